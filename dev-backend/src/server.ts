@@ -1,0 +1,117 @@
+import cors from '@fastify/cors';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerCallerHooks } from './auth.js';
+import type { BackendContext } from './context.js';
+import { registerControlRoutes } from './control.js';
+import { openDatabase } from './db.js';
+import { FaultStore, registerFaultHook } from './faults.js';
+import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
+import { registerWebRoutes } from './web.js';
+
+export interface BuildServerOptions {
+  /** SQLite file, or ":memory:" (default). */
+  readonly dbPath?: string;
+  /** Registers the test-only routes under /__control/. */
+  readonly control?: boolean;
+  /** Settings over the loaded ones (dev.env, the app's .env and the environment). */
+  readonly settings?: Partial<BackendSettings>;
+  /** Writes one line per request: method, route pattern (API) or path (web), status, time. Never headers or queries. */
+  readonly logRequests?: boolean;
+  /** Registers more routes before the server is ready (tests). */
+  readonly register?: (app: FastifyInstance) => void;
+  /** The wait of injected delays (tests hold replies back with it). */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+/** The app's origins: the Vite dev and preview servers and the native shells. */
+export const APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:5173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+const API_PREFIXES = ['/gf_admin/', '/api/'];
+
+/** Adds the backend's routes to the server; later endpoint files register theirs here. */
+function registerApiRoutes(_app: FastifyInstance): void {}
+
+export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const settings: BackendSettings = { ...loadSettings(), ...options.settings };
+  validateSettings(settings);
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 20 * 1024 * 1024 });
+  const db = openDatabase(options.dbPath ?? ':memory:', settings);
+  const ctx: BackendContext = {
+    db,
+    settings,
+    initialSettings: { ...settings },
+    faults: new FaultStore(),
+    sleep: options.sleep ?? ((ms) => sleep(ms).then(() => undefined)),
+  };
+  app.decorate('backend', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: [...APP_ORIGINS],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'x-app-version', 'content-type'],
+    maxAge: 600,
+  });
+
+  // The app may send a JSON content type with an empty body; that is no body, not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+  // Forms of the app: "a=1&b=2" becomes {a: "1", b: "2"} (the last of a repeated key wins).
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`dev-backend: ${error.stack ?? error.message}`);
+    void reply
+      .code(status)
+      .send({ errorCode: status, errorMsg: status >= 500 ? 'Internal server error' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ errorCode: 404, errorMsg: 'Not found' });
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?', 1)[0] ?? '';
+      // API paths may carry member codes; only their route pattern is written.
+      const shown = API_PREFIXES.some((p) => path.startsWith(p))
+        ? request.is404
+          ? '(unknown API path)'
+          : request.routeOptions.url
+        : path;
+      console.log(`${request.method} ${shown} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  registerFaultHook(app);
+  registerCallerHooks(app);
+  registerApiRoutes(app);
+  options.register?.(app);
+  registerWebRoutes(app);
+  if (options.control) registerControlRoutes(app);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,85 @@
+// Local run: the Auth emulator with the demo accounts, the stand-in backend and the app's
+// dev server in the dev flavour. Ctrl-C stops everything it started.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import {
+  BIN,
+  PORTS,
+  ROOT,
+  assertPortFree,
+  ensureDependencies,
+  runStep,
+  startAuthEmulator,
+  startProcess,
+  stopAll,
+  stopAllOnExit,
+  waitForPort,
+} from './lib/processes.mjs';
+
+async function main() {
+  stopAllOnExit();
+  ensureDependencies();
+  for (const [what, port] of [
+    ['stand-in backend', PORTS.backend],
+    ['Auth emulator', PORTS.authEmulator],
+    ['dev server', PORTS.devServer],
+  ])
+    await assertPortFree(port, what);
+
+  const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
+  console.log('Starting the Firebase Auth emulator...');
+  const emulator = startAuthEmulator();
+  await waitForPort(PORTS.authEmulator, { entry: emulator });
+  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } })) !== 0)
+    throw new Error('Could not create the demo accounts in the Auth emulator');
+
+  mkdirSync(path.join(ROOT, '.data'), { recursive: true });
+  console.log('Starting the stand-in backend...');
+  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', '.data/dev-backend.sqlite'], {
+    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+  });
+  await waitForPort(PORTS.backend, { entry: backend });
+
+  console.log('Starting the app (dev flavour)...');
+  const app = startProcess('app', BIN('vite'), ['--mode', 'dev'], { quiet: true });
+  await waitForPort(PORTS.devServer, { entry: app, timeoutMs: 120000 });
+
+  const url = `http://127.0.0.1:${PORTS.devServer}/`;
+  const { DEMO_ACCOUNTS } = await import(path.join(ROOT, 'dev-backend', 'src', 'demo_accounts.ts')).catch(() => ({}));
+  console.log(`\nOrvana Primora (dev flavour) runs at ${url}`);
+  console.log(`Stand-in backend: http://127.0.0.1:${PORTS.backend}/   Auth emulator: http://${emulatorHost}/`);
+  printDemoAccounts(DEMO_ACCOUNTS);
+  console.log('\nPress Ctrl-C to stop everything.');
+  openBrowser(url);
+  await new Promise(() => {});
+}
+
+function printDemoAccounts(accounts) {
+  if (!Array.isArray(accounts) || accounts.length === 0) return;
+  console.log('\nDemo accounts (password: the DEV_DEMO_PASSWORD setting in dev-backend/dev.env):');
+  for (const account of accounts) {
+    const phone = account.phone ? `  phone ${account.dialCode ?? ''} ${account.phone}` : '';
+    console.log(`  ${String(account.label).padEnd(22)} ${String(account.email).padEnd(34)}${phone}`);
+  }
+}
+
+function openBrowser(url) {
+  if (process.env.CI || process.env.NO_BROWSER) return;
+  const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open';
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    console.log('(No display found: open the address above in a browser.)');
+    return;
+  }
+  try {
+    spawn(opener, [url], { stdio: 'ignore', detached: true }).on('error', () => {}).unref();
+  } catch {
+    // no opener: the address is printed above
+  }
+}
+
+main().catch(async (error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  await stopAll();
+  process.exit(1);
+});

@@ -1,0 +1,118 @@
+// The whole check, as CI runs it: types, lint, unit and component tests, the production
+// build, then the end-to-end tests in Chromium against the build, the stand-in backend
+// and the Auth emulator. Everything started here is stopped, also when a step fails.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { ensureChromium } from './lib/chromium.mjs';
+import {
+  BIN,
+  PORTS,
+  ROOT,
+  assertPortFree,
+  ensureDependencies,
+  runStep,
+  startAuthEmulator,
+  startProcess,
+  stopAll,
+  stopAllOnExit,
+  waitForPort,
+} from './lib/processes.mjs';
+
+const RESULTS = path.join(ROOT, 'test-results');
+const counts = { passed: 0, failed: 0, skipped: 0 };
+
+function readCounts(file, pick) {
+  try {
+    const { passed, failed, skipped } = pick(JSON.parse(readFileSync(file, 'utf8')));
+    counts.passed += passed;
+    counts.failed += failed;
+    counts.skipped += skipped;
+  } catch {
+    // a step that failed before writing its report already fails the run
+  }
+}
+
+async function step(title, command, args, options) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const code = await runStep(command, args, options);
+  console.log(`=== ${title}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (code !== 0) throw new Error(`${title} failed`);
+}
+
+async function endToEnd(chromium) {
+  for (const [what, port] of [
+    ['stand-in backend', PORTS.backend],
+    ['Auth emulator', PORTS.authEmulator],
+    ['preview server', PORTS.preview],
+  ])
+    await assertPortFree(port, what);
+  const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
+  const emulator = startAuthEmulator();
+  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', ':memory:', '--control'], {
+    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+    quiet: true,
+  });
+  const preview = startProcess('preview', BIN('vite'), ['preview', '--mode', 'dev'], { quiet: true });
+  await Promise.all([
+    waitForPort(PORTS.authEmulator, { entry: emulator }),
+    waitForPort(PORTS.backend, { entry: backend }),
+    waitForPort(PORTS.preview, { entry: preview }),
+  ]);
+  await step('Demo accounts in the Auth emulator', BIN('tsx'), ['dev-backend/src/seed_auth.ts'], {
+    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+  });
+  try {
+    await step('End-to-end tests (Chromium, phone viewport)', BIN('playwright'), ['test'], {
+      env: { CHROME_PATH: chromium, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+    });
+  } finally {
+    readCounts(path.join(RESULTS, 'e2e.json'), (report) => ({
+      passed: report.stats?.expected ?? 0,
+      failed: (report.stats?.unexpected ?? 0),
+      skipped: report.stats?.skipped ?? 0,
+    }));
+  }
+}
+
+async function main() {
+  stopAllOnExit();
+  const started = Date.now();
+  ensureDependencies();
+  const chromium = ensureChromium();
+  rmSync(RESULTS, { recursive: true, force: true });
+  mkdirSync(RESULTS, { recursive: true });
+
+  await step('Type check', BIN('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  await step('Type check (stand-in backend)', BIN('tsc'), ['--noEmit', '-p', 'dev-backend/tsconfig.json']);
+  await step('Lint', BIN('eslint'), ['.', '--max-warnings=0']);
+  try {
+    await step('Unit and component tests', BIN('vitest'), [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(RESULTS, 'unit.json')}`,
+    ]);
+  } finally {
+    readCounts(path.join(RESULTS, 'unit.json'), (report) => ({
+      passed: report.numPassedTests ?? 0,
+      failed: report.numFailedTests ?? 0,
+      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+    }));
+  }
+  await step('Production build (dev flavour)', BIN('vite'), ['build', '--mode', 'dev']);
+  await endToEnd(chromium);
+  console.log(`\nAll steps passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : String(error)}`);
+  exitCode = 1;
+} finally {
+  await stopAll();
+  console.log(`tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+}
+process.exit(exitCode);

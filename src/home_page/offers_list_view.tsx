@@ -1,0 +1,6 @@
+import { PlaceholderBody } from '../components/general/placeholder_page';
+
+/** Placeholder until its feature is built. */
+export function OffersListView() {
+  return <PlaceholderBody name="OffersListView" />;
+}

@@ -1,0 +1,73 @@
+/**
+ * The app's own texts. Every message is an abstract member, so a variant that lacks one
+ * does not compile. Adding a message: declare it here, then give it in
+ * `AppLocalizationsEn`, `TraditionalChineseTexts` (used by both Traditional variants) and
+ * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
+ * variant shows English or its own wording.
+ */
+export abstract class AppLocalizations {
+  /** Canonical locale name of the variant ("en", "zh", "zh_Hant", "zh_Hans"); numbers inside messages use it. */
+  abstract readonly localeName: string;
+
+  // Start-up error page
+  abstract readonly networkIssueTitle: string;
+  abstract readonly networkIssueMessage: string;
+  abstract readonly retry: string;
+
+  // Shared failure messages
+  abstract readonly pleaseLoginAgain: string;
+  abstract readonly pleaseTryAgainLater: string;
+  abstract readonly pleaseCheckInternetConnection: string;
+
+  // Password reset
+  abstract readonly passwordResetEmailSent: string;
+
+  // Staff features
+  abstract readonly updateAppForStaffFeatures: string;
+
+  // Bottom navigation
+  abstract readonly tabHome: string;
+  abstract readonly tabReservation: string;
+  abstract readonly tabRewards: string;
+  abstract readonly tabShop: string;
+
+  // Drawer
+  abstract readonly drawerMyAccount: string;
+  abstract readonly drawerMyVouchers: string;
+  /** With the points module on. */
+  abstract readonly drawerTransactionHistory: string;
+  /** With the points module off (only the Chinese wording differs). */
+  abstract readonly drawerTransactionHistoryWithoutPoints: string;
+  abstract readonly drawerOrvanaPrimora: string;
+  abstract readonly drawerMyReservation: string;
+  abstract readonly drawerTermsAndConditions: string;
+  abstract readonly drawerAllBrands: string;
+  abstract readonly drawerCommunity: string;
+  abstract readonly drawerFaq: string;
+  abstract readonly drawerPrivacyPolicy: string;
+  abstract readonly drawerContactUs: string;
+  abstract readonly drawerSetting: string;
+  abstract readonly drawerNotification: string;
+  abstract readonly drawerLogOut: string;
+
+  // Guest home
+  /** Shown upper-cased on the guest home button. */
+  abstract readonly login: string;
+  abstract readonly or: string;
+  abstract readonly registerNow: string;
+
+  // Points sharing
+  /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
+  abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;
+
+  private decimalFormat: Intl.NumberFormat | undefined;
+
+  /** A number in the decimal pattern of the variant's locale: thousands grouped, at most three decimals. */
+  protected formatDecimal(value: number): string {
+    this.decimalFormat ??= new Intl.NumberFormat(this.localeName.replace(/_/g, '-'), {
+      maximumFractionDigits: 3,
+      useGrouping: true,
+    });
+    return this.decimalFormat.format(value);
+  }
+}

@@ -1,0 +1,67 @@
+import { AppLocalizations } from './app_localizations_base';
+
+/** English texts; also what the plain Chinese variant shows for some messages. */
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en';
+
+  readonly networkIssueTitle = 'Network Issue';
+  readonly networkIssueMessage =
+    'Unable to connect to the network. Please check your internet connection and try again.';
+  readonly retry = 'Retry';
+
+  readonly pleaseLoginAgain = 'Please login again.';
+  readonly pleaseTryAgainLater = 'Please try again later.';
+  readonly pleaseCheckInternetConnection = 'Please check your internet connection.';
+
+  readonly passwordResetEmailSent = 'Password reset email sent!';
+
+  readonly updateAppForStaffFeatures = 'Please update the app to use staff features.';
+
+  readonly tabHome = 'Home';
+  readonly tabReservation = 'Reservation';
+  readonly tabRewards = 'Rewards';
+  readonly tabShop = 'Shop';
+
+  readonly drawerMyAccount = 'My Account';
+  readonly drawerMyVouchers = 'My Vouchers';
+  readonly drawerTransactionHistory = 'Transaction History';
+  readonly drawerTransactionHistoryWithoutPoints = 'Transaction History';
+  readonly drawerOrvanaPrimora = 'Orvana Primora';
+  readonly drawerMyReservation = 'My Reservation';
+  readonly drawerTermsAndConditions = 'Terms & Conditions';
+  readonly drawerAllBrands = 'All Brands & Details';
+  readonly drawerCommunity = 'Community';
+  readonly drawerFaq = 'FAQ';
+  readonly drawerPrivacyPolicy = 'Privacy Policy';
+  readonly drawerContactUs = 'Contact us';
+  readonly drawerSetting = 'Setting';
+  readonly drawerNotification = 'Notification';
+  readonly drawerLogOut = 'Log Out';
+
+  readonly login = 'Login';
+  readonly or = 'Or';
+  readonly registerNow = 'REGISTER NOW';
+
+  hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
+    return englishSharePointRules(
+      this.formatDecimal(minimum),
+      this.formatDecimal(maximum),
+      this.formatDecimal(dailyMaximum),
+    );
+  }
+}
+
+/** The English sharing rules with the numbers already formatted. */
+export function englishSharePointRules(minimum: string, maximum: string, dailyMaximum: string): string {
+  return (
+    `1. Talvio members can share Minimum Orvana$${minimum} and Maximum Orvana$${maximum} per single sharing transaction\n` +
+    `2. Talvio members can share Maximum Orvana$${dailyMaximum} daily\n` +
+    '3. Expiry date of shared Orvana$ will remain unchanged from the original date\n' +
+    '4. Transferred Orvana$ will not be counted as cumulative spending for membership renewal or upgrade\n' +
+    '5. Only Orvana$ with at least one month before the expiry date can be shared\n' +
+    '6. Talvio members can choose to cancel the sharing action before successful transaction between 48-72 hours\n' +
+    '7. Uncollected Orvana$ will be credited back to sender\n' +
+    '8. Sharing Orvana$ can transfer to eligible Talvio members only\n' +
+    '9. In case of any dispute, Velmora Group reserves the right of final decision on all related matters'
+  );
+}

@@ -1,0 +1,23 @@
+import { englishSharePointRules } from './app_localizations_en';
+import { TraditionalChineseTexts } from './app_localizations_zh_hant';
+
+/**
+ * The plain Chinese variant, used only when the platform settles on "zh" without a script:
+ * Traditional Chinese, except the messages below, which it shows in English.
+ */
+export class AppLocalizationsZh extends TraditionalChineseTexts {
+  readonly localeName = 'zh';
+
+  override readonly pleaseLoginAgain = 'Please login again.';
+  override readonly pleaseCheckInternetConnection = 'Please check your internet connection.';
+
+  override readonly drawerCommunity = 'Community';
+
+  override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
+    return englishSharePointRules(
+      this.formatDecimal(minimum),
+      this.formatDecimal(maximum),
+      this.formatDecimal(dailyMaximum),
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import { AppLocalizations } from './app_localizations_base';
+
+export class AppLocalizationsZhHans extends AppLocalizations {
+  readonly localeName = 'zh_Hans';
+
+  readonly networkIssueTitle = '网络问题';
+  readonly networkIssueMessage = '无法连接到网络。请检查您的互联网连接并重试。';
+  readonly retry = '重试';
+
+  readonly pleaseLoginAgain = '请重新登录。';
+  readonly pleaseTryAgainLater = '请稍后再试。';
+  readonly pleaseCheckInternetConnection = '请检查您的网络连接。';
+
+  readonly passwordResetEmailSent = '密码重置电子邮件已发送！';
+
+  readonly updateAppForStaffFeatures = '请更新应用程序以使用员工功能。';
+
+  readonly tabHome = '主页';
+  readonly tabReservation = '订座';
+  readonly tabRewards = '奖赏';
+  readonly tabShop = '商店';
+
+  readonly drawerMyAccount = '我的帐户';
+  readonly drawerMyVouchers = '我的电子优惠券';
+  readonly drawerTransactionHistory = '积分交易记录';
+  readonly drawerTransactionHistoryWithoutPoints = '交易记录';
+  readonly drawerOrvanaPrimora = 'Orvana Primora';
+  readonly drawerMyReservation = '我的订座';
+  readonly drawerTermsAndConditions = '条款及细则';
+  readonly drawerAllBrands = '所有品牌';
+  readonly drawerCommunity = '社群';
+  readonly drawerFaq = '常见问题';
+  readonly drawerPrivacyPolicy = '私隐政策';
+  readonly drawerContactUs = '联络我们';
+  readonly drawerSetting = '设定';
+  readonly drawerNotification = '通知';
+  readonly drawerLogOut = '登出';
+
+  readonly login = '登入';
+  readonly or = '或';
+  readonly registerNow = '注册新会员';
+
+  hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
+    return (
+      `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
+      `2. Talvio会员每日最多可分享Orvana$${this.formatDecimal(dailyMaximum)}\n` +
+      '3. 已分享的Orvana$之到期日将维持原有日期不变\n' +
+      '4. 转赠的Orvana$将不会计算为续会或升级会籍的累积消费\n' +
+      '5. 只有距离到期日最少一个月的Orvana$方可分享\n' +
+      '6. Talvio会员可于交易成功前48至72小时内选择取消分享\n' +
+      '7. 未被领取的Orvana$将退回分享者\n' +
+      '8. Orvana$只可分享予合资格的Talvio会员\n' +
+      '9. 如有任何争议，Velmora集团保留所有相关事宜的最终决定权'
+    );
+  }
+}

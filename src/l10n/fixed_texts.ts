@@ -1,0 +1,57 @@
+/** Texts that are the same in every language, kept beside the localised ones so they live in one place. */
+
+/** Staff session, staff login and replacement messages: English only by design. */
+export const staffTexts = Object.freeze({
+  accessEnded: 'Your staff access has ended.',
+  networkError: 'Network error. Please try again.',
+  sessionEnded: 'Staff session ended. Please sign in again.',
+  authenticationFailed: 'Authentication failed. Please try again.',
+  sessionExpired: 'Session expired. Please try again.',
+  accessUnavailable: 'Staff access is currently unavailable.',
+  noStaffAccess: 'You do not have staff access.',
+  loginFailed: 'Staff login failed. Please try again.',
+  replacedDialogTitle: 'Staff Session',
+  replacedDialogText: 'You have logged in on another device. This staff session will end.',
+  replacedDialogOk: 'OK',
+  toggleStaff: 'Staff',
+  toggleMember: 'Member',
+});
+
+/** The staff password dialog: English only. */
+export const staffLoginDialogTexts = Object.freeze({
+  title: 'Staff Login',
+  prompt: 'Enter your password to access staff features.',
+  passwordLabel: 'Password',
+  forgotPassword: 'Forgot password?',
+  cancel: 'Cancel',
+  login: 'Login',
+  passwordRequired: 'Password is required',
+  resetEmailSent: 'Password reset email sent.',
+});
+
+/** The offline banner: Traditional Chinese in every language. */
+export const offlineBannerTexts = Object.freeze({
+  title: '當前狀態無網路',
+  text: '請檢查網路連線',
+});
+
+/** Labels of the drawer's language chips, in their display order. */
+export const languageChipLabels = Object.freeze({
+  traditional: '繁',
+  simplified: '简',
+  english: 'Eng',
+});
+
+/** The English invalid-login sentence with the member-service e-mail address. */
+export function invalidLoginEnglish(serviceEmail: string): string {
+  return `Invalid Login - Please contact 1234 5678 or ${serviceEmail} should you have any questions`;
+}
+
+/** The invalid-login text shown for a disabled account: English, Traditional and Simplified Chinese in one text. */
+export function invalidLoginText(serviceEmail: string): string {
+  return (
+    `${invalidLoginEnglish(serviceEmail)}\n\n` +
+    `無效登入 - 如有任何疑問，請聯絡1234 5678或${serviceEmail}\n\n` +
+    `无效登录 - 如有任何疑问，请联络1234 5678或${serviceEmail}`
+  );
+}

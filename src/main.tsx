@@ -1,0 +1,18 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './kitform/fonts';
+import './theme/app.css';
+
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Config, flavorFromBuildConstant } from './config/app_config';
+import { runStartup } from './startup';
+
+setupIonicReact({ mode: 'md' });
+Config.initialize(flavorFromBuildConstant(import.meta.env.VITE_FLAVOR));
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+void runStartup(createRoot(container));

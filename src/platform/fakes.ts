@@ -1,0 +1,53 @@
+import { FakeAppInfo } from './app_info';
+import { FakeConnectivity } from './connectivity';
+import { Platform } from './index';
+import { FakeKvBoxStore } from './kv_box';
+import { FakeLifecycle } from './lifecycle';
+import { FakePush } from './push';
+import { RecordingScreenGuard } from './screen_guard';
+import { FakeSecureStorage } from './secure_storage';
+import { FakeShare } from './share';
+import { FakeUrlLauncher } from './url_launcher';
+
+export { FakeAppInfo } from './app_info';
+export { FakeConnectivity } from './connectivity';
+export { FakeKvBoxStore } from './kv_box';
+export { FakeLifecycle } from './lifecycle';
+export { FakePush } from './push';
+export { RecordingScreenGuard } from './screen_guard';
+export { FakeSecureStorage } from './secure_storage';
+export { FakeShare } from './share';
+export { FakeUrlLauncher } from './url_launcher';
+
+export interface FakePlatform {
+  secureStorage: FakeSecureStorage;
+  kvBoxes: FakeKvBoxStore;
+  appInfo: FakeAppInfo;
+  connectivity: FakeConnectivity;
+  lifecycle: FakeLifecycle;
+  push: FakePush;
+  screenGuard: RecordingScreenGuard;
+  share: FakeShare;
+  urlLauncher: FakeUrlLauncher;
+}
+
+/**
+ * Replaces every port with a fresh in-memory fake and returns them for the test to drive.
+ * Pair it with `Platform.reset()` in an afterEach.
+ */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    secureStorage: new FakeSecureStorage(),
+    kvBoxes: new FakeKvBoxStore(),
+    appInfo: new FakeAppInfo(),
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
+    push: new FakePush(),
+    screenGuard: new RecordingScreenGuard(),
+    share: new FakeShare(),
+    urlLauncher: new FakeUrlLauncher(),
+  };
+  Platform.reset();
+  Platform.override(fakes);
+  return fakes;
+}

@@ -1,0 +1,108 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
+import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
+import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
+import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
+import { ManualPush, UnavailableDevicePush, type PushPort } from './push';
+import { CapacitorScreenGuard, RecordingScreenGuard, type ScreenGuardPort } from './screen_guard';
+import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from './secure_storage';
+import { CapacitorShare, WebShare, type SharePort } from './share';
+import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
+
+export interface PlatformPorts {
+  secureStorage: SecureStoragePort;
+  kvBoxes: KvBoxStore;
+  appInfo: AppInfoPort;
+  connectivity: ConnectivityPort;
+  lifecycle: LifecyclePort;
+  push: PushPort;
+  screenGuard: ScreenGuardPort;
+  share: SharePort;
+  urlLauncher: UrlLauncherPort;
+}
+
+type PortName = keyof PlatformPorts;
+
+const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
+  secureStorage: (native) => (native ? new CapacitorSecureStorage() : new WebSecureStorage()),
+  kvBoxes: () => new PreferencesKvBoxStore(),
+  appInfo: (native) => (native ? new CapacitorAppInfo() : new WebAppInfo()),
+  connectivity: (native) => (native ? new CapacitorConnectivity() : new WebConnectivity()),
+  lifecycle: (native) => (native ? new CapacitorLifecycle() : new WebLifecycle()),
+  push: (native) => (native ? new UnavailableDevicePush() : new ManualPush()),
+  screenGuard: (native) => (native ? new CapacitorScreenGuard() : new RecordingScreenGuard()),
+  share: (native) => (native ? new CapacitorShare() : new WebShare()),
+  urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
+};
+
+let created: Partial<PlatformPorts> = {};
+let overrides: Partial<PlatformPorts> = {};
+
+function port<K extends PortName>(name: K): PlatformPorts[K] {
+  const override: PlatformPorts[K] | undefined = overrides[name];
+  if (override) return override;
+  const existing: PlatformPorts[K] | undefined = created[name];
+  if (existing) return existing;
+  const instance = factories[name](Capacitor.isNativePlatform());
+  created[name] = instance;
+  return instance;
+}
+
+/**
+ * The one way into the device. Each port is created on first use, for the device when the
+ * app runs in the native shell and for the browser otherwise.
+ */
+export const Platform = {
+  get isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  },
+  get secureStorage(): SecureStoragePort {
+    return port('secureStorage');
+  },
+  get kvBoxes(): KvBoxStore {
+    return port('kvBoxes');
+  },
+  get appInfo(): AppInfoPort {
+    return port('appInfo');
+  },
+  get connectivity(): ConnectivityPort {
+    return port('connectivity');
+  },
+  get lifecycle(): LifecyclePort {
+    return port('lifecycle');
+  },
+  get push(): PushPort {
+    return port('push');
+  },
+  get screenGuard(): ScreenGuardPort {
+    return port('screenGuard');
+  },
+  get share(): SharePort {
+    return port('share');
+  },
+  get urlLauncher(): UrlLauncherPort {
+    return port('urlLauncher');
+  },
+
+  /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
+  override(ports: Partial<PlatformPorts>): void {
+    overrides = { ...overrides, ...ports };
+  },
+
+  /** Drops every override and every port created so far. */
+  reset(): void {
+    overrides = {};
+    created = {};
+  },
+};
+
+export type { AppInfoPort } from './app_info';
+export type { ConnectivityPort, ConnectivityState, ConnectionType } from './connectivity';
+export type { JsonValue, KvBox, KvBoxStore } from './kv_box';
+export type { LifecycleEvent, LifecyclePort } from './lifecycle';
+export type { PushListener, PushMessage, PushNotificationPart, PushPort } from './push';
+export { pushMessage, ManualPush } from './push';
+export type { ScreenGuardPort } from './screen_guard';
+export type { SecureStoragePort } from './secure_storage';
+export type { SharePort } from './share';
+export type { UrlLauncherPort } from './url_launcher';

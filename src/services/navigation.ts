@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+
+/**
+ * One navigation module over Ionic's router for screens and services alike: push a page
+ * (and wait until it is closed), pop it with a result, or replace the whole stack.
+ * Pages receive their constructor values through `useNavParams`; the values stay in
+ * memory (never in the address), keyed by an entry id carried in the query.
+ */
+
+const ENTRY_KEY = 'nav';
+
+interface NavEntry {
+  readonly id: number;
+  readonly path: string;
+  readonly params: unknown;
+  readonly resolve: (result: unknown) => void;
+}
+
+type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
+
+export class Navigation {
+  private static _router: Router | null = null;
+  private static _stack: NavEntry[] = [];
+  private static _rootParams: unknown = undefined;
+  private static _nextId = 1;
+
+  static attach(router: Router | null): void {
+    Navigation._router = router;
+  }
+
+  static get isAttached(): boolean {
+    return Navigation._router !== null;
+  }
+
+  /** Pushes a page; resolves with the value it was popped with (undefined for a plain back). */
+  static push<R = unknown>(path: string, params?: unknown): Promise<R | undefined> {
+    const router = Navigation.requireRouter();
+    const id = Navigation._nextId++;
+    return new Promise<R | undefined>((resolve) => {
+      Navigation._stack.push({ id, path, params, resolve: resolve as (result: unknown) => void });
+      router.push(withEntry(path, id), 'forward', 'push');
+    });
+  }
+
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  static pop(result?: unknown): void {
+    const router = Navigation.requireRouter();
+    const top = Navigation._stack.pop();
+    top?.resolve(result);
+    router.goBack();
+  }
+
+  static canPop(): boolean {
+    return Navigation._stack.length > 0;
+  }
+
+  /** Replaces the whole stack with one page; pages that were open resolve as closed. */
+  static replaceAll(path: string, params?: unknown): void {
+    const router = Navigation.requireRouter();
+    const closed = Navigation._stack.reverse();
+    Navigation._stack = [];
+    for (const entry of closed) entry.resolve(undefined);
+    Navigation._rootParams = params;
+    router.navigateRoot(path);
+  }
+
+  static paramsOf(entryId: number | null): unknown {
+    if (entryId === null) return Navigation._rootParams;
+    return Navigation._stack.find((entry) => entry.id === entryId)?.params;
+  }
+
+  /**
+   * Called on every location change: a back gesture or the browser's back button closes
+   * the pages above the one now shown.
+   */
+  static syncWithLocation(entryId: number | null): void {
+    const index = entryId === null ? -1 : Navigation._stack.findIndex((entry) => entry.id === entryId);
+    if (entryId !== null && index === -1) return;
+    while (Navigation._stack.length > index + 1) Navigation._stack.pop()?.resolve(undefined);
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    Navigation._router = null;
+    Navigation._stack = [];
+    Navigation._rootParams = undefined;
+  }
+
+  private static requireRouter(): Router {
+    if (!Navigation._router) throw new Error('Navigation used before the root view attached its router');
+    return Navigation._router;
+  }
+}
+
+function withEntry(path: string, id: number): string {
+  return `${path}${path.includes('?') ? '&' : '?'}${ENTRY_KEY}=${id}`;
+}
+
+export function entryIdOf(search: string): number | null {
+  const raw = new URLSearchParams(search).get(ENTRY_KEY);
+  const id = raw === null ? NaN : Number.parseInt(raw, 10);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** Mounted once inside the router: hands the router to `Navigation` and follows the location. */
+export function NavigationBridge(): null {
+  const router = useIonRouter();
+  const location = useLocation();
+  useEffect(() => {
+    Navigation.attach(router);
+  }, [router]);
+  useEffect(() => () => Navigation.attach(null), []);
+  useEffect(() => {
+    Navigation.syncWithLocation(entryIdOf(location.search));
+  }, [location.search, location.pathname]);
+  return null;
+}
+
+/** The values the page was pushed with, as they were when it opened. */
+export function useNavParams<T>(): T | undefined {
+  const location = useLocation();
+  const [params] = useState(() => Navigation.paramsOf(entryIdOf(location.search)) as T | undefined);
+  return params;
+}

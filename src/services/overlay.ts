@@ -1,0 +1,179 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/**
+ * The app's one overlay layer, reachable from services as well as screens: the loading
+ * overlay (it takes every touch while it shows), its toasts, snack bars, dialogs and banners.
+ */
+
+export interface DialogButton<T> {
+  readonly text: string;
+  readonly value: T;
+  readonly role?: 'cancel' | 'destructive';
+}
+
+export interface DialogOptions<T> {
+  readonly title?: string;
+  readonly message?: string;
+  readonly buttons: readonly DialogButton<T>[];
+  /** Whether a tap outside or the back button closes it (then it yields null). */
+  readonly dismissible?: boolean;
+}
+
+export interface ToastOptions {
+  readonly durationMs?: number;
+  /** A tap closes the toast; otherwise it stays for its duration and blocks the app meanwhile. */
+  readonly dismissOnTap?: boolean;
+}
+
+export interface SnackBarOptions {
+  readonly durationMs?: number;
+  readonly actionText?: string;
+  readonly onAction?: () => void;
+}
+
+export interface BannerOptions {
+  readonly title?: string;
+  readonly message: string;
+  readonly durationMs?: number;
+  readonly onTap?: () => void;
+}
+
+let elementsDefined = false;
+function defineElements(): void {
+  if (elementsDefined) return;
+  defineAlert();
+  defineLoading();
+  defineToast();
+  elementsDefined = true;
+}
+
+type Dismissible = { dismiss: () => Promise<boolean> };
+
+export class Overlay {
+  private static _rootMounted = false;
+  private static _loading: Dismissible | null = null;
+  private static _snackBar: Dismissible | null = null;
+
+  /** Set by the root view; services skip their messages while no root exists. */
+  static get hasRoot(): boolean {
+    return Overlay._rootMounted;
+  }
+
+  static setRootMounted(mounted: boolean): void {
+    Overlay._rootMounted = mounted;
+  }
+
+  /** Shows the loading overlay with an optional text; returns the function that hides it. */
+  static async showLoading(message?: string): Promise<() => Promise<void>> {
+    defineElements();
+    await Overlay.dismissLoading();
+    const loading = await loadingController.create({
+      message,
+      spinner: 'circles',
+      cssClass: 'kf-loading',
+      backdropDismiss: false,
+      mode: 'md',
+    });
+    Overlay._loading = loading;
+    await loading.present();
+    return async () => {
+      if (Overlay._loading === loading) Overlay._loading = null;
+      await loading.dismiss();
+    };
+  }
+
+  static async dismissLoading(): Promise<void> {
+    const current = Overlay._loading;
+    Overlay._loading = null;
+    if (current) await current.dismiss();
+  }
+
+  /**
+   * A toast of the loading overlay: a message in the overlay's look that blocks the app
+   * while it shows, closing after its duration or, with `dismissOnTap`, at the first tap.
+   */
+  static async showToast(message: string, options: ToastOptions = {}): Promise<void> {
+    defineElements();
+    await Overlay.dismissLoading();
+    const toast = await loadingController.create({
+      message,
+      spinner: null,
+      cssClass: 'kf-loading kf-loading-toast',
+      duration: options.durationMs ?? 2000,
+      backdropDismiss: options.dismissOnTap ?? false,
+      mode: 'md',
+    });
+    Overlay._loading = toast;
+    if (options.dismissOnTap) toast.addEventListener('click', () => void toast.dismiss());
+    await toast.present();
+  }
+
+  /** A snack bar at the bottom; a new one replaces the one showing. */
+  static async showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+    defineElements();
+    await Overlay.hideSnackBar();
+    const toast = await toastController.create({
+      message,
+      duration: options.durationMs ?? 4000,
+      position: 'bottom',
+      cssClass: 'kf-snack-bar',
+      mode: 'md',
+      buttons: options.actionText
+        ? [{ text: options.actionText, role: 'cancel', handler: () => options.onAction?.() }]
+        : undefined,
+    });
+    Overlay._snackBar = toast;
+    await toast.present();
+  }
+
+  static async hideSnackBar(): Promise<void> {
+    const current = Overlay._snackBar;
+    Overlay._snackBar = null;
+    if (current) await current.dismiss();
+  }
+
+  /** A dialog; yields the tapped button's value, or null when dismissed otherwise. */
+  static async showDialog<T>(options: DialogOptions<T>): Promise<T | null> {
+    defineElements();
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      backdropDismiss: options.dismissible ?? false,
+      mode: 'md',
+      buttons: options.buttons.map((button, index) => ({
+        text: button.text,
+        role: button.role,
+        cssClass: `kf-dialog-button-${index}`,
+        handler: () => {
+          chosen = { value: button.value };
+        },
+      })),
+    });
+    let chosen: { value: T } | null = null;
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen === null ? null : (chosen as { value: T }).value;
+  }
+
+  /** A banner over the top of the app; a tap runs `onTap` and closes it. */
+  static async showBanner(options: BannerOptions): Promise<void> {
+    defineElements();
+    const toast = await toastController.create({
+      header: options.title,
+      message: options.message,
+      duration: options.durationMs ?? 4000,
+      position: 'top',
+      cssClass: 'kf-banner',
+      mode: 'md',
+      swipeGesture: 'vertical',
+    });
+    toast.addEventListener('click', () => {
+      options.onTap?.();
+      void toast.dismiss();
+    });
+    await toast.present();
+  }
+}
