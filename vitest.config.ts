@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -10,12 +11,21 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Ionic's React wrappers set element properties and listen to ionInput/ionChange through
+        // @lit/react, whose "node" build (picked by default here) is the server renderer that does
+        // neither. Route them to its browser build so IonInput/IonSelect behave as in the app.
+        resolve: {
+          alias: [
+            { find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+          ],
+        },
         test: {
           name: 'app',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
         },
       },
       {

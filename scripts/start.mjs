@@ -1,6 +1,6 @@
 // Local run: the Auth emulator with the demo accounts, the stand-in backend and the app's
 // dev server in the dev flavour. Ctrl-C stops everything it started.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -46,7 +46,7 @@ async function main() {
   await waitForPort(PORTS.devServer, { entry: app, timeoutMs: 120000 });
 
   const url = `http://127.0.0.1:${PORTS.devServer}/`;
-  const { DEMO_ACCOUNTS } = await import(path.join(ROOT, 'dev-backend', 'src', 'demo_accounts.ts')).catch(() => ({}));
+  const DEMO_ACCOUNTS = readDemoAccounts();
   console.log(`\nOrvana Primora (dev flavour) runs at ${url}`);
   console.log(`Stand-in backend: http://127.0.0.1:${PORTS.backend}/   Auth emulator: http://${emulatorHost}/`);
   printDemoAccounts(DEMO_ACCOUNTS);
@@ -55,12 +55,22 @@ async function main() {
   await new Promise(() => {});
 }
 
+function readDemoAccounts() {
+  const script = "import('./dev-backend/src/demo_accounts.ts').then((m) => console.log(JSON.stringify(m.DEMO_ACCOUNTS)))";
+  const result = spawnSync(BIN('tsx'), ['--eval', script], { cwd: ROOT, encoding: 'utf8' });
+  try {
+    return JSON.parse(result.stdout);
+  } catch {
+    return [];
+  }
+}
+
 function printDemoAccounts(accounts) {
   if (!Array.isArray(accounts) || accounts.length === 0) return;
   console.log('\nDemo accounts (password: the DEV_DEMO_PASSWORD setting in dev-backend/dev.env):');
   for (const account of accounts) {
     const phone = account.phone ? `  phone ${account.dialCode ?? ''} ${account.phone}` : '';
-    console.log(`  ${String(account.label).padEnd(22)} ${String(account.email).padEnd(34)}${phone}`);
+    console.log(`  ${String(account.label).padEnd(28)} ${String(account.email).padEnd(34)}${phone}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGINS } from '../src/server.js';
-import { testServer } from './helpers.js';
+import { TEST_API_KEY, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 
@@ -9,6 +9,9 @@ beforeAll(async () => {
   app = await testServer({
     register(server) {
       server.get('/gf_admin/libs/api/test/member/', async () => ({ ok: true }));
+      const echo = { config: { access: 'guest' as const } };
+      server.get('/gf_admin/libs/api/test/echo/', echo, async (request) => ({ body: request.body ?? null }));
+      server.post('/gf_admin/libs/api/test/echo/', echo, async (request) => ({ body: request.body ?? null }));
     },
   });
 });
@@ -51,6 +54,41 @@ describe('CORS', () => {
     const res = await app.inject({ method: 'GET', url: API, headers: { origin: 'http://localhost:5173' } });
     expect(res.statusCode).toBe(401);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('request bodies', () => {
+  it.each<[string, 'GET' | 'POST', string | undefined, string | undefined, number, unknown]>([
+    ['a GET with a JSON content type', 'GET', 'application/json; charset=UTF-8', undefined, 200, null],
+    ['an empty JSON body', 'POST', 'application/json', '', 200, null],
+    [
+      'a JSON body',
+      'POST',
+      'application/json',
+      '{"refresh_token":"r","app_version":"1.2.3"}',
+      200,
+      { refresh_token: 'r', app_version: '1.2.3' },
+    ],
+    [
+      'a form',
+      'POST',
+      'application/x-www-form-urlencoded',
+      'cc=V1&mc=8001&x=a+b%26c',
+      200,
+      { cc: 'V1', mc: '8001', x: 'a b&c' },
+    ],
+    ['an empty form', 'POST', 'application/x-www-form-urlencoded', '', 200, {}],
+    ['JSON with a prototype key', 'POST', 'application/json', '{"__proto__":{"admin":true}}', 400, undefined],
+    ['broken JSON', 'POST', 'application/json', '{', 400, undefined],
+  ])('%s', async (_name, method, contentType, payload, status, body) => {
+    const res = await app.inject({
+      method,
+      url: '/gf_admin/libs/api/test/echo/',
+      headers: { authorization: TEST_API_KEY, ...(contentType ? { 'content-type': contentType } : {}) },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (body !== undefined) expect(res.json()).toEqual({ body });
   });
 });
 
