@@ -16,13 +16,17 @@ export default defineConfig({
         // neither. Route them to its browser build so IonInput/IonSelect behave as in the app.
         resolve: {
           alias: [
-            { find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+            },
           ],
         },
         test: {
           name: 'app',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.integration.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
@@ -35,6 +39,19 @@ export default defineConfig({
           globals: true,
           include: ['dev-backend/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // Against the running stand-in backend and Auth emulator; `npm test` starts both.
+        extends: true,
+        test: {
+          name: 'integration',
+          globals: true,
+          include: ['src/**/*.integration.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60000,
         },
       },
     ],

@@ -32,6 +32,12 @@ function readCounts(file, pick) {
   }
 }
 
+const vitestCounts = (report) => ({
+  passed: report.numPassedTests ?? 0,
+  failed: report.numFailedTests ?? 0,
+  skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+});
+
 async function step(title, command, args, options) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
@@ -63,6 +69,19 @@ async function endToEnd(chromium) {
     env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
   });
   try {
+    await step('Integration tests (stand-in backend, Auth emulator)', BIN('vitest'), [
+      'run',
+      '--project',
+      'integration',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(RESULTS, 'integration.json')}`,
+    ], { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } });
+  } finally {
+    readCounts(path.join(RESULTS, 'integration.json'), vitestCounts);
+  }
+  try {
     await step('End-to-end tests (Chromium, phone viewport)', BIN('playwright'), ['test'], {
       env: { CHROME_PATH: chromium, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
     });
@@ -89,16 +108,16 @@ async function main() {
   try {
     await step('Unit and component tests', BIN('vitest'), [
       'run',
+      '--project',
+      'app',
+      '--project',
+      'backend',
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${path.join(RESULTS, 'unit.json')}`,
     ]);
   } finally {
-    readCounts(path.join(RESULTS, 'unit.json'), (report) => ({
-      passed: report.numPassedTests ?? 0,
-      failed: report.numFailedTests ?? 0,
-      skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-    }));
+    readCounts(path.join(RESULTS, 'unit.json'), vitestCounts);
   }
   await step('Production build (dev flavour)', BIN('vite'), ['build', '--mode', 'dev']);
   await endToEnd(chromium);

@@ -12,12 +12,15 @@ const options: KFButtonOptions = {
   height: 50,
 };
 
-const hostOf = (container: HTMLElement) => container.querySelector('ion-button') as HTMLElement & { disabled?: boolean };
+const hostOf = (container: HTMLElement) =>
+  container.querySelector('ion-button') as HTMLElement & { disabled?: boolean };
 
 describe('KFButtonWidget busy flag', () => {
   it('without an icon ignores taps and shows the spinner, then the label and taps come back', () => {
     const onPressed = vi.fn();
-    const { container, rerender } = render(<KFButtonWidget text="REGISTER NOW" onPressed={onPressed} options={options} busy />);
+    const { container, rerender } = render(
+      <KFButtonWidget text="REGISTER NOW" onPressed={onPressed} options={options} busy />,
+    );
     expect(screen.queryByText('REGISTER NOW')).not.toBeInTheDocument();
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(hostOf(container).disabled).toBe(true);
@@ -45,15 +48,27 @@ describe('KFButtonWidget busy flag', () => {
 
   it('spins in the label colour, white when the style has none', () => {
     const { color: _unused, ...colourless } = options.textStyle;
-    const { container, rerender } = render(<KFButtonWidget text="A" onPressed={() => {}} options={options} busy />);
+    const { container, rerender } = render(
+      <KFButtonWidget text="A" onPressed={() => {}} options={options} busy />,
+    );
     const spinner = () => container.querySelector('ion-spinner') as HTMLElement;
     expect(spinner().style.getPropertyValue('--color')).toBe('#FFFFFF');
     rerender(
-      <KFButtonWidget text="A" onPressed={() => {}} options={{ ...options, textStyle: { ...colourless } }} busy />,
+      <KFButtonWidget
+        text="A"
+        onPressed={() => {}}
+        options={{ ...options, textStyle: { ...colourless } }}
+        busy
+      />,
     );
     expect(spinner().style.getPropertyValue('--color')).toBe('#FFFFFF');
     rerender(
-      <KFButtonWidget text="A" onPressed={() => {}} options={{ ...options, textStyle: { ...colourless, color: '#123456' } }} busy />,
+      <KFButtonWidget
+        text="A"
+        onPressed={() => {}}
+        options={{ ...options, textStyle: { ...colourless, color: '#123456' } }}
+        busy
+      />,
     );
     expect(spinner().style.getPropertyValue('--color')).toBe('#123456');
     expect(spinner().style.width).toBe('23px');
@@ -99,9 +114,17 @@ describe('label fitting', () => {
       return isLabel(this) ? 80 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return isLabel(this) ? Math.ceil((this.textContent ?? '').length * parseFloat(this.style.fontSize) * 0.5) : 0;
+      return isLabel(this)
+        ? Math.ceil((this.textContent ?? '').length * parseFloat(this.style.fontSize) * 0.5)
+        : 0;
     });
-    render(<KFButtonWidget text="Share Orvana$ with a friend" onPressed={() => {}} options={{ ...options, width: 100 }} />);
+    render(
+      <KFButtonWidget
+        text="Share Orvana$ with a friend"
+        onPressed={() => {}}
+        options={{ ...options, width: 100 }}
+      />,
+    );
     const label = screen.getByText('Share Orvana$ with a friend');
     expect(label.style.fontSize).toBe('12px');
     expect(label).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });

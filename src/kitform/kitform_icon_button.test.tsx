@@ -6,11 +6,24 @@ describe('KitformIconButton', () => {
     [true, 1],
     [false, 0],
   ])('with the badge flag %s shows %i gold dots', (showBadge, dots) => {
-    render(<KitformIconButton icon={<span>bell</span>} buttonSize={60} showBadge={showBadge} onPressed={() => {}} />);
+    render(
+      <KitformIconButton
+        icon={<span>bell</span>}
+        buttonSize={60}
+        showBadge={showBadge}
+        onPressed={() => {}}
+      />,
+    );
     const badges = screen.queryAllByTestId('kitform-icon-button-badge');
     expect(badges).toHaveLength(dots);
     if (dots) {
-      expect(badges[0]).toHaveStyle({ top: '15px', right: '15px', width: '10px', height: '10px', background: '#C5966F' });
+      expect(badges[0]).toHaveStyle({
+        top: '15px',
+        right: '15px',
+        width: '10px',
+        height: '10px',
+        background: '#C5966F',
+      });
     }
   });
 

@@ -21,7 +21,13 @@ const CORNER = 30;
 const MARGIN = 5;
 
 /** A round, flat icon button with an optional badge dot. */
-export function KitformIconButton({ icon, onPressed, buttonSize, showBadge = false, ariaLabel }: KitformIconButtonProps) {
+export function KitformIconButton({
+  icon,
+  onPressed,
+  buttonSize,
+  showBadge = false,
+  ariaLabel,
+}: KitformIconButtonProps) {
   const inner = Math.max(0, buttonSize - 2 * MARGIN);
   const handleClick = (): void => {
     if (onPressed) void onPressed();

@@ -17,25 +17,53 @@ describe('TextStyleHelper.override', () => {
       'bodyText1 with only a size',
       KitformTheme.bodyText1,
       { fontSize: 24 },
-      { fontFamily: 'Open Sans', fontSize: 24, fontWeight: 400, color: '#1A1311', fontStyle: 'normal', decoration: 'none' },
+      {
+        fontFamily: 'Open Sans',
+        fontSize: 24,
+        fontWeight: 400,
+        color: '#1A1311',
+        fontStyle: 'normal',
+        decoration: 'none',
+      },
     ],
     [
       'shopMemuText loses its line height',
       KitformTheme.shopMemuText,
       { color: '#FFFFFF' },
-      { fontFamily: 'Open Sans', fontSize: 14, fontWeight: 400, color: '#FFFFFF', fontStyle: 'normal', decoration: 'none' },
+      {
+        fontFamily: 'Open Sans',
+        fontSize: 14,
+        fontWeight: 400,
+        color: '#FFFFFF',
+        fontStyle: 'normal',
+        decoration: 'none',
+      },
     ],
     [
       'a style of another family keeps only its font style',
       italicUnderlined,
       { fontWeight: 300 },
-      { fontFamily: 'Open Sans', fontSize: 13, fontWeight: 300, color: '#123456', fontStyle: 'italic', decoration: 'none' },
+      {
+        fontFamily: 'Open Sans',
+        fontSize: 13,
+        fontWeight: 300,
+        color: '#123456',
+        fontStyle: 'italic',
+        decoration: 'none',
+      },
     ],
     [
       'the given decoration',
       KitformTheme.memuText,
       { decoration: 'line-through', fontSize: 11, fontWeight: 600, color: '#A34444' },
-      { fontFamily: 'Open Sans', fontSize: 11, fontWeight: 600, color: '#A34444', fontStyle: 'normal', decoration: 'line-through' },
+      {
+        fontFamily: 'Open Sans',
+        fontSize: 11,
+        fontWeight: 600,
+        color: '#A34444',
+        fontStyle: 'normal',
+        decoration: 'line-through',
+      },
     ],
   ])('%s', (_label, style, override, expected) => {
     expect(TextStyleHelper.override(style, override)).toStrictEqual(expected);
@@ -58,7 +86,9 @@ describe('KitformTheme', () => {
 
 describe('textStyleToCss', () => {
   it('writes the line height as a multiple and spacing in px', () => {
-    expect(textStyleToCss({ ...KitformTheme.shopMemuText, letterSpacing: 2, decoration: 'underline' })).toStrictEqual({
+    expect(
+      textStyleToCss({ ...KitformTheme.shopMemuText, letterSpacing: 2, decoration: 'underline' }),
+    ).toStrictEqual({
       fontFamily: '"Open Sans", sans-serif',
       fontSize: '14px',
       fontWeight: 400,
@@ -72,6 +102,11 @@ describe('textStyleToCss', () => {
 
   it('leaves out what the style does not set', () => {
     const { color: _unused, ...colourless } = KitformTheme.bodyText1;
-    expect(Object.keys(textStyleToCss(colourless)).sort()).toEqual(['fontFamily', 'fontSize', 'fontStyle', 'fontWeight']);
+    expect(Object.keys(textStyleToCss(colourless)).sort()).toEqual([
+      'fontFamily',
+      'fontSize',
+      'fontStyle',
+      'fontWeight',
+    ]);
   });
 });

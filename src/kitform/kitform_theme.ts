@@ -34,7 +34,12 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
   return css;
 }
 
-function openSans(fontSize: number, fontWeight: number, color: string, extra: Partial<TextStyle> = {}): TextStyle {
+function openSans(
+  fontSize: number,
+  fontWeight: number,
+  color: string,
+  extra: Partial<TextStyle> = {},
+): TextStyle {
   return { fontFamily: KIT_FONT_FAMILY, fontSize, fontWeight, color, fontStyle: 'normal', ...extra };
 }
 

@@ -23,7 +23,12 @@ describe('AdjustableTextFormField', () => {
   it('shows no message before the first edit, then validates on every change', async () => {
     const controller = new TextEditingController();
     const { container } = render(
-      <AdjustableTextFormField hintText="Team Name" controller={controller} validator={required} hintFontSize={14} />,
+      <AdjustableTextFormField
+        hintText="Team Name"
+        controller={controller}
+        validator={required}
+        hintFontSize={14}
+      />,
     );
     const input = await nativeInput(container);
     expect(screen.queryByText('Field is required')).not.toBeInTheDocument();
@@ -42,7 +47,9 @@ describe('AdjustableTextFormField', () => {
 
   it('shows text the screen sets on its controller', async () => {
     const controller = new TextEditingController('first');
-    const { container } = render(<AdjustableTextFormField hintText="Name" controller={controller} hintFontSize={14} />);
+    const { container } = render(
+      <AdjustableTextFormField hintText="Name" controller={controller} hintFontSize={14} />,
+    );
     const input = await nativeInput(container);
     await waitFor(() => expect(input.value).toBe('first'));
     act(() => {
@@ -57,8 +64,20 @@ describe('AdjustableTextFormField', () => {
     const filled = new TextEditingController('ok');
     render(
       <>
-        <AdjustableTextFormField hintText="A" controller={empty} validator={required} hintFontSize={14} form={form} />
-        <AdjustableTextFormField hintText="B" controller={filled} validator={required} hintFontSize={14} form={form} />
+        <AdjustableTextFormField
+          hintText="A"
+          controller={empty}
+          validator={required}
+          hintFontSize={14}
+          form={form}
+        />
+        <AdjustableTextFormField
+          hintText="B"
+          controller={filled}
+          validator={required}
+          hintFontSize={14}
+          form={form}
+        />
       </>,
     );
     let valid = true;
@@ -80,7 +99,13 @@ describe('AdjustableTextFormField', () => {
     { maxLines: 4, tag: 'ion-textarea' },
   ])('with $maxLines line(s) is an $tag limited to the maximum length', async ({ maxLines, tag }) => {
     const { container } = render(
-      <AdjustableTextFormField hintText="Title" controller={new TextEditingController()} maxLines={maxLines} maxLength={50} hintFontSize={14} />,
+      <AdjustableTextFormField
+        hintText="Title"
+        controller={new TextEditingController()}
+        maxLines={maxLines}
+        maxLength={50}
+        hintFontSize={14}
+      />,
     );
     const input = await nativeInput(container);
     expect(container.querySelector(tag)).not.toBeNull();

@@ -13,8 +13,18 @@ export type FieldValidator = (value: string) => string | null | undefined;
 
 /** The suffix icon and its tap action are required exactly when the suffix flag is set. */
 export type FieldSuffix =
-  | { readonly hasSuffix: true; readonly suffixIcon: ReactNode; readonly onSuffixTap: () => void; readonly suffixLabel?: string }
-  | { readonly hasSuffix?: false; readonly suffixIcon?: undefined; readonly onSuffixTap?: undefined; readonly suffixLabel?: undefined };
+  | {
+      readonly hasSuffix: true;
+      readonly suffixIcon: ReactNode;
+      readonly onSuffixTap: () => void;
+      readonly suffixLabel?: string;
+    }
+  | {
+      readonly hasSuffix?: false;
+      readonly suffixIcon?: undefined;
+      readonly onSuffixTap?: undefined;
+      readonly suffixLabel?: undefined;
+    };
 
 export type AdjustableTextFormFieldProps = {
   readonly hintText: string;
@@ -58,8 +68,17 @@ function keyboardAttributes(keyboardType: KeyboardType): KeyboardAttributes {
  * once its form was validated); before that it shows no message.
  */
 export function AdjustableTextFormField(props: AdjustableTextFormFieldProps) {
-  const { hintText, controller, validator, keyboardType = 'text', minLines = 1, maxLines = 1, maxLength, hintFontSize, form } =
-    props;
+  const {
+    hintText,
+    controller,
+    validator,
+    keyboardType = 'text',
+    minLines = 1,
+    maxLines = 1,
+    maxLength,
+    hintFontSize,
+    form,
+  } = props;
   useNotifier(controller);
   const [validating, setValidating] = useState(false);
 

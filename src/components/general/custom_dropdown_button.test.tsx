@@ -5,7 +5,13 @@ describe('CustomDropdownButton', () => {
   it('reports the chosen item text', () => {
     const onChanged = vi.fn();
     const { container } = render(
-      <CustomDropdownButton hintText="Brand" value={null} items={['Alpha', 'Beta']} onChanged={onChanged} iconSize={24} />,
+      <CustomDropdownButton
+        hintText="Brand"
+        value={null}
+        items={['Alpha', 'Beta']}
+        onChanged={onChanged}
+        iconSize={24}
+      />,
     );
     const select = container.querySelector('ion-select')!;
     expect(select.querySelectorAll('ion-select-option')).toHaveLength(2);

@@ -16,7 +16,13 @@ export interface CustomDropdownButtonProps {
 }
 
 /** A full-width drop-down of texts without an underline. */
-export function CustomDropdownButton({ hintText, value, items, onChanged, iconSize }: CustomDropdownButtonProps) {
+export function CustomDropdownButton({
+  hintText,
+  value,
+  items,
+  onChanged,
+  iconSize,
+}: CustomDropdownButtonProps) {
   const unit = SizeConfig.unit();
   return (
     <div className="kf-dropdown-wrapper" style={{ padding: `0 ${unit}px` }}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
 import preloadAnimation from '../../assets/lottie_animations/Orvana_preload.json';
 
 function useWindowHeight(): number {
@@ -20,14 +20,28 @@ export function LoadingLottieView() {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: preloadAnimation,
-    });
-    return () => animation.destroy();
+    let animation: AnimationItem | null = null;
+    let closed = false;
+    // Loaded on first use: the player needs a real canvas as soon as its module runs, which a
+    // test DOM lacks; there the square simply stays empty.
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (closed) return;
+        animation = lottie.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: preloadAnimation,
+        });
+      })
+      .catch((error: unknown) => {
+        console.debug(`Loading animation unavailable: ${String(error)}`);
+      });
+    return () => {
+      closed = true;
+      animation?.destroy();
+    };
   }, []);
 
   return (

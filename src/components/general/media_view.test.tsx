@@ -51,7 +51,13 @@ describe('VideoPlayerView', () => {
     { controls: false, loop: true, autoplays: true },
   ])('with controls $controls: loops $loop, starts by itself $autoplays', ({ controls, loop, autoplays }) => {
     const player = stubPlayer();
-    render(<VideoPlayerView source="https://cdn.example.test/v.mp4" sourceKind={VideoPlayerSource.network} controls={controls} />);
+    render(
+      <VideoPlayerView
+        source="https://cdn.example.test/v.mp4"
+        sourceKind={VideoPlayerSource.network}
+        controls={controls}
+      />,
+    );
     expect(video().controls).toBe(false); // no controls before the video has loaded
     expect(video()).toHaveStyle({ visibility: 'hidden' });
     fireEvent.loadedData(video());
@@ -63,13 +69,17 @@ describe('VideoPlayerView', () => {
 
   it('draws a grey 16:9 box', () => {
     stubPlayer();
-    const { container } = render(<VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls />);
+    const { container } = render(
+      <VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls />,
+    );
     expect(container.firstElementChild).toHaveStyle({ aspectRatio: '16 / 9', background: '#E6E6E6' });
   });
 
   it('pauses in the background and releases the player when closed', () => {
     const player = stubPlayer();
-    const { unmount } = render(<VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls={false} />);
+    const { unmount } = render(
+      <VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls={false} />,
+    );
     fireEvent.loadedData(video());
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     act(() => {

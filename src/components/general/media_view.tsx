@@ -13,7 +13,8 @@ type MediaState = 'loading' | 'image' | 'video';
 function Media({ url }: MediaViewProps) {
   const [state, setState] = useState<MediaState>('loading');
   // An address that is no image is played as a video.
-  if (state === 'video') return <VideoPlayerView source={url} sourceKind={VideoPlayerSource.network} controls={false} />;
+  if (state === 'video')
+    return <VideoPlayerView source={url} sourceKind={VideoPlayerSource.network} controls={false} />;
   return (
     <>
       {state === 'loading' && (

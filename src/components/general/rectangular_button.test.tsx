@@ -26,11 +26,19 @@ describe('RectangularButton', () => {
 
   it('draws its text bold with letter spacing 2', () => {
     render(<RectangularButton {...base} text="FOLLOW" onPressed={() => {}} />);
-    expect(screen.getByText('FOLLOW')).toHaveStyle({ fontWeight: '700', letterSpacing: '2px', fontSize: '14px' });
+    expect(screen.getByText('FOLLOW')).toHaveStyle({
+      fontWeight: '700',
+      letterSpacing: '2px',
+      fontSize: '14px',
+    });
   });
 
   it.each<[string, Partial<RectangularButtonProps>, string]>([
-    ['with the shadow flag casts one soft black shadow', { hasShadow: true, shadowOffset: { dx: 0, dy: 3 }, shadowBlurRadius: 6 }, '0px 3px 6px rgba(0, 0, 0, 0.16)'],
+    [
+      'with the shadow flag casts one soft black shadow',
+      { hasShadow: true, shadowOffset: { dx: 0, dy: 3 }, shadowBlurRadius: 6 },
+      '0px 3px 6px rgba(0, 0, 0, 0.16)',
+    ],
     ['without it casts none', { hasShadow: false }, 'none'],
   ])('%s', (_label, shadow, expected) => {
     const { container } = render(

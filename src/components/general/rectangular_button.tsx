@@ -32,15 +32,32 @@ export type RectangularButtonProps = {
 
 /** A flat, bordered, rectangular text button with bold, letter-spaced text. */
 export function RectangularButton(props: RectangularButtonProps) {
-  const { onPressed, text, fontFamily, textColor, backgroundColor, borderColor, height, width, fontSize, borderRadius, padding } =
-    props;
+  const {
+    onPressed,
+    text,
+    fontFamily,
+    textColor,
+    backgroundColor,
+    borderColor,
+    height,
+    width,
+    fontSize,
+    borderRadius,
+    padding,
+  } = props;
   const shadow = props.hasShadow
     ? `${props.shadowOffset.dx}px ${props.shadowOffset.dy}px ${props.shadowBlurRadius}px rgba(0, 0, 0, 0.16)`
     : 'none';
   return (
     <div
       className="rectangular-button"
-      style={{ display: width === undefined ? 'inline-flex' : 'flex', height, width, borderRadius, boxShadow: shadow }}
+      style={{
+        display: width === undefined ? 'inline-flex' : 'flex',
+        height,
+        width,
+        borderRadius,
+        boxShadow: shadow,
+      }}
     >
       <IonButton
         className="rectangular-button__button"

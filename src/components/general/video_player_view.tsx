@@ -71,7 +71,13 @@ function PlayerBox({ source, sourceKind, controls }: VideoPlayerViewProps) {
   return (
     <div
       className="kf-video"
-      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: LOADING_GREY, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        background: LOADING_GREY,
+        overflow: 'hidden',
+      }}
     >
       <video
         ref={ref}
