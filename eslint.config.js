@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench/dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report'] },
+  {
+    ignores: ['dist', 'bench/dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,7 +19,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['dev-backend/**/*.ts', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts', 'bench/**/*.mjs', '*.config.{js,ts}'],
+    files: [
+      'dev-backend/**/*.ts',
+      'scripts/**/*.{js,mjs}',
+      'e2e/**/*.ts',
+      'bench/**/*.mjs',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 // The app version is the package's; a release build may set VITE_APP_VERSION itself.
-process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+process.env.VITE_APP_VERSION ??= (
+  JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+).version;
 
 // Ionic's React wrappers define each custom element explicitly, so the per-component
 // modules can be treated as free of side effects; index.js sets Ionic up and must stay.
@@ -11,7 +13,8 @@ const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)[
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (!env.VITE_FLAVOR) throw new Error(`No flavour settings for mode "${mode}": use --mode dev, uat or prod`);
+  if (!env.VITE_FLAVOR)
+    throw new Error(`No flavour settings for mode "${mode}": use --mode dev, uat or prod`);
   return {
     plugins: [react()],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

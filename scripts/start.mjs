@@ -31,14 +31,23 @@ async function main() {
   console.log('Starting the Firebase Auth emulator...');
   const emulator = startAuthEmulator();
   await waitForPort(PORTS.authEmulator, { entry: emulator });
-  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } })) !== 0)
+  if (
+    (await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], {
+      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+    })) !== 0
+  )
     throw new Error('Could not create the demo accounts in the Auth emulator');
 
   mkdirSync(path.join(ROOT, '.data'), { recursive: true });
   console.log('Starting the stand-in backend...');
-  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', '.data/dev-backend.sqlite'], {
-    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-  });
+  const backend = startProcess(
+    'dev-backend',
+    BIN('tsx'),
+    ['dev-backend/src/main.ts', '--db', '.data/dev-backend.sqlite'],
+    {
+      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+    },
+  );
   await waitForPort(PORTS.backend, { entry: backend });
 
   console.log('Starting the app (dev flavour)...');
@@ -48,7 +57,9 @@ async function main() {
   const url = `http://127.0.0.1:${PORTS.devServer}/`;
   const DEMO_ACCOUNTS = readDemoAccounts();
   console.log(`\nOrvana Primora (dev flavour) runs at ${url}`);
-  console.log(`Stand-in backend: http://127.0.0.1:${PORTS.backend}/   Auth emulator: http://${emulatorHost}/`);
+  console.log(
+    `Stand-in backend: http://127.0.0.1:${PORTS.backend}/   Auth emulator: http://${emulatorHost}/`,
+  );
   printDemoAccounts(DEMO_ACCOUNTS);
   console.log('\nPress Ctrl-C to stop everything.');
   openBrowser(url);
@@ -56,7 +67,8 @@ async function main() {
 }
 
 function readDemoAccounts() {
-  const script = "import('./dev-backend/src/demo_accounts.ts').then((m) => console.log(JSON.stringify(m.DEMO_ACCOUNTS)))";
+  const script =
+    "import('./dev-backend/src/demo_accounts.ts').then((m) => console.log(JSON.stringify(m.DEMO_ACCOUNTS)))";
   const result = spawnSync(BIN('tsx'), ['--eval', script], { cwd: ROOT, encoding: 'utf8' });
   try {
     return JSON.parse(result.stdout);
@@ -82,7 +94,9 @@ function openBrowser(url) {
     return;
   }
   try {
-    spawn(opener, [url], { stdio: 'ignore', detached: true }).on('error', () => {}).unref();
+    spawn(opener, [url], { stdio: 'ignore', detached: true })
+      .on('error', () => {})
+      .unref();
   } catch {
     // no opener: the address is printed above
   }

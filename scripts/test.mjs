@@ -42,7 +42,9 @@ async function step(title, command, args, options) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const code = await runStep(command, args, options);
-  console.log(`=== ${title}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${title}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (code !== 0) throw new Error(`${title} failed`);
 }
 
@@ -55,10 +57,15 @@ async function endToEnd(chromium) {
     await assertPortFree(port, what);
   const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
   const emulator = startAuthEmulator();
-  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', ':memory:', '--control'], {
-    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-    quiet: true,
-  });
+  const backend = startProcess(
+    'dev-backend',
+    BIN('tsx'),
+    ['dev-backend/src/main.ts', '--db', ':memory:', '--control'],
+    {
+      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+      quiet: true,
+    },
+  );
   const preview = startProcess('preview', BIN('vite'), ['preview', '--mode', 'dev'], { quiet: true });
   await Promise.all([
     waitForPort(PORTS.authEmulator, { entry: emulator }),
@@ -69,15 +76,20 @@ async function endToEnd(chromium) {
     env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
   });
   try {
-    await step('Integration tests (stand-in backend, Auth emulator)', BIN('vitest'), [
-      'run',
-      '--project',
-      'integration',
-      '--passWithNoTests',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${path.join(RESULTS, 'integration.json')}`,
-    ], { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } });
+    await step(
+      'Integration tests (stand-in backend, Auth emulator)',
+      BIN('vitest'),
+      [
+        'run',
+        '--project',
+        'integration',
+        '--passWithNoTests',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${path.join(RESULTS, 'integration.json')}`,
+      ],
+      { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } },
+    );
   } finally {
     readCounts(path.join(RESULTS, 'integration.json'), vitestCounts);
   }
@@ -88,7 +100,7 @@ async function endToEnd(chromium) {
   } finally {
     readCounts(path.join(RESULTS, 'e2e.json'), (report) => ({
       passed: report.stats?.expected ?? 0,
-      failed: (report.stats?.unexpected ?? 0),
+      failed: report.stats?.unexpected ?? 0,
       skipped: report.stats?.skipped ?? 0,
     }));
   }
@@ -105,6 +117,7 @@ async function main() {
   await step('Type check', BIN('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await step('Type check (stand-in backend)', BIN('tsc'), ['--noEmit', '-p', 'dev-backend/tsconfig.json']);
   await step('Lint', BIN('eslint'), ['.', '--max-warnings=0']);
+  await step('Formatting', BIN('prettier'), ['--check', '--log-level', 'warn', '.']);
   try {
     await step('Unit and component tests', BIN('vitest'), [
       'run',

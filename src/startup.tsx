@@ -5,7 +5,6 @@ import { SETTINGS_BOX, SettingsBoxKeys } from './services/storage_keys';
 import { MyApp } from './my_app';
 import { InitializationErrorApp } from './initialization_error_app';
 
-
 /**
  * The start-up sequence after the flavour is chosen; also the retry of the error page, so
  * every step must be safe to run twice.

@@ -17,7 +17,8 @@ const running = new Set();
 export function ensureDependencies(log = console.log) {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lock = path.join(ROOT, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
   log('Installing dependencies (npm ci; a fresh install takes a few minutes)...');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
@@ -147,6 +148,9 @@ export function startAuthEmulator(options = {}) {
     'auth-emulator',
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID],
-    { quiet: options.quiet ?? true, env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' } },
+    {
+      quiet: options.quiet ?? true,
+      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
+    },
   );
 }

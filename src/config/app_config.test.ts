@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, Config, DevConfig, Flavor, ProdConfig, UatConfig, flavorFromBuildConstant, type BuildSettings } from './app_config';
+import {
+  AppConfig,
+  Config,
+  DevConfig,
+  Flavor,
+  ProdConfig,
+  UatConfig,
+  flavorFromBuildConstant,
+  type BuildSettings,
+} from './app_config';
 import { encodeQuery } from './query';
 
 const settings: BuildSettings = {

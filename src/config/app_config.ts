@@ -151,7 +151,9 @@ export class Config {
 }
 
 /** The flavour and settings baked into this build by its env files. */
-export function buildSettingsFromEnv(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
+export function buildSettingsFromEnv(
+  env: Record<string, string | undefined> = import.meta.env,
+): BuildSettings {
   const need = (key: string): string => {
     const value = env[key];
     if (value === undefined || value === '') throw new Error(`Missing build setting ${key}`);

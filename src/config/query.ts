@@ -34,5 +34,7 @@ export function encodeQuery(parameters: QueryParameters): string {
 }
 
 function pair(encodedKey: string, value: string | null | undefined): string {
-  return value === null || value === undefined || value === '' ? encodedKey : `${encodedKey}=${encodeQueryComponent(value)}`;
+  return value === null || value === undefined || value === ''
+    ? encodedKey
+    : `${encodedKey}=${encodeQueryComponent(value)}`;
 }

@@ -26,7 +26,9 @@ describe('backend dates', () => {
   it('reads a date without a zone as local time, not UTC', () => {
     const date = parseBackendDate('2024-05-01');
     expect(date).not.toBeNull();
-    expect([date!.getFullYear(), date!.getMonth(), date!.getDate(), date!.getHours()]).toEqual([2024, 4, 1, 0]);
+    expect([date!.getFullYear(), date!.getMonth(), date!.getDate(), date!.getHours()]).toEqual([
+      2024, 4, 1, 0,
+    ]);
     const withTime = parseBackendDate('2024-05-01 13:45:00');
     expect([withTime!.getHours(), withTime!.getMinutes()]).toEqual([13, 45]);
   });

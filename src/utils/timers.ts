@@ -17,9 +17,12 @@ export function setLongTimeout(callback: () => void, delayMs: number): Cancel {
     if (remaining > MAX_TIMEOUT_MS) {
       handle = setTimeout(() => arm(due - Date.now()), MAX_TIMEOUT_MS);
     } else {
-      handle = setTimeout(() => {
-        if (!cancelled) callback();
-      }, Math.max(0, remaining));
+      handle = setTimeout(
+        () => {
+          if (!cancelled) callback();
+        },
+        Math.max(0, remaining),
+      );
     }
   };
   arm(Math.max(0, delayMs));
