@@ -9,7 +9,9 @@ import {
 } from 'firebase/auth';
 
 /** The Firebase web configuration of this build. */
-export function firebaseOptionsFromEnv(env: Record<string, string | undefined> = import.meta.env): FirebaseOptions {
+export function firebaseOptionsFromEnv(
+  env: Record<string, string | undefined> = import.meta.env,
+): FirebaseOptions {
   return {
     apiKey: env.VITE_FIREBASE_API_KEY,
     authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
