@@ -7,54 +7,23 @@ import {
   BIN,
   PORTS,
   ROOT,
-  assertPortFree,
   ensureDependencies,
-  runStep,
-  startAuthEmulator,
-  startProcess,
+  startStack,
   stopAll,
   stopAllOnExit,
-  waitForPort,
 } from './lib/processes.mjs';
 
 async function main() {
   stopAllOnExit();
   ensureDependencies();
-  for (const [what, port] of [
-    ['stand-in backend', PORTS.backend],
-    ['Auth emulator', PORTS.authEmulator],
-    ['dev server', PORTS.devServer],
-  ])
-    await assertPortFree(port, what);
-
-  const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
-  console.log('Starting the Firebase Auth emulator...');
-  const emulator = startAuthEmulator();
-  await waitForPort(PORTS.authEmulator, { entry: emulator });
-  if (
-    (await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], {
-      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-    })) !== 0
-  )
-    throw new Error('Could not create the demo accounts in the Auth emulator');
-
   mkdirSync(path.join(ROOT, '.data'), { recursive: true });
-  console.log('Starting the stand-in backend...');
-  const backend = startProcess(
-    'dev-backend',
-    BIN('tsx'),
-    ['dev-backend/src/main.ts', '--db', '.data/dev-backend.sqlite'],
-    {
-      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-    },
-  );
-  await waitForPort(PORTS.backend, { entry: backend });
+  const { emulatorHost, appUrl: url } = await startStack({
+    appServer: 'dev',
+    dbPath: '.data/dev-backend.sqlite',
+    quiet: false,
+    log: console.log,
+  });
 
-  console.log('Starting the app (dev flavour)...');
-  const app = startProcess('app', BIN('vite'), ['--mode', 'dev'], { quiet: true });
-  await waitForPort(PORTS.devServer, { entry: app, timeoutMs: 120000 });
-
-  const url = `http://127.0.0.1:${PORTS.devServer}/`;
   const DEMO_ACCOUNTS = readDemoAccounts();
   console.log(`\nOrvana Primora (dev flavour) runs at ${url}`);
   console.log(

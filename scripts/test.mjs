@@ -6,16 +6,12 @@ import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
 import {
   BIN,
-  PORTS,
   ROOT,
-  assertPortFree,
   ensureDependencies,
   runStep,
-  startAuthEmulator,
-  startProcess,
+  startStack,
   stopAll,
   stopAllOnExit,
-  waitForPort,
 } from './lib/processes.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
@@ -49,32 +45,7 @@ async function step(title, command, args, options) {
 }
 
 async function endToEnd(chromium) {
-  for (const [what, port] of [
-    ['stand-in backend', PORTS.backend],
-    ['Auth emulator', PORTS.authEmulator],
-    ['preview server', PORTS.preview],
-  ])
-    await assertPortFree(port, what);
-  const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
-  const emulator = startAuthEmulator();
-  const backend = startProcess(
-    'dev-backend',
-    BIN('tsx'),
-    ['dev-backend/src/main.ts', '--db', ':memory:', '--control'],
-    {
-      env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-      quiet: true,
-    },
-  );
-  const preview = startProcess('preview', BIN('vite'), ['preview', '--mode', 'dev'], { quiet: true });
-  await Promise.all([
-    waitForPort(PORTS.authEmulator, { entry: emulator }),
-    waitForPort(PORTS.backend, { entry: backend }),
-    waitForPort(PORTS.preview, { entry: preview }),
-  ]);
-  await step('Demo accounts in the Auth emulator', BIN('tsx'), ['dev-backend/src/seed_auth.ts'], {
-    env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
-  });
+  const { emulatorHost } = await startStack({ appServer: 'preview', dbPath: ':memory:', control: true });
   try {
     await step(
       'Integration tests (stand-in backend, Auth emulator)',

@@ -154,3 +154,35 @@ export function startAuthEmulator(options = {}) {
     },
   );
 }
+
+/**
+ * The local stack: the Auth emulator with the demo accounts, the stand-in backend and a
+ * server for the app (`dev`: Vite's dev server; `preview`: the production build in dist/).
+ */
+export async function startStack({ appServer, dbPath, control = false, quiet = true, log = () => {} }) {
+  const appPort = appServer === 'dev' ? PORTS.devServer : PORTS.preview;
+  for (const [what, port] of [
+    ['stand-in backend', PORTS.backend],
+    ['Auth emulator', PORTS.authEmulator],
+    ['app server', appPort],
+  ])
+    await assertPortFree(port, what);
+
+  const emulatorHost = `127.0.0.1:${PORTS.authEmulator}`;
+  const withEmulator = { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost };
+  log('Starting the Firebase Auth emulator...');
+  const emulator = startAuthEmulator();
+  await waitForPort(PORTS.authEmulator, { entry: emulator });
+  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: withEmulator })) !== 0)
+    throw new Error('Could not create the demo accounts in the Auth emulator');
+
+  log('Starting the stand-in backend...');
+  const backendArgs = ['dev-backend/src/main.ts', '--db', dbPath, ...(control ? ['--control'] : [])];
+  const backend = startProcess('dev-backend', BIN('tsx'), backendArgs, { env: withEmulator, quiet });
+  log('Starting the app server...');
+  const appArgs = appServer === 'dev' ? ['--mode', 'dev'] : ['preview', '--mode', 'dev'];
+  const app = startProcess(appServer === 'dev' ? 'app' : 'preview', BIN('vite'), appArgs, { quiet: true });
+  await waitForPort(PORTS.backend, { entry: backend });
+  await waitForPort(appPort, { entry: app, timeoutMs: 120000 });
+  return { emulatorHost, appUrl: `http://127.0.0.1:${appPort}/` };
+}
