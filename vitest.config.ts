@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
-  mode: 'dev',
   test: {
+    // Tests run with the dev flavour's settings, whatever mode vitest itself is in.
+    env: loadEnv('dev', process.cwd(), 'VITE_'),
     restoreMocks: true,
     testTimeout: 20000,
     projects: [

@@ -7,8 +7,8 @@ import type { BackendSettings } from './settings.js';
 
 export type Db = Database.Database;
 
-/** Raise when the schema changes: a file database of another version is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 1;
+/** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
+export const SCHEMA_VERSION = 2;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -322,6 +322,38 @@ function seedMembers(now: Date): Record<DemoRole, SeedMember> {
   };
 }
 
+/** Members seeded beyond the one per role, by the account's uid. */
+function extraSeedMembers(now: Date): Record<string, SeedMember> {
+  const plainMember = {
+    point: 560,
+    exp_point: 0,
+    expiry_date: isoDay(now, 300),
+    member_tier_level: 1,
+    member_tier_label: 'Red',
+    tier_modules: JSON.stringify(ALL_MEMBER_MODULES),
+    ...CARD_IMAGES,
+  };
+  return {
+    'demo-inactive': {
+      ...plainMember,
+      member_uuid: '3e5f7a91-6b2c-4d8e-9f01-2a3b4c5d6e70',
+      title: 'Mr',
+      first_name: 'Chi Wai',
+      last_name: 'Ho',
+      active: 1,
+    },
+    'demo-unverified': {
+      ...plainMember,
+      member_uuid: '7b9d1f23-8c4e-4a6b-8d02-3c4d5e6f7a80',
+      title: 'Ms',
+      first_name: 'Wing Yan',
+      last_name: 'Lam',
+      point: 0,
+      status: 'V',
+    },
+  };
+}
+
 const MEMBER_COLUMNS: readonly (keyof Omit<MemberRow, 'id'>)[] = [
   'title',
   'member_code',
@@ -411,7 +443,9 @@ export type SettingKey = (typeof SETTING_KEYS)[number];
 
 function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   const members = seedMembers(now);
-  for (const account of DEMO_ACCOUNTS) insertAccount(db, account, members[account.role]);
+  const extra = extraSeedMembers(now);
+  for (const account of DEMO_ACCOUNTS)
+    insertAccount(db, account, extra[account.uid] ?? members[account.role]);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);

@@ -12,6 +12,8 @@ export interface DemoAccount {
   readonly role: DemoRole;
   /** Digits; none for a staff-only account. */
   readonly memberCode: string | null;
+  /** Whether the Auth emulator marks the e-mail verified (default true). */
+  readonly emailVerified?: boolean;
 }
 
 /** The accounts that the seed creates in the database and in the Auth emulator (password: DEV_DEMO_PASSWORD). */
@@ -43,10 +45,38 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     role: 'staff_only',
     memberCode: null,
   },
+  {
+    // Its member record has active 1: the member home signs it out again.
+    label: 'Member signed out (active 1)',
+    uid: 'demo-inactive',
+    email: 'inactive@orvana-primora.example',
+    phone: '94567890',
+    dialCode: '+852',
+    role: 'member',
+    memberCode: '80024680',
+  },
+  {
+    // Registered but its e-mail is not verified (member status "V"): the login refuses it.
+    label: 'Member, e-mail not verified',
+    uid: 'demo-unverified',
+    email: 'unverified@orvana-primora.example',
+    phone: '95678901',
+    dialCode: '+852',
+    role: 'member',
+    memberCode: '80013579',
+    emailVerified: false,
+  },
 ];
 
+/** The first account of a role (the plain member for "member"). */
 export function demoAccountByRole(role: DemoRole): DemoAccount {
   const account = DEMO_ACCOUNTS.find((a) => a.role === role);
   if (!account) throw new Error(`no demo account with role ${role}`);
+  return account;
+}
+
+export function demoAccountByUid(uid: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((a) => a.uid === uid);
+  if (!account) throw new Error(`no demo account ${uid}`);
   return account;
 }

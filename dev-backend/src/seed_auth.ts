@@ -10,7 +10,8 @@ function hasCode(error: unknown, code: string): boolean {
 
 /**
  * Creates the accounts in the Auth emulator, or brings existing ones back to the demo state
- * (password, verified e-mail, enabled). Running it twice changes nothing.
+ * (password, e-mail verified unless the account says otherwise, enabled). Running it twice
+ * changes nothing.
  */
 export async function seedAuthEmulator(
   accounts: readonly DemoAccount[],
@@ -23,7 +24,7 @@ export async function seedAuthEmulator(
   for (const account of accounts) {
     const wanted: Omit<CreateRequest, 'uid'> = {
       email: account.email,
-      emailVerified: true,
+      emailVerified: account.emailVerified ?? true,
       password,
       phoneNumber: `${account.dialCode}${account.phone}`,
       displayName: account.label,

@@ -7,6 +7,10 @@ import { registerControlRoutes } from './control.js';
 import { openDatabase } from './db.js';
 import { FaultStore, registerFaultHook } from './faults.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
+import { registerMembershipRoutes } from './routes/membership.js';
+import { registerPasswordResetRoutes } from './routes/password_reset.js';
+import { registerQrRoutes } from './routes/qr.js';
+import { registerSessionRoutes } from './routes/session.js';
 import { registerWebRoutes } from './web.js';
 
 export interface BuildServerOptions {
@@ -38,7 +42,12 @@ export const APP_ORIGINS: readonly string[] = [
 const API_PREFIXES = ['/gf_admin/', '/api/'];
 
 /** Adds the backend's routes to the server; later endpoint files register theirs here. */
-function registerApiRoutes(_app: FastifyInstance): void {}
+function registerApiRoutes(app: FastifyInstance): void {
+  registerSessionRoutes(app);
+  registerPasswordResetRoutes(app);
+  registerQrRoutes(app);
+  registerMembershipRoutes(app);
+}
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
   const settings: BackendSettings = { ...loadSettings(), ...options.settings };

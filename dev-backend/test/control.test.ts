@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getSetting } from '../src/db.js';
+import { DEMO_ACCOUNTS } from '../src/demo_accounts.js';
 import { TEST_API_KEY, testServer } from './helpers.js';
 
 const PING = '/gf_admin/libs/api/test/ping/';
@@ -159,11 +160,7 @@ describe('control: settings, state and reset', () => {
 
     expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200);
     const state = (await app.inject({ method: 'GET', url: '/__control/state' })).json();
-    expect(state.members.map((m: { email: string }) => m.email)).toEqual([
-      email,
-      'staff@orvana-primora.example',
-      'staffonly@orvana-primora.example',
-    ]);
+    expect(state.members.map((m: { email: string }) => m.email)).toEqual(DEMO_ACCOUNTS.map((a) => a.email));
     expect(state.members[0]).toMatchObject({ point: 12345.5, tier_modules: { reservation: true } });
     expect(state.settings.qr_step_seconds).toBe(app.backend.initialSettings.qrStepSeconds);
     expect(app.backend.settings.accessTokenTtlSeconds).toBe(

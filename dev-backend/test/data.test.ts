@@ -64,7 +64,9 @@ describe('seed', () => {
 
   it('gives every demo account a record with every key the app reads', () => {
     for (const account of DEMO_ACCOUNTS) {
-      const { json } = record(account.role);
+      const row = memberByEmail(db, account.email);
+      if (!row) throw new Error(account.uid);
+      const json = memberRecord(row);
       expect(Object.keys(json)).toEqual(expect.arrayContaining(RECORD_KEYS));
       expect(json).toMatchObject({
         email: account.email,
@@ -72,7 +74,8 @@ describe('seed', () => {
         country_code: account.dialCode,
         member_code: account.memberCode,
       });
-      expect(json['active']).not.toBe(1);
+      expect(json['active'] === 1).toBe(account.uid === 'demo-inactive');
+      expect(json['status'] === 'V').toBe(account.emailVerified === false);
     }
   });
 

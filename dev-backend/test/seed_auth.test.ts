@@ -28,7 +28,7 @@ describe.skipIf(!host)('seeding the Auth emulator', () => {
     await seedAuthEmulator(DEMO_ACCOUNTS, loadSettings().demoPassword, settings);
   });
 
-  it('creates verified demo accounts, and seeding again changes nothing', async () => {
+  it('creates the demo accounts, verified unless marked otherwise, and seeding again changes nothing', async () => {
     await clearAuthEmulator(settings);
     await seedAuthEmulator(DEMO_ACCOUNTS, PASSWORD, settings);
     await seedAuthEmulator(DEMO_ACCOUNTS, PASSWORD, settings);
@@ -36,7 +36,11 @@ describe.skipIf(!host)('seeding the Auth emulator', () => {
       const { status, idToken } = await signIn(account.email, PASSWORD);
       expect(status).toBe(200);
       const decoded = await verifyFirebaseIdToken(settings, idToken ?? '');
-      expect(decoded).toMatchObject({ uid: account.uid, email: account.email, email_verified: true });
+      expect(decoded).toMatchObject({
+        uid: account.uid,
+        email: account.email,
+        email_verified: account.emailVerified ?? true,
+      });
     }
   });
 

@@ -1,5 +1,6 @@
 import { FakeAppInfo } from './app_info';
 import { FakeConnectivity } from './connectivity';
+import { FakeHttp } from './http';
 import { Platform } from './index';
 import { FakeKvBoxStore } from './kv_box';
 import { FakeLifecycle } from './lifecycle';
@@ -11,6 +12,7 @@ import { FakeUrlLauncher } from './url_launcher';
 
 export { FakeAppInfo } from './app_info';
 export { FakeConnectivity } from './connectivity';
+export { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from './http';
 export { FakeKvBoxStore } from './kv_box';
 export { FakeLifecycle } from './lifecycle';
 export { FakePush } from './push';
@@ -29,6 +31,7 @@ export interface FakePlatform {
   screenGuard: RecordingScreenGuard;
   share: FakeShare;
   urlLauncher: FakeUrlLauncher;
+  http: FakeHttp;
 }
 
 /**
@@ -46,6 +49,7 @@ export function installFakePlatform(): FakePlatform {
     screenGuard: new RecordingScreenGuard(),
     share: new FakeShare(),
     urlLauncher: new FakeUrlLauncher(),
+    http: new FakeHttp(),
   };
   Platform.reset();
   Platform.override(fakes);

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
+import { FetchHttp } from './http';
 import { FakeSecureStorage, installFakePlatform } from './fakes';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
@@ -24,6 +25,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['screenGuard', RecordingScreenGuard, CapacitorScreenGuard],
   ['share', WebShare, CapacitorShare],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],
+  ['http', FetchHttp, FetchHttp],
 ];
 
 beforeEach(() => Platform.reset());

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
+import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
 import { ManualPush, UnavailableDevicePush, type PushPort } from './push';
@@ -19,6 +20,7 @@ export interface PlatformPorts {
   screenGuard: ScreenGuardPort;
   share: SharePort;
   urlLauncher: UrlLauncherPort;
+  http: HttpPort;
 }
 
 type PortName = keyof PlatformPorts;
@@ -33,6 +35,8 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   screenGuard: (native) => (native ? new CapacitorScreenGuard() : new RecordingScreenGuard()),
   share: (native) => (native ? new CapacitorShare() : new WebShare()),
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
+  // The device's web view has fetch too.
+  http: () => new FetchHttp(),
 };
 
 let created: Partial<PlatformPorts> = {};
@@ -83,6 +87,9 @@ export const Platform = {
   get urlLauncher(): UrlLauncherPort {
     return port('urlLauncher');
   },
+  get http(): HttpPort {
+    return port('http');
+  },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
   override(ports: Partial<PlatformPorts>): void {
@@ -106,3 +113,5 @@ export type { ScreenGuardPort } from './screen_guard';
 export type { SecureStoragePort } from './secure_storage';
 export type { SharePort } from './share';
 export type { UrlLauncherPort } from './url_launcher';
+export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
+export { HttpConnectionError } from './http';

@@ -1,0 +1,316 @@
+import { asInt, asNumber } from '../utils/json';
+import { isJsonNumber, isLosslessJsonObject, jsonTextForm } from '../utils/lossless_json';
+
+/**
+ * The member record. Build it from the member lookup's object decoded with
+ * `parseJsonLossless` (utils/lossless_json): a few fields are read by how their number is written
+ * ("2.0" is no tier level, 2.0 is no id). A plain `JSON.parse` object is accepted too, but then
+ * 2.0 already reads as 2.
+ */
+
+/** A wrongly typed value in a member record. */
+export class MembershipFormatError extends Error {
+  constructor(
+    readonly key: string,
+    expected: string,
+  ) {
+    super(`Membership: "${key}" is not ${expected}`);
+    this.name = 'MembershipFormatError';
+  }
+}
+
+/** The card look of a tier: a custom card face and its text colour, and whether it is in use. */
+export interface TierCustomization {
+  readonly cardFaceImage: string | null;
+  readonly cardTextColor: string | null;
+  /** False only when the record says false; a missing customisation counts as active. */
+  readonly isActive: boolean;
+}
+
+/** Feature switches of a tier, by module name. */
+export type TierModules = ReadonlyMap<string, boolean>;
+
+export interface MembershipFields {
+  readonly id: number | null;
+  readonly title: string | null;
+  readonly memberCode: string | null;
+  readonly memberUuid: string | null;
+  readonly email: string | null;
+  readonly mobile: string | null;
+  readonly avatar: string | null;
+  readonly point: number;
+  readonly memberTier: number | null;
+  readonly birthDayYear: number | null;
+  readonly birthDayMonth: number | null;
+  readonly birthDayDay: number | null;
+  readonly corpCode: string | null;
+  readonly corpName: string | null;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly nickname: string | null;
+  readonly expDate: string | null;
+  readonly expPoint: number;
+  readonly countryCode: string | null;
+  /** "en", "zh_hk" or "zh_hans" (any other text is kept as it is). */
+  readonly appsLanguage: string | null;
+  /** Membership renewal date. */
+  readonly memberShipExpDate: string | null;
+  /** 0 means notifications on. */
+  readonly isNotification: number | null;
+  /** 1 means the account must be signed out. */
+  readonly active: number | null;
+  readonly imageRed: string | null;
+  readonly imageGold: string | null;
+  readonly imagePlatinum: string | null;
+  readonly tierModules: TierModules | null;
+  readonly memberTierLabel: string | null;
+  readonly tierCardFaceImage: string | null;
+  readonly tierCardTextColor: string | null;
+  readonly tierCardActive: boolean;
+  readonly isStaff: boolean | null;
+  readonly staffAvatarUrl: string | null;
+  readonly staffCompany: string | null;
+  readonly staffCode: string | null;
+  readonly staffDepartmentRestaurant: string | null;
+  readonly staffPosition: string | null;
+  readonly staffSection: string | null;
+  readonly previousTierId: number | null;
+  /** The tier a staff account shows in the member view. */
+  readonly previousTierLevel: number | null;
+  readonly previousTierLabel: string | null;
+  readonly previousTierCardFaceImage: string | null;
+  readonly previousTierCardTextColor: string | null;
+  readonly previousTierCardActive: boolean;
+  readonly previousTierModules: TierModules | null;
+}
+
+type JsonFields = Readonly<Record<string, unknown>>;
+
+const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function has(json: JsonFields, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(json, key);
+}
+
+function field(json: JsonFields, key: string): unknown {
+  return has(json, key) ? json[key] : undefined;
+}
+
+function readText(json: JsonFields, key: string): string | null {
+  const value = field(json, key);
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new MembershipFormatError(key, 'a text');
+  return value;
+}
+
+/** An integer as the reply wrote it: 5 is one, 5.0 and "5" are not. */
+function readInt(json: JsonFields, key: string): number | null {
+  const value = field(json, key);
+  if (isAbsent(value)) return null;
+  if (isJsonNumber(value) && /^-?\d+$/.test(value.text) && Number.isSafeInteger(value.value)) {
+    return value.value;
+  }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new MembershipFormatError(key, 'an integer');
+}
+
+/** The value's text form parsed as an integer; none when it is not one ("2", 2 give 2; 2.0 gives none). */
+function readIntFromText(json: JsonFields, key: string): number | null {
+  const value = field(json, key);
+  if (isAbsent(value)) return null;
+  return asInt(jsonTextForm(value));
+}
+
+/** The value's text form parsed as a decimal number; 0 when absent. */
+function readDecimal(json: JsonFields, key: string): number {
+  const value = field(json, key);
+  if (isAbsent(value)) return 0;
+  const parsed = asNumber(jsonTextForm(value));
+  if (parsed === null) throw new MembershipFormatError(key, 'a decimal number');
+  return parsed;
+}
+
+function numberValue(value: unknown): number | null {
+  if (isJsonNumber(value)) return value.value;
+  return typeof value === 'number' ? value : null;
+}
+
+/** On for true, the number 1, and the texts "1" and "true" (exactly); off for anything else. */
+function moduleSwitch(value: unknown): boolean {
+  return value === true || numberValue(value) === 1 || value === '1' || value === 'true';
+}
+
+function parseTierModules(value: unknown): TierModules | null {
+  if (!isLosslessJsonObject(value)) return null;
+  return new Map(Object.entries(value).map(([name, on]) => [name, moduleSwitch(on)]));
+}
+
+function parseTierCustomization(value: unknown, key: string): TierCustomization {
+  if (!isLosslessJsonObject(value)) return { cardFaceImage: null, cardTextColor: null, isActive: true };
+  const customization = value as JsonFields;
+  const text = (name: string): string | null => {
+    const raw = field(customization, name);
+    if (isAbsent(raw)) return null;
+    if (typeof raw !== 'string') throw new MembershipFormatError(`${key}.${name}`, 'a text');
+    return raw;
+  };
+  return {
+    cardFaceImage: text('card_face_image'),
+    cardTextColor: text('card_text_color'),
+    isActive: field(customization, 'is_active') !== false,
+  };
+}
+
+function parseNullableBool(value: unknown): boolean | null {
+  if (isAbsent(value)) return null;
+  if (typeof value === 'boolean') return value;
+  const number = numberValue(value);
+  if (number !== null) return number !== 0;
+  const text = jsonTextForm(value).toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
+export class Membership implements MembershipFields {
+  readonly id!: number | null;
+  readonly title!: string | null;
+  readonly memberCode!: string | null;
+  readonly memberUuid!: string | null;
+  readonly email!: string | null;
+  readonly mobile!: string | null;
+  readonly avatar!: string | null;
+  readonly point!: number;
+  readonly memberTier!: number | null;
+  readonly birthDayYear!: number | null;
+  readonly birthDayMonth!: number | null;
+  readonly birthDayDay!: number | null;
+  readonly corpCode!: string | null;
+  readonly corpName!: string | null;
+  readonly firstName!: string | null;
+  readonly lastName!: string | null;
+  readonly nickname!: string | null;
+  readonly expDate!: string | null;
+  readonly expPoint!: number;
+  readonly countryCode!: string | null;
+  readonly appsLanguage!: string | null;
+  readonly memberShipExpDate!: string | null;
+  readonly isNotification!: number | null;
+  readonly active!: number | null;
+  readonly imageRed!: string | null;
+  readonly imageGold!: string | null;
+  readonly imagePlatinum!: string | null;
+  readonly tierModules!: TierModules | null;
+  readonly memberTierLabel!: string | null;
+  readonly tierCardFaceImage!: string | null;
+  readonly tierCardTextColor!: string | null;
+  readonly tierCardActive!: boolean;
+  readonly isStaff!: boolean | null;
+  readonly staffAvatarUrl!: string | null;
+  readonly staffCompany!: string | null;
+  readonly staffCode!: string | null;
+  readonly staffDepartmentRestaurant!: string | null;
+  readonly staffPosition!: string | null;
+  readonly staffSection!: string | null;
+  readonly previousTierId!: number | null;
+  readonly previousTierLevel!: number | null;
+  readonly previousTierLabel!: string | null;
+  readonly previousTierCardFaceImage!: string | null;
+  readonly previousTierCardTextColor!: string | null;
+  readonly previousTierCardActive!: boolean;
+  readonly previousTierModules!: TierModules | null;
+
+  private constructor(fields: MembershipFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds the record from the member lookup's JSON object. Missing or null keys give none (0 for
+   * the two point fields); a wrongly typed value throws `MembershipFormatError`.
+   */
+  static fromJsonAPI(json: unknown): Membership {
+    if (!isLosslessJsonObject(json)) throw new MembershipFormatError('(record)', 'a JSON object');
+    const j = json as JsonFields;
+    const tier = parseTierCustomization(field(j, 'tier_customization'), 'tier_customization');
+    const previousTier = parseTierCustomization(
+      field(j, 'previous_tier_customization'),
+      'previous_tier_customization',
+    );
+    return new Membership({
+      id: readInt(j, 'id'),
+      title: readText(j, 'title'),
+      memberCode: readText(j, 'member_code'),
+      memberUuid: readText(j, 'member_Uuid'),
+      email: readText(j, 'email'),
+      mobile: readText(j, 'mobile'),
+      avatar: readText(j, 'avatar'),
+      point: readDecimal(j, 'point'),
+      memberTier: readIntFromText(j, 'member_tier_level'),
+      birthDayYear: readInt(j, 'birthday_year'),
+      birthDayMonth: readInt(j, 'birthday_month'),
+      birthDayDay: readInt(j, 'birthday_day'),
+      corpCode: readText(j, 'corp_code'),
+      corpName: readText(j, 'corp_name'),
+      firstName: readText(j, 'first_name'),
+      lastName: readText(j, 'last_name'),
+      nickname: readText(j, 'nickname'),
+      expDate: readText(j, 'exp_date'),
+      expPoint: readDecimal(j, 'exp_point'),
+      countryCode: readText(j, 'country_code'),
+      appsLanguage: readText(j, 'apps_language'),
+      memberShipExpDate: readText(j, 'expiry_date'),
+      isNotification: readInt(j, 'is_notification'),
+      active: readInt(j, 'active'),
+      imageRed: readText(j, 'image_red'),
+      imageGold: readText(j, 'image_gold'),
+      imagePlatinum: readText(j, 'image_platinum'),
+      tierModules: parseTierModules(field(j, 'tier_modules')),
+      memberTierLabel: readText(j, 'member_tier_label'),
+      tierCardFaceImage: tier.cardFaceImage,
+      tierCardTextColor: tier.cardTextColor,
+      tierCardActive: tier.isActive,
+      isStaff: parseNullableBool(field(j, 'is_staff')),
+      staffAvatarUrl: readText(j, 'staff_avatar'),
+      staffCompany: readText(j, 'staff_company'),
+      staffCode: readText(j, 'staff_code'),
+      staffDepartmentRestaurant: readText(j, 'staff_department_restaurant'),
+      staffPosition: readText(j, 'staff_position'),
+      staffSection: readText(j, 'staff_section'),
+      previousTierId: readIntFromText(j, 'previous_tier_id'),
+      previousTierLevel: readIntFromText(j, 'previous_tier_level'),
+      previousTierLabel: readText(j, 'previous_tier_label'),
+      previousTierCardFaceImage: previousTier.cardFaceImage,
+      previousTierCardTextColor: previousTier.cardTextColor,
+      previousTierCardActive: previousTier.isActive,
+      previousTierModules: parseTierModules(field(j, 'previous_tier_modules')),
+    });
+  }
+
+  /** The current tier's card look. */
+  get tierCustomization(): TierCustomization {
+    return {
+      cardFaceImage: this.tierCardFaceImage,
+      cardTextColor: this.tierCardTextColor,
+      isActive: this.tierCardActive,
+    };
+  }
+
+  /** The card look of the previous tier (a staff account's own membership). */
+  get previousTierCustomization(): TierCustomization {
+    return {
+      cardFaceImage: this.previousTierCardFaceImage,
+      cardTextColor: this.previousTierCardTextColor,
+      isActive: this.previousTierCardActive,
+    };
+  }
+
+  /**
+   * The code printed on the card: in the staff view the trimmed staff code when there is one,
+   * otherwise the member code as stored.
+   */
+  cardDisplayCode(staffView: boolean): string | null {
+    const staffCode = this.staffCode?.trim() ?? '';
+    return staffView && staffCode !== '' ? staffCode : this.memberCode;
+  }
+}
