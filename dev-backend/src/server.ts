@@ -7,8 +7,10 @@ import { registerControlRoutes } from './control.js';
 import { openDatabase } from './db.js';
 import { FaultStore, registerFaultHook } from './faults.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
+import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
+import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWebRoutes } from './web.js';
@@ -47,6 +49,8 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPasswordResetRoutes(app);
   registerQrRoutes(app);
   registerMembershipRoutes(app);
+  registerEshopRoutes(app);
+  registerPushRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -120,6 +124,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   options.register?.(app);
   registerWebRoutes(app);
   if (options.control) registerControlRoutes(app);
+  if (options.control) registerPushControlRoutes(app);
 
   await app.ready();
   return app;

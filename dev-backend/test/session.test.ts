@@ -3,6 +3,7 @@ import { decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberByEmail, patchRow, sessionBySid, setSetting } from '../src/db.js';
 import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
+import { pushHub } from '../src/routes/push.js';
 import { isOlderVersion } from '../src/routes/session.js';
 import { bearer, testServer } from './helpers.js';
 
@@ -281,6 +282,26 @@ describe('staff-login', () => {
       body: { status: 'active', sid: second['sid'] },
     });
     expect((await refresh(second['refresh_token'])).status).toBe(200);
+  });
+
+  it('sends the replaced device a staff_replaced push with its session id, and only that device', async () => {
+    const chunks = new Map<string, string[]>();
+    const closers = ['device-a', 'device-b'].map((token) => {
+      chunks.set(token, []);
+      return pushHub.open(token, { write: (chunk) => chunks.get(token)?.push(chunk), end: () => undefined });
+    });
+    try {
+      const first = (await staffLogin('staff', { fcm_token: 'device-a' })).body;
+      await staffLogin('staff', { fcm_token: 'device-b' });
+      const events = (token: string) =>
+        (chunks.get(token) ?? []).filter((chunk) => chunk.startsWith('data: '));
+      expect(events('device-a').map((chunk) => JSON.parse(chunk.slice('data: '.length)) as unknown)).toEqual([
+        { data: { type: 'staff_replaced', replaced_session_id: first['sid'] } },
+      ]);
+      expect(events('device-b')).toEqual([]);
+    } finally {
+      for (const close of closers) close();
+    }
   });
 
   it("leaves the account's member sessions alone", async () => {

@@ -7,7 +7,7 @@ import { FakeSecureStorage, installFakePlatform } from './fakes';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
-import { ManualPush, UnavailableDevicePush } from './push';
+import { CapacitorPush, ManualPush } from './push';
 import { CapacitorScreenGuard, RecordingScreenGuard } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage } from './secure_storage';
 import { CapacitorShare, WebShare } from './share';
@@ -21,7 +21,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['appInfo', WebAppInfo, CapacitorAppInfo],
   ['connectivity', WebConnectivity, CapacitorConnectivity],
   ['lifecycle', WebLifecycle, CapacitorLifecycle],
-  ['push', ManualPush, UnavailableDevicePush],
+  ['push', ManualPush, CapacitorPush],
   ['screenGuard', RecordingScreenGuard, CapacitorScreenGuard],
   ['share', WebShare, CapacitorShare],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],

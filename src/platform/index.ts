@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { Flavor, flavorFromBuildConstant } from '../config/app_config';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
-import { ManualPush, UnavailableDevicePush, type PushPort } from './push';
+import { CapacitorPush, DevServerPush, ManualPush, type PushPort } from './push';
 import { CapacitorScreenGuard, RecordingScreenGuard, type ScreenGuardPort } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from './secure_storage';
 import { CapacitorShare, WebShare, type SharePort } from './share';
@@ -31,13 +32,21 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   appInfo: (native) => (native ? new CapacitorAppInfo() : new WebAppInfo()),
   connectivity: (native) => (native ? new CapacitorConnectivity() : new WebConnectivity()),
   lifecycle: (native) => (native ? new CapacitorLifecycle() : new WebLifecycle()),
-  push: (native) => (native ? new UnavailableDevicePush() : new ManualPush()),
+  push: (native) => (native ? new CapacitorPush() : webPush()),
   screenGuard: (native) => (native ? new CapacitorScreenGuard() : new RecordingScreenGuard()),
   share: (native) => (native ? new CapacitorShare() : new WebShare()),
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
   // The device's web view has fetch too.
   http: () => new FetchHttp(),
 };
+
+/** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
+function webPush(): PushPort {
+  const url = String(import.meta.env.VITE_DEV_PUSH_URL ?? '').trim();
+  if (url === '' || flavorFromBuildConstant(import.meta.env.VITE_FLAVOR) !== Flavor.dev)
+    return new ManualPush();
+  return new DevServerPush(url, () => port('kvBoxes').open('settings'));
+}
 
 let created: Partial<PlatformPorts> = {};
 let overrides: Partial<PlatformPorts> = {};

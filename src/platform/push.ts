@@ -1,4 +1,11 @@
-import { ListenerSet } from './lazy_plugin';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
+import type { KvBox } from './kv_box';
+import { lazyPlugin, ListenerSet } from './lazy_plugin';
 
 export interface PushNotificationPart {
   readonly title: string | null;
@@ -161,5 +168,324 @@ export class FakePush extends ManualPush {
   override async subscribeToTopic(topic: string): Promise<void> {
     if (this.topicError) throw this.topicError;
     return super.subscribeToTopic(topic);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Device: the push notifications plugin.
+
+const loadPushNotifications = lazyPlugin(() =>
+  import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications })),
+);
+
+/** After the tap listener is attached, a tap that arrives within this time is what launched the app. */
+export const LAUNCH_WINDOW_MS = 2000;
+/** How long `getToken` waits for the plugin's registration event. */
+export const TOKEN_TIMEOUT_MS = 15_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The plugin sets title, body and click_action (and link) only for a message with a
+ * notification part, so any of them present marks one; data-only messages carry none.
+ */
+function fromPlugin(schema: PushNotificationSchema): PushMessage {
+  const raw = schema as unknown as Record<string, unknown>;
+  const hasNotification = ['title', 'body', 'click_action', 'link'].some((key) => key in raw);
+  return pushMessage(
+    isRecord(schema.data) ? schema.data : {},
+    hasNotification ? { title: text(raw['title']), body: text(raw['body']) } : null,
+  );
+}
+
+type PluginLoader = () => Promise<{ readonly plugin: PushNotificationsPlugin }>;
+
+/**
+ * Push through the native plugin. The plugin keeps events until a listener takes them, so
+ * the tap that launched the app (it reaches the plugin before the web view runs) comes to the
+ * tap listener right after it is attached: the first tap within `LAUNCH_WINDOW_MS` of that
+ * is held back as the launch message instead of being delivered as an opened message.
+ *
+ * No JavaScript runs for a message that arrives while the app is in the background or closed:
+ * that needs a native hook of the host shell, which this build does not have, so the background
+ * handler is kept for such a hook and never called here. A data message that arrives while
+ * the app's process is alive (even in the background) comes as a foreground message.
+ */
+export class CapacitorPush implements PushPort {
+  private readonly foreground = new ListenerSet<PushMessage>();
+  private readonly opened = new ListenerSet<PushMessage>();
+  private receivedWatch: Promise<void> | null = null;
+  private actionWatch: Promise<void> | null = null;
+  private inLaunchWindow = false;
+  private launchSeen = false;
+  private launchMessage: PushMessage | null = null;
+  private registrationWatch: Promise<void> | null = null;
+  private token: string | null = null;
+  private pendingToken: Promise<string> | null = null;
+  private tokenWaiter: { resolve: (token: string) => void; reject: (error: Error) => void } | null = null;
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  constructor(
+    private readonly load: PluginLoader = loadPushNotifications,
+    private readonly launchWindowMs = LAUNCH_WINDOW_MS,
+    private readonly tokenTimeoutMs = TOKEN_TIMEOUT_MS,
+  ) {}
+
+  getToken(): Promise<string> {
+    if (this.token !== null) return Promise.resolve(this.token);
+    this.pendingToken ??= this.register().finally(() => {
+      this.pendingToken = null;
+    });
+    return this.pendingToken;
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    this.receivedWatch ??= this.attach((plugin) =>
+      plugin.addListener('pushNotificationReceived', (schema) => this.foreground.emit(fromPlugin(schema))),
+    ).catch((error: unknown) => {
+      this.receivedWatch = null;
+      console.debug('Push listener unavailable', error);
+    });
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpened(listener: PushListener): () => void {
+    this.watchActions().catch((error: unknown) => console.debug('Push listener unavailable', error));
+    return this.opened.add(listener);
+  }
+
+  setBackgroundHandler(handler: ((message: PushMessage) => Promise<void>) | null): void {
+    this.backgroundHandler = handler;
+  }
+
+  /** The handler a native background hook would run (none in this build). */
+  get registeredBackgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
+    return this.backgroundHandler;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    await this.watchActions();
+    const message = this.launchMessage;
+    this.launchMessage = null;
+    return message;
+  }
+
+  async subscribeToTopic(_topic: string): Promise<void> {
+    throw new Error('Topic subscription is not available on this device');
+  }
+
+  private async attach(
+    add: (plugin: PushNotificationsPlugin) => Promise<PluginListenerHandle>,
+  ): Promise<void> {
+    const { plugin } = await this.load();
+    await add(plugin);
+  }
+
+  /** Attaches the tap listener once; resolves when the launch window has closed. */
+  private watchActions(): Promise<void> {
+    this.actionWatch ??= (async () => {
+      this.inLaunchWindow = true;
+      try {
+        await this.attach((plugin) =>
+          plugin.addListener('pushNotificationActionPerformed', (action) => this.onAction(action)),
+        );
+        await new Promise((resolve) => setTimeout(resolve, this.launchWindowMs));
+      } finally {
+        this.inLaunchWindow = false;
+      }
+    })().catch((error: unknown) => {
+      this.actionWatch = null;
+      throw error;
+    });
+    return this.actionWatch;
+  }
+
+  private onAction(action: ActionPerformed): void {
+    const message = fromPlugin(action.notification);
+    if (this.inLaunchWindow && !this.launchSeen) {
+      this.launchSeen = true;
+      this.launchMessage = message;
+      return;
+    }
+    this.opened.emit(message);
+  }
+
+  private async register(): Promise<string> {
+    const { plugin } = await this.load();
+    this.registrationWatch ??= (async () => {
+      await plugin.addListener('registration', ({ value }) => {
+        // Later events are token refreshes.
+        this.token = value;
+        this.tokenWaiter?.resolve(value);
+      });
+      await plugin.addListener('registrationError', ({ error }) => {
+        this.tokenWaiter?.reject(new Error(`Push registration failed: ${error}`));
+      });
+    })().catch((error: unknown) => {
+      this.registrationWatch = null;
+      throw error;
+    });
+    await this.registrationWatch;
+    if (this.token !== null) return this.token;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => settle(new Error('Push registration timed out')), this.tokenTimeoutMs);
+      const settle = (outcome: string | Error) => {
+        clearTimeout(timer);
+        if (this.tokenWaiter === waiter) this.tokenWaiter = null;
+        if (outcome instanceof Error) reject(outcome);
+        else resolve(outcome);
+      };
+      const waiter = { resolve: settle, reject: settle };
+      this.tokenWaiter = waiter;
+      plugin
+        .register()
+        .catch((error: unknown) => settle(error instanceof Error ? error : new Error(String(error))));
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Dev flavour in the browser: messages from the stand-in backend's event stream.
+
+/** Where the dev port keeps its device token in the "settings" box (not a secret). */
+export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
+export const DEV_PUSH_TOKEN_PREFIX = 'dev-web-';
+/** Wait before opening the stream again after the server refused it. */
+export const DEV_PUSH_RETRY_MS = 5000;
+
+/** The part of `EventSource` the dev port uses. */
+export interface DevEventSource {
+  readonly readyState: number;
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  addEventListener(type: 'opened', listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+export type DevEventSourceFactory = (url: string) => DevEventSource;
+
+const EVENT_SOURCE_CLOSED = 2;
+
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A stream event's text: {"data": {...}, "notification"?: {"title"?, "body"?}}; null when it is not one. */
+export function parseDevPushEvent(eventText: string): PushMessage | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(eventText);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed['data'])) return null;
+  const notification = parsed['notification'];
+  return pushMessage(
+    parsed['data'],
+    isRecord(notification) ? { title: text(notification['title']), body: text(notification['body']) } : null,
+  );
+}
+
+/**
+ * The dev flavour's push port in the browser: a stable device token per install, and the
+ * stand-in backend's server-sent events as messages (default events arrive in the foreground,
+ * "opened" events as tapped notifications). The stream opens with the first listener.
+ */
+export class DevServerPush extends ManualPush {
+  private tokenLoad: Promise<string> | null = null;
+  private source: DevEventSource | null = null;
+  private connecting = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly openBox: () => Promise<KvBox>,
+    private readonly createSource: DevEventSourceFactory | null = typeof EventSource === 'undefined'
+      ? null
+      : (url) => new EventSource(url) as unknown as DevEventSource,
+  ) {
+    super();
+  }
+
+  override getToken(): Promise<string> {
+    this.tokenLoad ??= this.loadToken().catch((error: unknown) => {
+      this.tokenLoad = null;
+      throw error;
+    });
+    return this.tokenLoad;
+  }
+
+  override onForegroundMessage(listener: PushListener): () => void {
+    this.connect();
+    return super.onForegroundMessage(listener);
+  }
+
+  override onMessageOpened(listener: PushListener): () => void {
+    this.connect();
+    return super.onMessageOpened(listener);
+  }
+
+  /** Closes the stream for good. */
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.source?.close();
+    this.source = null;
+  }
+
+  private async loadToken(): Promise<string> {
+    const box = await this.openBox();
+    const stored = await box.get(DEV_PUSH_TOKEN_KEY);
+    if (typeof stored === 'string' && stored.startsWith(DEV_PUSH_TOKEN_PREFIX)) return stored;
+    const token = `${DEV_PUSH_TOKEN_PREFIX}${randomHex(16)}`;
+    await box.put(DEV_PUSH_TOKEN_KEY, token);
+    return token;
+  }
+
+  private connect(): void {
+    if (this.closed || this.source || this.connecting || this.retryTimer !== null) return;
+    const create = this.createSource;
+    if (!create) {
+      console.debug('Dev push stream unavailable: no EventSource');
+      return;
+    }
+    this.connecting = true;
+    this.getToken().then(
+      (token) => {
+        this.connecting = false;
+        if (this.closed) return;
+        const base = this.baseUrl.replace(/\/+$/, '');
+        const source = create(`${base}/stream?token=${encodeURIComponent(token)}`);
+        source.onmessage = (event) => this.deliver(event.data, (m) => this.emitForeground(m));
+        source.addEventListener('opened', (event) => this.deliver(event.data, (m) => this.emitOpened(m)));
+        source.onerror = () => {
+          // The browser reconnects by itself after a dropped connection; a refused one stays closed.
+          if (source.readyState !== EVENT_SOURCE_CLOSED || this.source !== source) return;
+          this.source = null;
+          this.retryTimer = setTimeout(() => {
+            this.retryTimer = null;
+            this.connect();
+          }, DEV_PUSH_RETRY_MS);
+        };
+        this.source = source;
+      },
+      (error: unknown) => {
+        this.connecting = false;
+        console.debug('Dev push stream unavailable', error);
+      },
+    );
+  }
+
+  private deliver(eventText: string, emit: (message: PushMessage) => void): void {
+    const message = parseDevPushEvent(eventText);
+    if (message) emit(message);
+    else console.debug('Dev push event ignored: not a push message');
   }
 }

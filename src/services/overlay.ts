@@ -2,6 +2,7 @@ import { alertController, loadingController, toastController } from '@ionic/core
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import './overlay_banner.css';
 
 /**
  * The app's one overlay layer, reachable from services as well as screens: the loading
@@ -39,7 +40,18 @@ export interface BannerOptions {
   readonly message: string;
   readonly durationMs?: number;
   readonly onTap?: () => void;
+  /** An image at the start of the banner, fitted inside a square of `iconSize` pixels (default 26). */
+  readonly iconSrc?: string;
+  readonly iconSize?: number;
+  /** Blur radius, in pixels, of what shows through the banner (default 20). */
+  readonly blur?: number;
+  /** Space between the top of the screen's safe area and the banner, in pixels (default 8). */
+  readonly marginTop?: number;
+  /** Runs once when the banner goes, whatever closed it (time, tap, swipe, a newer banner, `hideBanner`). */
+  readonly onClose?: () => void;
 }
+
+const BANNER_SWIPE_PX = 24;
 
 let elementsDefined = false;
 function defineElements(): void {
@@ -56,6 +68,7 @@ export class Overlay {
   private static _rootMounted = false;
   private static _loading: Dismissible | null = null;
   private static _snackBar: Dismissible | null = null;
+  private static _banner: (() => void) | null = null;
 
   /** Set by the root view; services skip their messages while no root exists. */
   static get hasRoot(): boolean {
@@ -158,22 +171,70 @@ export class Overlay {
     return chosen === null ? null : (chosen as { value: T }).value;
   }
 
-  /** A banner over the top of the app; a tap runs `onTap` and closes it. */
+  /**
+   * A banner over the top of the app, above every other overlay; a new one replaces the one
+   * showing. A tap runs `onTap` and closes it; a swipe up closes it without `onTap`.
+   */
   static async showBanner(options: BannerOptions): Promise<void> {
-    defineElements();
-    const toast = await toastController.create({
-      header: options.title,
-      message: options.message,
-      duration: options.durationMs ?? 4000,
-      position: 'top',
-      cssClass: 'kf-banner',
-      mode: 'md',
-      swipeGesture: 'vertical',
+    Overlay.hideBanner();
+    const banner = document.createElement('div');
+    banner.className = 'kf-banner';
+    banner.setAttribute('role', 'status');
+    banner.style.setProperty('--kf-banner-blur', `${options.blur ?? 20}px`);
+    banner.style.setProperty('--kf-banner-margin-top', `${options.marginTop ?? 8}px`);
+    if (options.iconSrc) {
+      const icon = document.createElement('img');
+      icon.className = 'kf-banner-icon';
+      icon.src = options.iconSrc;
+      icon.alt = '';
+      icon.style.setProperty('--kf-banner-icon-size', `${options.iconSize ?? 26}px`);
+      banner.append(icon);
+    }
+    const texts = document.createElement('div');
+    texts.className = 'kf-banner-texts';
+    // Text content only: the texts may come from outside the app (push messages).
+    if (options.title) {
+      const title = document.createElement('div');
+      title.className = 'kf-banner-title';
+      title.textContent = options.title;
+      texts.append(title);
+    }
+    const message = document.createElement('div');
+    message.className = 'kf-banner-message';
+    message.textContent = options.message;
+    texts.append(message);
+    banner.append(texts);
+
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(timer);
+      banner.remove();
+      if (Overlay._banner === close) Overlay._banner = null;
+      options.onClose?.();
+    };
+    const timer = setTimeout(close, options.durationMs ?? 4000);
+    let downY: number | null = null;
+    let swiped = false;
+    banner.addEventListener('pointerdown', (event) => {
+      downY = event.clientY;
     });
-    toast.addEventListener('click', () => {
+    banner.addEventListener('pointerup', (event) => {
+      swiped = downY !== null && downY - event.clientY > BANNER_SWIPE_PX;
+      downY = null;
+      if (swiped) close();
+    });
+    banner.addEventListener('click', () => {
+      if (swiped || closed) return;
+      close();
       options.onTap?.();
-      void toast.dismiss();
     });
-    await toast.present();
+    Overlay._banner = close;
+    document.body.append(banner);
+  }
+
+  static hideBanner(): void {
+    Overlay._banner?.();
   }
 }

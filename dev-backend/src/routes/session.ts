@@ -18,6 +18,7 @@ import {
   type SessionRow,
 } from '../db.js';
 import { verifyFirebaseIdToken } from '../firebase.js';
+import { onStaffSessionsReplaced } from './push.js';
 
 const PREFIX = '/gf_admin/libs/api/auth';
 
@@ -171,7 +172,7 @@ function refreshTokenRow(db: Db, token: string): RefreshTokenRow | undefined {
 
 /**
  * Ends every other open staff session of the account as replaced; returns them (their push
- * tokens are where a "staff_replaced" data message would go).
+ * tokens are where the "staff_replaced" data message goes).
  */
 export function replaceStaffSessions(
   db: Db,
@@ -332,7 +333,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     const tooOld = staffVersionRefusal(ctx, appVersion, 426);
     if (tooOld) return send(reply, tooOld);
     const now = nowSeconds();
-    const created = ctx.db.transaction(() => {
+    const { created, replaced } = ctx.db.transaction(() => {
       const fresh = createSession(ctx.db, {
         accountId: identity.account.id,
         isStaff: true,
@@ -341,9 +342,10 @@ export function registerSessionRoutes(app: FastifyInstance): void {
         fcmToken: textField(body, 'fcm_token') || null,
         now,
       });
-      replaceStaffSessions(ctx.db, identity.account.id, fresh.sid, now);
-      return fresh;
+      return { created: fresh, replaced: replaceStaffSessions(ctx.db, identity.account.id, fresh.sid, now) };
     })();
+    // Only once the replacement is stored: a device told "replaced" must find its session ended.
+    onStaffSessionsReplaced(replaced);
     const session = { sid: created.sid, is_staff: 1, refresh_expires_at: created.refreshExpiresAt };
     return tokenReply(ctx, identity, session, created.refreshToken, now);
   });

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyAccessToken } from '../src/auth.js';
+import { demoAccountByRole } from '../src/demo_accounts.js';
+import { MEMBER_RULE_BODY } from '../src/member_rule.js';
+import {
+  ESHOP_TOKEN_PATH,
+  ESHOP_TOKEN_TTL_SECONDS,
+  issueEshopToken,
+  verifyEshopToken,
+  zonedIso,
+} from '../src/routes/eshop.js';
+import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+
+let app: FastifyInstance;
+const tokens: Record<string, string> = {};
+
+const member = demoAccountByRole('member');
+const staff = demoAccountByRole('staff');
+
+beforeAll(async () => {
+  app = await testServer();
+  tokens['member'] = (await signIn(app, 'member')).token;
+  tokens['staff'] = (await signIn(app, 'staff', { staff: true })).token;
+  tokens['staffOnly'] = (await signIn(app, 'staff_only', { staff: true })).token;
+});
+
+afterAll(() => app.close());
+
+type Who = 'none' | 'key' | 'member' | 'staff' | 'staffOnly';
+
+function authorization(who: Who): Record<string, string> {
+  if (who === 'none') return {};
+  if (who === 'key') return { authorization: TEST_API_KEY };
+  return bearer(tokens[who] ?? '');
+}
+
+async function post(who: Who, form: string) {
+  const response = await app.inject({
+    method: 'POST',
+    url: ESHOP_TOKEN_PATH,
+    headers: { ...authorization(who), 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    payload: form,
+  });
+  return {
+    status: response.statusCode,
+    json: response.json<Record<string, unknown>>(),
+    headers: response.headers,
+  };
+}
+
+describe('POST membership/get_eshop_token/', () => {
+  it.each([
+    ['a member', 'member', member.memberCode!],
+    ['staff with a membership, in a staff session', 'staff', staff.memberCode!],
+  ] as const)('issues %s a short-lived token for their own code', async (_label, who, code) => {
+    const before = Math.floor(Date.now() / 1000);
+    const { status, json, headers } = await post(who, `member_code=${code}`);
+    const after = Math.floor(Date.now() / 1000);
+
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe('no-store');
+    expect(Object.keys(json).sort()).toEqual(['expires_at', 'success', 'token']);
+    expect(json['success']).toBe(true);
+    const token = json['token'] as string;
+    await expect(verifyEshopToken(app.backend.settings, token)).resolves.toBe(code);
+
+    const expiresAt = json['expires_at'] as string;
+    expect(expiresAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
+    const expires = Date.parse(expiresAt) / 1000;
+    expect(expires).toBeGreaterThanOrEqual(before + ESHOP_TOKEN_TTL_SECONDS);
+    expect(expires).toBeLessThanOrEqual(after + ESHOP_TOKEN_TTL_SECONDS);
+  });
+
+  it('gives a new token on every call, and no token passes as the other kind', async () => {
+    const first = (await post('member', `member_code=${member.memberCode!}`)).json['token'] as string;
+    const second = (await post('member', `member_code=${member.memberCode!}`)).json['token'] as string;
+    expect(second).not.toBe(first);
+    await expect(verifyAccessToken(app.backend.settings, first)).resolves.toBeNull();
+    await expect(verifyEshopToken(app.backend.settings, tokens['member']!)).resolves.toBeNull();
+  });
+
+  it.each([
+    ["another member's code", 'member', `member_code=${staff.memberCode!}`, 403, MEMBER_RULE_BODY],
+    [
+      'a second, foreign member_code',
+      'member',
+      `member_code=${member.memberCode!}&member_code=1`,
+      403,
+      MEMBER_RULE_BODY,
+    ],
+    ['no member_code', 'member', '', 400, { success: false, error: 'member_code is required' }],
+    [
+      'a blank member_code',
+      'member',
+      'member_code=%20',
+      400,
+      { success: false, error: 'member_code is required' },
+    ],
+    ['a staff-only account', 'staffOnly', '', 404, { success: false, error: 'No membership' }],
+    ['the static API key', 'key', `member_code=${member.memberCode!}`, 401, undefined],
+    ['no authorization', 'none', `member_code=${member.memberCode!}`, 401, undefined],
+  ] as const)('refuses %s', async (_label, who, form, status, body) => {
+    const reply = await post(who, form);
+    expect(reply.status).toBe(status);
+    if (body) expect(reply.json).toEqual(body);
+    expect(reply.json).not.toHaveProperty('token');
+  });
+});
+
+describe('e-shop token', () => {
+  it("writes its expiry in the restaurants' zone", () => {
+    // 2024-05-01T00:00:00Z
+    expect(zonedIso(1_714_521_600)).toBe('2024-05-01T08:00:00+08:00');
+  });
+
+  it('stops verifying once expired, and under another secret', async () => {
+    const settings = app.backend.settings;
+    const old = await issueEshopToken(settings, member.memberCode!, Math.floor(Date.now() / 1000) - 3600);
+    await expect(verifyEshopToken(settings, old.token)).resolves.toBeNull();
+    const fresh = await issueEshopToken(settings, member.memberCode!);
+    await expect(
+      verifyEshopToken({ jwtSecret: 'another-secret-another-secret-000000' }, fresh.token),
+    ).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,260 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getIdToken,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccountByRole, type DemoRole } from '../../dev-backend/src/demo_accounts';
+import { loadSettings } from '../../dev-backend/src/settings';
+import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
+import { showStaffLoginDialog } from '../auth/staff_login_dialog';
+import { Config, Flavor } from '../config/app_config';
+import { Platform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { FetchHttp } from '../platform/http';
+import { delay } from '../utils/timers';
+import { AuthenticatedHttp } from './authenticated_http';
+import { AuthFailureReason } from './enums';
+import { JwtService, SESSION_PATHS } from './jwt_service';
+import { Overlay } from './overlay';
+import { StaffSessionService } from './staff_session_service';
+
+// The password dialog is the one thing not real here: it answers with the demo password.
+vi.mock('../auth/staff_login_dialog', () => ({ showStaffLoginDialog: vi.fn() }));
+
+const BACKEND = 'http://127.0.0.1:8881';
+const DEMO_PASSWORD = loadSettings().demoPassword;
+const EMULATOR_HOST = process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? '127.0.0.1:9099';
+/** Long enough for a staff login to finish, short enough to wait for. */
+const SHORT_STAFF_TTL = 4;
+
+let auth: Auth;
+let fakes: FakePlatform;
+let service: StaffSessionService;
+let savedStaffTtl: number | null = null;
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${BACKEND}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function setStaffTtl(seconds: number): Promise<void> {
+  await control('/__control/settings', { staffSessionTtlSeconds: seconds });
+}
+
+async function sessionRow(sid: string | null): Promise<Record<string, unknown> | undefined> {
+  const state = await control('/__control/state');
+  return (state['sessions'] as Record<string, unknown>[]).find((row) => row['sid'] === sid);
+}
+
+async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await delay(100);
+  }
+}
+
+const uniqueToken = (name: string): string => `itest-${name}-${Math.random().toString(16).slice(2)}`;
+
+/** The stand-in's push stream of one device token, read as the device would. */
+async function openPushStream(token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${BACKEND}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+  });
+  expect(response.status).toBe(200);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    /** The data map of the next message. */
+    async nextData(): Promise<Record<string, unknown>> {
+      for (;;) {
+        const match = /^data: (.*)$/m.exec(buffer);
+        if (match) {
+          buffer = buffer.slice((match.index ?? 0) + match[0].length);
+          return (JSON.parse(match[1] ?? '{}') as { data: Record<string, unknown> }).data;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('push stream ended');
+        buffer += decoder.decode(value, { stream: true });
+      }
+    },
+    close: () => abort.abort(),
+  };
+}
+
+async function signInAs(role: DemoRole): Promise<void> {
+  await signOut(auth);
+  await signInWithEmailAndPassword(auth, demoAccountByRole(role).email, DEMO_PASSWORD);
+}
+
+/** A staff login of the same account from another phone: its own Firebase app and sign-in. */
+async function staffLoginElsewhere(role: DemoRole, pushToken: string): Promise<string> {
+  const app: FirebaseApp = initializeApp(firebaseOptionsFromEnv(), `other-device-${Math.random()}`);
+  try {
+    const otherAuth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(otherAuth, `http://${EMULATOR_HOST}`, { disableWarnings: true });
+    const { user } = await signInWithEmailAndPassword(
+      otherAuth,
+      demoAccountByRole(role).email,
+      DEMO_PASSWORD,
+    );
+    const response = await fetch(Config.instance.buildApiUri(SESSION_PATHS.staffLogin), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ firebase_id_token: await getIdToken(user, true), fcm_token: pushToken }),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { sid: string }).sid;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+beforeAll(async () => {
+  Config.initialize(Flavor.dev);
+  auth = initializeFirebase();
+  const settings = (await control('/__control/state'))['backend_settings'] as Record<string, unknown>;
+  savedStaffTtl = settings['staffSessionTtlSeconds'] as number;
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fakes = installFakePlatform();
+  Platform.override({ http: new FetchHttp() });
+  JwtService.resetForTests();
+  AuthenticatedHttp.resetForTests();
+  StaffSessionService.resetForTests();
+  service = StaffSessionService.instance;
+  service.markReady();
+  // The root view is what the service shows its messages in; here they are only recorded.
+  Overlay.setRootMounted(true);
+  vi.spyOn(Overlay, 'showSnackBar').mockResolvedValue(undefined);
+  vi.spyOn(Overlay, 'showDialog').mockResolvedValue(true);
+  vi.mocked(showStaffLoginDialog).mockResolvedValue(DEMO_PASSWORD);
+});
+
+afterEach(async () => {
+  StaffSessionService.resetForTests();
+  Overlay.setRootMounted(false);
+  // A staff session left open would be replaced by the next test's login anyway; end it now.
+  await JwtService.instance.staffLogout({ reason: 'logout' });
+});
+
+afterAll(async () => {
+  if (savedStaffTtl !== null) await setStaffTtl(savedStaffTtl);
+  await signOut(auth);
+  Platform.reset();
+});
+
+describe('replacement by another device', () => {
+  async function elevateStaffMember(pushToken: string): Promise<string> {
+    await signInAs('staff');
+    fakes.push.setToken(pushToken);
+    expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
+    expect(JwtService.instance.isStaff).toBe(false);
+    expect(await service.performStaffLogin()).toBe(true);
+    expect(showStaffLoginDialog).toHaveBeenCalledWith(demoAccountByRole('staff').email);
+    expect(service.isStaff).toBe(true);
+    expect(service.isMemberView).toBe(false);
+    return JwtService.instance.sid!;
+  }
+
+  it('hears of the takeover by push, says so once and goes on as a member', async () => {
+    const mine = uniqueToken('device-a');
+    const stream = await openPushStream(mine);
+    try {
+      const sid = await elevateStaffMember(mine);
+      const theirs = await staffLoginElsewhere('staff', uniqueToken('device-b'));
+      expect(theirs).not.toBe(sid);
+
+      const data = await stream.nextData();
+      expect(data).toEqual({ type: 'staff_replaced', replaced_session_id: sid });
+      await service.handleReplacement(data['replaced_session_id']);
+      // The same replacement heard again on the next resume changes nothing more.
+      await service.onAppResumed();
+
+      expect(Overlay.showDialog).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(Overlay.showDialog).mock.calls[0]?.[0]).toMatchObject({ title: 'Staff Session' });
+      const jwt = JwtService.instance;
+      expect(jwt.isStaff).toBe(false);
+      expect(jwt.hasMembership).toBe(true);
+      expect(jwt.sid).not.toBe(sid);
+      expect(await sessionRow(jwt.sid)).toMatchObject({ is_staff: 0, ended_at: null });
+      expect(await sessionRow(sid)).toMatchObject({ end_reason: 'staff_replaced' });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('finds a takeover the push did not bring at the next resume', async () => {
+    const sid = await elevateStaffMember(uniqueToken('device-a'));
+    await staffLoginElsewhere('staff', uniqueToken('device-b'));
+
+    await service.onAppResumed();
+
+    expect(Overlay.showDialog).toHaveBeenCalledTimes(1);
+    expect(JwtService.instance.isStaff).toBe(false);
+    expect(JwtService.instance.hasMembership).toBe(true);
+    expect(JwtService.instance.sid).not.toBe(sid);
+  });
+});
+
+describe('expiry of the staff session', () => {
+  /** A staff session whose backend lifetime is short; the setting is put back at once. */
+  async function shortStaffSession(start: () => Promise<boolean>): Promise<string> {
+    await setStaffTtl(SHORT_STAFF_TTL);
+    try {
+      expect(await start()).toBe(true);
+    } finally {
+      await setStaffTtl(savedStaffTtl ?? 900);
+    }
+    expect(JwtService.instance.isStaff).toBe(true);
+    return JwtService.instance.sid!;
+  }
+
+  it('lets a staff member fall back to the member session', async () => {
+    await signInAs('staff');
+    expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
+    const sid = await shortStaffSession(() => service.performStaffLogin());
+
+    await until(() => !JwtService.instance.isStaff && service.pendingReExchange === null);
+
+    const jwt = JwtService.instance;
+    expect(jwt.accessToken).not.toBeNull();
+    expect(jwt.hasMembership).toBe(true);
+    expect(auth.currentUser).not.toBeNull();
+    expect(await sessionRow(sid)).toMatchObject({ end_reason: 'inactivity' });
+    expect(Overlay.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('signs a staff-only account out', async () => {
+    await signInAs('staff_only');
+    expect((await JwtService.instance.exchangeFirebaseToken()).reason).toBe(
+      AuthFailureReason.staffLoginRequired,
+    );
+    const sid = await shortStaffSession(() => service.establishStaffOnlySession({ navigate: false }));
+
+    await until(() => auth.currentUser === null);
+    await until(() => vi.mocked(Overlay.showSnackBar).mock.calls.length > 0);
+
+    expect(JwtService.instance.accessToken).toBeNull();
+    expect(JwtService.instance.isStaff).toBe(false);
+    expect(await sessionRow(sid)).toMatchObject({ end_reason: 'inactivity' });
+    expect(vi.mocked(Overlay.showSnackBar).mock.calls.map((call) => call[0])).toEqual([
+      'Staff session ended. Please sign in again.',
+    ]);
+  });
+});
