@@ -29,5 +29,9 @@ export default defineConfig(({ mode }) => {
       },
     },
     worker: { format: 'es' },
+    // SQLite's WebAssembly build finds its .wasm beside itself (new URL(..., import.meta.url)),
+    // which pre-bundling would break. Its "opfs-sahpool" file system needs no COOP/COEP headers,
+    // so none are set: they would block the cross-origin images the app shows.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   };
 });

@@ -3,6 +3,18 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// Ionic's React wrappers set element properties and listen to ionInput/ionChange through
+// @lit/react, whose "node" build (picked by default here) is the server renderer that does
+// neither. Route them to its browser build so IonInput/IonSelect behave as in the app.
+const litBrowserBuild = {
+  alias: [
+    {
+      find: /^@lit\/react$/,
+      replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+    },
+  ],
+};
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -13,17 +25,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        // Ionic's React wrappers set element properties and listen to ionInput/ionChange through
-        // @lit/react, whose "node" build (picked by default here) is the server renderer that does
-        // neither. Route them to its browser build so IonInput/IonSelect behave as in the app.
-        resolve: {
-          alias: [
-            {
-              find: /^@lit\/react$/,
-              replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
-            },
-          ],
-        },
+        resolve: litBrowserBuild,
         test: {
           name: 'app',
           globals: true,
@@ -46,6 +48,7 @@ export default defineConfig({
       {
         // Against the running stand-in backend and Auth emulator; `npm test` starts both.
         extends: true,
+        resolve: litBrowserBuild,
         test: {
           name: 'integration',
           globals: true,
@@ -54,6 +57,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           fileParallelism: false,
           testTimeout: 60000,
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -8,57 +8,221 @@ import { AppStateScope } from './providers/app_state';
 import { LocalizationScope } from './l10n/localization_scope';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { resolveAppLocale } from './l10n/locale_resolution';
+import { appLocaleStore, setAppLocale } from './l10n/app_locale_store';
 import type { Locale } from './l10n/locale';
 import { readDeviceLocales } from './platform/device_locale';
+import { Platform } from './platform';
+import { useNotifier } from './utils/use_notifier';
 import { LoadingLottieView } from './components/general/loading_lottie_view';
 import { HomePageWidget } from './home_page/home_page_widget';
+import { orvanaRealFirebaseUserStream, signOut, type OrvanaRealFirebaseUser } from './auth/firebase_auth';
+import { JwtService } from './services/jwt_service';
+import { StaffSessionService, GUEST_HOME_PATH } from './services/staff_session_service';
+import { QrOtpService } from './services/qr_otp_service';
+import { PushNotificationManager } from './services/push_notification_manager';
+import { UserSecureStorage } from './services/user_secure_storage';
+import { AuthFailureReason } from './services/enums';
+import { Navigation } from './services/navigation';
 
-const NotFoundPage = lazy(() => import('./components/general/not_found_page'));
+/** The signed-in tab view's address; the login replaces the whole stack with it. */
+export const TABS_HOME_PATH = '/tabs/home';
 
-/** Until sign-in exists every start is a guest start, after the stream's debounce. */
-const GUEST_FIRST_EVENT_MS = 4000;
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Lazy = lazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
 
+function named<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> {
+  return screen(() => load().then((module) => ({ default: module[name] })));
+}
+
+const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPage');
+const LoginWidget = named(() => import('./login/login_widget'), 'LoginWidget');
+const RegisterWidget = named(() => import('./register/register_widget'), 'RegisterWidget');
+const ProfileWidget = named(() => import('./profile/profile_widget'), 'ProfileWidget');
+const CouponWalletWidget = named(() => import('./coupon_wallet/coupon_wallet_widget'), 'CouponWalletWidget');
+const TransactionHistoryWidget = named(
+  () => import('./transaction_history/transaction_history_widget'),
+  'TransactionHistoryWidget',
+);
+const StaffTncWidget = named(() => import('./staff_tnc/staff_tnc_widget'), 'StaffTncWidget');
+const OrvanaPrimoraWebviewWidget = named(
+  () => import('./orvana_primora_webview/orvana_primora_webview_widget'),
+  'OrvanaPrimoraWebviewWidget',
+);
+const ReservationRecordWidget = named(
+  () => import('./reservation_record/reservation_record_widget'),
+  'ReservationRecordWidget',
+);
+const AllBrandsWidget = named(() => import('./components/all_brands_widget'), 'AllBrandsWidget');
+const NewsPostsScreen = named(() => import('./components/news_posts/news_posts_screen'), 'NewsPostsScreen');
+const MissingOrvanaWebviewWidget = named(
+  () => import('./report/missing_orvana_webview_widget'),
+  'MissingOrvanaWebviewWidget',
+);
+const NotificationPage = screen(() => import('./notification/notification_page'));
+const WebsitePage = screen(() => import('./webview/website_page'));
+const NotFoundPage = screen(() => import('./components/general/not_found_page'));
+
+const ROUTES: readonly [string, ReactElement][] = [
+  ['/', <HomePageWidget key="guest" />],
+  [TABS_HOME_PATH, <NavBarPage key="tabs" />],
+  ['/login', <LoginWidget key="login" />],
+  ['/register', <RegisterWidget key="register" />],
+  ['/profile', <ProfileWidget key="profile" />],
+  ['/coupon-wallet', <CouponWalletWidget key="coupon-wallet" />],
+  ['/transaction-history', <TransactionHistoryWidget key="transaction-history" />],
+  ['/staff-tnc', <StaffTncWidget key="staff-tnc" />],
+  ['/orvana-primora', <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
+  ['/reservation-record', <ReservationRecordWidget key="reservation-record" />],
+  ['/all-brands', <AllBrandsWidget key="all-brands" />],
+  ['/community', <NewsPostsScreen key="community" />],
+  ['/contact-us', <MissingOrvanaWebviewWidget key="contact-us" />],
+  ['/notification', <NotificationPage key="notification" />],
+  ['/website', <WebsitePage key="website" />],
+  ['*', <NotFoundPage key="not-found" />],
+];
+
+/** The root view: app-wide state, locale, the choice of the first home, sessions and lifecycle. */
 export function MyApp() {
-  const [locale] = useState<Locale | null>(null);
-  const [firstEventArrived, setFirstEventArrived] = useState(false);
-  const activeLocale = locale ?? resolveAppLocale(readDeviceLocales());
+  const chosenLocale = useNotifier(appLocaleStore).locale;
+  const activeLocale = chosenLocale ?? resolveAppLocale(readDeviceLocales());
   const l10n = lookupAppLocalizations(activeLocale);
+  const localeRef = useRef<Locale>(activeLocale);
+  localeRef.current = activeLocale;
+  const [signInUser, setSignInUser] = useState<OrvanaRealFirebaseUser | null>(null);
+  const signInUserRef = useRef<OrvanaRealFirebaseUser | null>(null);
+  const startupFuture = useRef<Promise<void> | null>(null);
+  const startupFinished = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
+    mounted.current = true;
     Overlay.setRootMounted(true);
-    const handle = setTimeout(() => setFirstEventArrived(true), GUEST_FIRST_EVENT_MS);
+    StaffSessionService.instance.setLocaleSource(() => localeRef.current);
     return () => {
-      clearTimeout(handle);
+      mounted.current = false;
       Overlay.setRootMounted(false);
     };
+  }, []);
+
+  useEffect(() => {
+    const finishStartup = async () => {
+      await nextFrame();
+      if (!mounted.current) return;
+      const staff = StaffSessionService.instance;
+      staff.markReady();
+      PushNotificationManager.setAppReady();
+      await PushNotificationManager.processInitialMessage();
+      await staff.onAppResumed();
+      startupFinished.current = true;
+      void PushNotificationManager.retryTopicSubscription();
+    };
+
+    const onEvent = async (event: OrvanaRealFirebaseUser) => {
+      if (signInUserRef.current === null) {
+        signInUserRef.current = event;
+        // The first home follows the first event; later sign-ins and sign-outs navigate themselves.
+        window.history.replaceState(null, '', event.user ? TABS_HOME_PATH : GUEST_HOME_PATH);
+        setSignInUser(event);
+      }
+      const firstEvent = startupFuture.current === null;
+      const staffAtStart = firstEvent && JwtService.instance.isStaff;
+      startupFuture.current ??= finishStartup();
+      await startupFuture.current;
+
+      const staff = StaffSessionService.instance;
+      const session = JwtService.instance;
+      if (staffAtStart) {
+        if (session.isStaff) staff.startSessionTimer();
+        return;
+      }
+      const user = event.user;
+      if (!user || user.isAnonymous) return;
+      if (session.isStaff) {
+        staff.startSessionTimer();
+        return;
+      }
+      const result = await session.exchangeFirebaseToken();
+      if (result.ok) {
+        void QrOtpService.instance.refresh();
+      } else if (result.reason === AuthFailureReason.staffLoginRequired) {
+        await staff.establishStaffOnlySession({ navigate: true });
+      } else if (result.reason === AuthFailureReason.accountRevoked) {
+        // A revoked account must not stay on the tab view with its member code stored.
+        await Promise.all([
+          UserSecureStorage.removeSecuredUserDetails().catch(() => {}),
+          signOut().catch(() => {}),
+        ]);
+        if (Navigation.isAttached) Navigation.replaceAll(GUEST_HOME_PATH);
+      }
+    };
+
+    return orvanaRealFirebaseUserStream.subscribe((event) => {
+      void onEvent(event).catch((error: unknown) => console.debug('Sign-in state handling failed', error));
+    });
+  }, []);
+
+  useEffect(
+    () =>
+      Platform.lifecycle.onChange((state) => {
+        const staff = StaffSessionService.instance;
+        if (state === 'resumed') {
+          if (startupFinished.current) void staff.onAppResumed();
+          void QrOtpService.instance.refresh();
+          void PushNotificationManager.retryTopicSubscription();
+        } else if (state === 'paused') {
+          staff.stopHeartbeat();
+        }
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // Every touch anywhere counts as staff activity while a staff token is held.
+    const onPointerDown = () => {
+      if (JwtService.instance.isStaff) StaffSessionService.instance.resetActivity();
+    };
+    window.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+    return () => window.removeEventListener('pointerdown', onPointerDown, { capture: true });
   }, []);
 
   return (
     <IonApp>
       <AppStateScope>
         <LocalizationScope value={l10n} locale={activeLocale}>
-          {firstEventArrived ? (
+          {signInUser === null ? (
+            <StartupLoadingPage />
+          ) : (
             <IonReactRouter>
               <NavigationBridge />
               <IonRouterOutlet>
-                <Route path="/" element={<HomePageWidget />} />
-                <Route
-                  path="*"
-                  element={
-                    <Suspense fallback={null}>
-                      <NotFoundPage />
-                    </Suspense>
-                  }
-                />
+                {ROUTES.map(([path, element]) => (
+                  <Route key={path} path={path} element={element} />
+                ))}
               </IonRouterOutlet>
             </IonReactRouter>
-          ) : (
-            <StartupLoadingPage />
           )}
         </LocalizationScope>
       </AppStateScope>
     </IonApp>
   );
+}
+
+/** Switches the whole app to a locale (the drawer's language, the member's stored language). */
+MyApp.setLocale = (locale: Locale | null): void => setAppLocale(locale);
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
 /** White, with the loading animation, until the first sign-in state is known. */

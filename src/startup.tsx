@@ -2,20 +2,31 @@ import type { Root } from 'react-dom/client';
 import { Platform } from './platform';
 import { UserSecureStorage } from './services/user_secure_storage';
 import { SETTINGS_BOX, SettingsBoxKeys } from './services/storage_keys';
+import { ConnectivityManager } from './services/connectivity_manager';
+import { PushNotificationManager } from './services/push_notification_manager';
+import { JwtService } from './services/jwt_service';
+import { StaffSessionService } from './services/staff_session_service';
+import { initializeFirebase } from './auth/firebase_app';
 import { MyApp } from './my_app';
 import { InitializationErrorApp } from './initialization_error_app';
 
 /**
  * The start-up sequence after the flavour is chosen; also the retry of the error page, so
- * every step must be safe to run twice.
+ * every step must be safe to run twice (one connectivity listener, one Firebase app).
  */
 export async function initializeApp(): Promise<void> {
+  new ConnectivityManager(Platform.connectivity).initListener();
+  initializeFirebase();
+  await PushNotificationManager.init();
   const box = await Platform.kvBoxes.open(SETTINGS_BOX);
   // The first start after an install: secure storage may survive a reinstall, the box does not.
   if ((await box.get(SettingsBoxKeys.qrInstallMarker)) === undefined) {
     await UserSecureStorage.removeQrCache();
     await box.put(SettingsBoxKeys.qrInstallMarker, true);
   }
+  await JwtService.instance.init();
+  // Also creates the staff session service, which hooks itself into the HTTP client.
+  await StaffSessionService.instance.checkPendingReplacement();
 }
 
 export async function runStartup(root: Root): Promise<void> {

@@ -8,7 +8,7 @@ import type { BackendSettings } from './settings.js';
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -102,6 +102,18 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       sid TEXT NOT NULL REFERENCES sessions(sid) ON DELETE CASCADE,
       expires_at INTEGER NOT NULL,
       used_at INTEGER
+    )`,
+  },
+  {
+    name: 'notifications',
+    // A member's inbox; the member home shows whether any is unread.
+    ddl: `CREATE TABLE notifications (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      body TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      is_read INTEGER NOT NULL DEFAULT 0
     )`,
   },
 ];
@@ -441,11 +453,27 @@ export function insertAccount(
 export const SETTING_KEYS = ['qr_step_seconds', 'show_dynamic', 'min_staff_app_version'] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
+/** Inbox messages by the account's uid: [title, body, read]. The demo member has two unread. */
+const SEED_NOTIFICATIONS: Readonly<Record<string, readonly (readonly [string, string, boolean])[]>> = {
+  'demo-member': [
+    ['Welcome to Orvana Primora', 'Your Gold membership is ready.', true],
+    ['Double Orvana$ this weekend', 'Earn double Orvana$ at every restaurant this weekend.', false],
+    ['A voucher for you', 'A new voucher is waiting in My Vouchers.', false],
+  ],
+  'demo-staff': [['Staff briefing', 'The new season menu starts on Monday.', false]],
+};
+
 function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   const members = seedMembers(now);
   const extra = extraSeedMembers(now);
-  for (const account of DEMO_ACCOUNTS)
-    insertAccount(db, account, extra[account.uid] ?? members[account.role]);
+  const insertNotification = db.prepare(
+    'INSERT INTO notifications (member_id, title, body, created_at, is_read) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const account of DEMO_ACCOUNTS) {
+    const { memberId } = insertAccount(db, account, extra[account.uid] ?? members[account.role]);
+    for (const [title, body, read] of SEED_NOTIFICATIONS[account.uid] ?? [])
+      insertNotification.run(memberId, title, body, now.toISOString(), read ? 1 : 0);
+  }
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);
@@ -608,6 +636,14 @@ export function patchRow(
 
 function memberOrAccountExists(db: Db, table: 'members' | 'accounts', id: number): boolean {
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+}
+
+/** The member's inbox messages not read yet. */
+export function unreadNotificationCount(db: Db, memberId: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE member_id = ? AND is_read = 0')
+    .get(memberId) as { unread: number };
+  return row.unread;
 }
 
 // ---- sessions ---------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { normaliseDialCode, normalisePhone, type MemberRow } from './db.js';
 
 /** Request fields that name a member; "phone" stands for the pair p (number) and c (dial code). */
-export type MemberRuleKey = 'mc' | 'member_code' | 'e' | 'phone' | 'mid' | 'member_id';
+export type MemberRuleKey = 'mc' | 'member_code' | 'e' | 'email' | 'phone' | 'mid' | 'member_id';
 
 /**
  * Per route: true (default) checks every field; false turns the check off (for example a lookup of
@@ -43,6 +43,7 @@ export function memberRuleViolation(
     ['mc', valuesOf(sources, 'mc'), (v) => v === member.member_code],
     ['member_code', valuesOf(sources, 'member_code'), (v) => v === member.member_code],
     ['e', valuesOf(sources, 'e'), (v) => v.toLowerCase() === member.email.trim().toLowerCase()],
+    ['email', valuesOf(sources, 'email'), (v) => v.toLowerCase() === member.email.trim().toLowerCase()],
     ['mid', valuesOf(sources, 'mid'), (v) => v === String(member.id)],
     ['member_id', valuesOf(sources, 'member_id'), (v) => v === String(member.id)],
   ];

@@ -9,6 +9,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
+import { registerMemberSettingsRoutes } from './routes/member_settings.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
@@ -49,6 +50,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPasswordResetRoutes(app);
   registerQrRoutes(app);
   registerMembershipRoutes(app);
+  registerMemberSettingsRoutes(app);
   registerEshopRoutes(app);
   registerPushRoutes(app);
 }

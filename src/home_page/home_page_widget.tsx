@@ -1,18 +1,101 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import fullLogo from '../assets/images/full_logo.svg';
+import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';
+import { KitformIconButton } from '../kitform/kitform_icon_button';
+import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitform_theme';
+import { useAppLocalizations } from '../l10n/localization_scope';
+import { Navigation } from '../services/navigation';
+import { useSizeConfig } from '../utils/size_config';
 import { OffersListView } from './offers_list_view';
+import './home_page_widget.css';
 
-/** The guest home: for now the title bar over the public offers. */
+export const LOGIN_PATH = '/login';
+export const REGISTER_PATH = '/register';
+
+const GOLD = '#C5966F';
+
+const panelButtonOptions: KFButtonOptions = {
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontSize: 18 }),
+  color: GOLD,
+  width: 300,
+  height: 50,
+  elevation: 3,
+  borderRadius: 5,
+  borderSide: { color: 'transparent', width: 1 },
+};
+
+/**
+ * A busy flag for a button that opens a screen: set while the screen is open, so further taps
+ * do nothing; cleared when it closes, or when opening fails (the error is passed on).
+ */
+export function useBusyWhileOpen(open: () => Promise<unknown>): readonly [boolean, () => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  // Two taps in one frame both see busy false; the ref sees the first.
+  const running = useRef(false);
+  const run = async (): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await open();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return [busy, run] as const;
+}
+
+/** The guest's first screen: the public offers, with the ways to log in and to register. */
 export function HomePageWidget() {
+  useSizeConfig();
+  const l10n = useAppLocalizations();
+  const [loginBusy, openLogin] = useBusyWhileOpen(() => Navigation.push(LOGIN_PATH));
+  const [registerBusy, openRegister] = useBusyWhileOpen(() => Navigation.push(REGISTER_PATH));
+
   return (
-    <IonPage data-testid="guest-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Orvana Primora</IonTitle>
+    <IonPage className="guest-home" data-testid="guest-home">
+      <IonHeader className="guest-home__header">
+        <IonToolbar className="guest-home__toolbar">
+          <div className="guest-home__title-bar">
+            <span className="guest-home__title-balance" aria-hidden="true" />
+            <img className="guest-home__logo" src={fullLogo} alt="Orvana Primora" width={150} />
+            <KitformIconButton
+              icon={<IonIcon icon={person} style={{ fontSize: 30, color: GOLD }} aria-hidden="true" />}
+              buttonSize={60}
+              ariaLabel="Member login"
+              onPressed={() => Navigation.push(LOGIN_PATH)}
+            />
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent className="guest-home__content">
         <OffersListView />
       </IonContent>
+      <IonFooter className="guest-home__footer">
+        <div className="guest-home__panel">
+          <KFButtonWidget
+            text={l10n?.login.toUpperCase() ?? ''}
+            icon={<IonIcon icon={person} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />}
+            busy={loginBusy}
+            onPressed={openLogin}
+            options={panelButtonOptions}
+          />
+          <span className="guest-home__or" style={textStyleToCss(KitformTheme.bodyText1)}>
+            {l10n?.or ?? ''}
+          </span>
+          <KFButtonWidget
+            text={l10n?.registerNow ?? ''}
+            busy={registerBusy}
+            onPressed={openRegister}
+            options={panelButtonOptions}
+          />
+        </div>
+      </IonFooter>
     </IonPage>
   );
 }
+
+export default HomePageWidget;

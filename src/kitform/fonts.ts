@@ -1,5 +1,7 @@
 // Bundled with the app so text renders in the brand faces without a network font request.
 // The browser only fetches the subsets (unicode ranges) a page actually uses.
+// 300: the light code printed on the member card.
+import '@fontsource/open-sans/300.css';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/500.css';
 import '@fontsource/open-sans/600.css';

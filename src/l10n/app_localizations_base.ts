@@ -49,12 +49,42 @@ export abstract class AppLocalizations {
   abstract readonly drawerSetting: string;
   abstract readonly drawerNotification: string;
   abstract readonly drawerLogOut: string;
+  /** Accessible name of the member home's menu button. */
+  abstract readonly openMenu: string;
 
   // Guest home
   /** Shown upper-cased on the guest home button. */
   abstract readonly login: string;
   abstract readonly or: string;
   abstract readonly registerNow: string;
+
+  // Login
+  /** The identifier hint is "Email / Phone". */
+  abstract readonly email: string;
+  abstract readonly phone: string;
+  abstract readonly password: string;
+  abstract readonly forgotPassword: string;
+  /** The support line: contactUsAt, the phone link, orEmailUsAt, the e-mail link, ifYouHaveTroubleLoggingIn. */
+  abstract readonly contactUsAt: string;
+  abstract readonly orEmailUsAt: string;
+  abstract readonly ifYouHaveTroubleLoggingIn: string;
+  abstract readonly notAMember: string;
+  abstract readonly signUp: string;
+
+  // Member card
+  abstract readonly memberCardMyVouchers: string;
+  /** Beside the points balance. */
+  abstract readonly memberCardPointsLabel: string;
+  /** When the expiring points expire; the date as the server sends it. */
+  abstract memberCardExpiresOn(date: string): string;
+
+  // Member QR sheet
+  abstract readonly qrSheetMembership: string;
+  /** The staff card's label when the staff company is blank. */
+  abstract readonly qrSheetStaffLabel: string;
+  abstract readonly qrSheetPresentToStaff: string;
+  abstract qrSheetRefreshesIn(seconds: number): string;
+  abstract readonly qrSheetStaleHint: string;
 
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */

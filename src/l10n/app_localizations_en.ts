@@ -37,10 +37,35 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly drawerSetting = 'Setting';
   readonly drawerNotification = 'Notification';
   readonly drawerLogOut = 'Log Out';
+  readonly openMenu = 'Menu';
 
   readonly login = 'Login';
   readonly or = 'Or';
   readonly registerNow = 'REGISTER NOW';
+
+  readonly email = 'Email';
+  readonly phone = 'Phone';
+  readonly password = 'Password';
+  readonly forgotPassword = 'Forgot Password?';
+  readonly contactUsAt = 'Contact us at ';
+  readonly orEmailUsAt = ' or email us at ';
+  readonly ifYouHaveTroubleLoggingIn = ' if you have trouble logging in';
+  readonly notAMember = 'Not a member?';
+  readonly signUp = 'Sign up';
+
+  readonly memberCardMyVouchers = 'My Vouchers';
+  readonly memberCardPointsLabel = 'Orvana $';
+  memberCardExpiresOn(date: string): string {
+    return `will be expired on ${date}`;
+  }
+
+  readonly qrSheetMembership = 'Membership';
+  readonly qrSheetStaffLabel = 'Velmora Group Staff';
+  readonly qrSheetPresentToStaff = 'Please present the\nQR code to staff';
+  qrSheetRefreshesIn(seconds: number): string {
+    return `Code refreshes in ${seconds}s`;
+  }
+  readonly qrSheetStaleHint = 'Connect to the internet to refresh this code.';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

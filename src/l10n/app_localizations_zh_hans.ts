@@ -35,10 +35,36 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly drawerSetting = '设定';
   readonly drawerNotification = '通知';
   readonly drawerLogOut = '登出';
+  readonly openMenu = '菜单';
 
   readonly login = '登入';
   readonly or = '或';
   readonly registerNow = '注册新会员';
+
+  readonly email = '电邮';
+  readonly phone = '电话号码';
+  readonly password = '密码';
+  readonly forgotPassword = '忘记密码?';
+  readonly contactUsAt = '如遇上登入问题，请致电 ';
+  readonly orEmailUsAt = ' 或 电邮至 ';
+  readonly ifYouHaveTroubleLoggingIn = '。';
+  readonly notAMember = '尚未成为会员?';
+  readonly signUp = '立即登记';
+
+  readonly memberCardMyVouchers = '我的电子优惠券';
+  readonly memberCardPointsLabel = 'Orvana$';
+  // The card shows the Traditional sentence in every Chinese variant.
+  memberCardExpiresOn(date: string): string {
+    return `將於 ${date} 到期 `;
+  }
+
+  readonly qrSheetMembership = '会员号码';
+  readonly qrSheetStaffLabel = 'Velmora Group 职员';
+  readonly qrSheetPresentToStaff = '请向职员出示此二维码';
+  qrSheetRefreshesIn(seconds: number): string {
+    return `二维码将于 ${seconds} 秒后更新`;
+  }
+  readonly qrSheetStaleHint = '请连接互联网以更新此二维码。';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

@@ -37,10 +37,35 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly drawerSetting: string = '設定';
   readonly drawerNotification: string = '通知';
   readonly drawerLogOut: string = '登出';
+  readonly openMenu: string = '選單';
 
   readonly login: string = '登入';
   readonly or: string = '或';
   readonly registerNow: string = '註冊新會員';
+
+  readonly email: string = '電郵';
+  readonly phone: string = '電話號碼';
+  readonly password: string = '密碼';
+  readonly forgotPassword: string = '忘記密碼?';
+  readonly contactUsAt: string = '如遇上登入問題，請致電 ';
+  readonly orEmailUsAt: string = ' 或 電郵至 ';
+  readonly ifYouHaveTroubleLoggingIn: string = '。';
+  readonly notAMember: string = '尚未成為會員?';
+  readonly signUp: string = '立即登記';
+
+  readonly memberCardMyVouchers: string = '我的電子優惠券';
+  readonly memberCardPointsLabel: string = 'Orvana$';
+  memberCardExpiresOn(date: string): string {
+    return `將於 ${date} 到期 `;
+  }
+
+  readonly qrSheetMembership: string = '會員號碼';
+  readonly qrSheetStaffLabel: string = 'Velmora Group 職員';
+  readonly qrSheetPresentToStaff: string = '請向職員出示此二維碼';
+  qrSheetRefreshesIn(seconds: number): string {
+    return `二維碼將於 ${seconds} 秒後更新`;
+  }
+  readonly qrSheetStaleHint: string = '請連接互聯網以更新此二維碼。';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

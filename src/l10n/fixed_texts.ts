@@ -55,3 +55,14 @@ export function invalidLoginText(serviceEmail: string): string {
     `无效登录 - 如有任何疑问，请联络1234 5678或${serviceEmail}`
   );
 }
+
+/** The login's messages: trilingual in one text, or English only. */
+export const loginTexts = Object.freeze({
+  incorrectLogin: 'Incorrect login information.\n\n登入資料錯誤。\n\n登入资料错误。',
+  emailNotVerified:
+    "This user's email has not been verified. Please go to the registered email address to check the verification email." +
+    '\n\n此用戶的電郵地址尚未驗證。請前往已登記的電郵地址查閱驗證電郵。' +
+    '\n\n此用户的电邮地址尚未验证。请前往已登记的电邮地址查阅验证邮件。',
+  emailRequired: 'Email required!',
+  selectCountry: 'Select Country',
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { VideoPlayerSource } from '../../services/enums';
 import { SizeConfig } from '../../utils/size_config';
+import { CachedNetworkImage } from './cached_network_image';
 import { VideoPlayerView } from './video_player_view';
 
 export interface MediaViewProps {
@@ -8,36 +9,26 @@ export interface MediaViewProps {
   readonly url: string;
 }
 
-type MediaState = 'loading' | 'image' | 'video';
-
 function Media({ url }: MediaViewProps) {
-  const [state, setState] = useState<MediaState>('loading');
-  // An address that is no image is played as a video.
-  if (state === 'video')
+  // An address that is no image (nor a stored one) is played as a video.
+  const [isVideo, setIsVideo] = useState(false);
+  if (isVideo)
     return <VideoPlayerView source={url} sourceKind={VideoPlayerSource.network} controls={false} />;
   return (
-    <>
-      {state === 'loading' && (
+    <CachedNetworkImage
+      url={url}
+      className="kf-media__image"
+      fit="cover"
+      placeholder={
         <div
           className="kf-media__placeholder"
           data-testid="media-placeholder"
           style={{ width: '100%', height: SizeConfig.unit() * 20, background: '#D0E0F0' }}
         />
-      )}
-      <img
-        className="kf-media__image"
-        src={url}
-        alt=""
-        onLoad={() => setState('image')}
-        onError={() => setState('video')}
-        style={{
-          display: state === 'image' ? 'block' : 'none',
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
-    </>
+      }
+      onError={() => setIsVideo(true)}
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    />
   );
 }
 

@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
+import { Config, Flavor } from '../config/app_config';
+import { appLocaleStore } from '../l10n/app_locale_store';
+import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
+import { Platform } from '../platform';
+import { installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { AuthenticatedHttp } from '../services/authenticated_http';
+import { JwtService } from '../services/jwt_service';
+import { Navigation } from '../services/navigation';
+import { SecureStorageKeys } from '../services/storage_keys';
+import {
+  FakeStaffSession,
+  inShell,
+  installFakeStaffSession,
+  MEMBER_EMAIL,
+  memberJson,
+  STAFF_JSON_OVERRIDES,
+} from './shell_test_fixtures';
+
+const mocks = vi.hoisted(() => ({
+  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
+  signOut: vi.fn<() => Promise<void>>(),
+}));
+
+vi.mock('../auth/firebase_app', () => ({
+  currentFirebaseUser: () => mocks.user,
+  firebaseAuth: () => ({}),
+}));
+vi.mock('../auth/firebase_auth', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
+  signOut: mocks.signOut,
+}));
+// The content loads its own record; here only the home's own requests count.
+vi.mock('./offer_list_view_with_card', () => ({
+  OfferListViewWithCard: () => <div data-testid="home-content" />,
+}));
+
+const { HomeLoggedWidget, READ_COUNT_PATH } = await import('./home_logged_widget');
+
+let platform: FakePlatform;
+let staff: FakeStaffSession;
+let push: MockInstance<typeof Navigation.push>;
+let replaceAll: MockInstance<typeof Navigation.replaceAll>;
+
+beforeAll(() => {
+  Config.initialize(Flavor.dev);
+});
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  JwtService.resetForTests();
+  AuthenticatedHttp.resetForTests();
+  staff = installFakeStaffSession();
+  mocks.user = { email: MEMBER_EMAIL };
+  mocks.signOut.mockReset().mockResolvedValue();
+  push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+  replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  act(() => appLocaleStore.setLocale(null));
+  AuthenticatedHttp.resetForTests();
+  JwtService.resetForTests();
+  Platform.reset();
+});
+
+function answerMember(
+  overrides: Record<string, unknown> = {},
+  unread: FakeHttpReply = { body: { result: { unread: 0 } } },
+) {
+  platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson(overrides) });
+  platform.http.on('GET', READ_COUNT_PATH, unread);
+}
+
+const lookups = () => platform.http.requestsTo(GET_BY_EMAIL_PATH);
+const countRequests = () => platform.http.requestsTo(READ_COUNT_PATH);
+// Ionic hands the buttons' aria-label on to their inner native button, so find them by place.
+const bell = () => document.querySelector<HTMLElement>('.home-logged__end ion-button');
+const menuButton = () =>
+  document.querySelector<HTMLElement>('.home-logged__bar > .kf-icon-button ion-button');
+const badge = () => screen.queryByTestId('kitform-icon-button-badge');
+
+/** Lets pending replies and their follow-up requests run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function showHome() {
+  return render(inShell(<HomeLoggedWidget />));
+}
+
+describe('loading the member', () => {
+  it('stores the member code, then asks for the unread count with the member id', async () => {
+    answerMember({ id: 7 });
+    showHome();
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    expect(await platform.secureStorage.read(SecureStorageKeys.memberCode)).toBe('80012345');
+    const lookup = new URL(lookups()[0]!.url);
+    expect(lookup.searchParams.get('e')).toBe(MEMBER_EMAIL);
+    const count = countRequests()[0]!;
+    expect(new URL(count.url).searchParams.get('mid')).toBe('7');
+    expect(count.headers?.['Content-Type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('signs out a member whose record is inactive and replaces the stack with the guest home', async () => {
+    await platform.secureStorage.write(SecureStorageKeys.memberCode, 'older');
+    answerMember({ active: 1, apps_language: 'zh_hans' });
+    showHome();
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/'));
+    await settle();
+    expect(mocks.signOut).toHaveBeenCalledTimes(1);
+    expect(await platform.secureStorage.read(SecureStorageKeys.memberCode)).toBeNull();
+    expect(appLocaleStore.locale).toBeNull();
+    expect(countRequests()).toHaveLength(0);
+  });
+
+  it.each<[string | null, Locale]>([
+    ['zh_hans', localeZhHans],
+    ['zh_hk', localeZhHant],
+    ['en', localeEnUS],
+    ['fr', localeEnUS],
+    [null, localeEnUS],
+  ])('applies the stored language %s to the app', async (language, locale) => {
+    act(() => appLocaleStore.setLocale(language === 'zh_hk' ? localeZhHans : localeZhHant));
+    answerMember({ apps_language: language });
+    showHome();
+    await waitFor(() => expect(appLocaleStore.locale).toEqual(locale));
+  });
+
+  it('leaves the screen as it is when the lookup fails', async () => {
+    platform.http.on('GET', GET_BY_EMAIL_PATH, { status: 500, body: {} });
+    showHome();
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    await settle();
+    expect(countRequests()).toHaveLength(0);
+    expect(bell()).not.toBeNull();
+    expect(appLocaleStore.locale).toBeNull();
+  });
+
+  it('asks nothing without a signed-in address', async () => {
+    mocks.user = { email: null };
+    showHome();
+    await settle();
+    expect(platform.http.requests).toHaveLength(0);
+  });
+});
+
+describe('notification bell', () => {
+  it.each<[string, boolean, unknown]>([
+    ['0', false, 0],
+    ['1', true, 1],
+    ['"3" (text)', true, '3'],
+    ['1.5', false, 1.5],
+  ])('unread %s: dot shown %s', async (_label, dot, unread) => {
+    answerMember({}, { body: { result: { unread } } });
+    showHome();
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    await settle();
+    expect(bell()).not.toBeNull();
+    expect(badge() !== null).toBe(dot);
+  });
+
+  it('is absent with push notifications off, and the count is not asked', async () => {
+    answerMember({ tier_modules: { push_notification: false } });
+    showHome();
+    await waitFor(() => expect(bell()).toBeNull());
+    await settle();
+    expect(countRequests()).toHaveLength(0);
+  });
+
+  it('opens the inbox and reloads the count when it is closed', async () => {
+    answerMember({ id: 7 }, { body: { result: { unread: 2 } } });
+    let closeInbox: (value: undefined) => void = () => undefined;
+    push.mockImplementation(() => new Promise((resolve) => (closeInbox = resolve)));
+    showHome();
+    await waitFor(() => expect(badge()).not.toBeNull());
+
+    fireEvent.click(bell()!);
+    expect(push).toHaveBeenCalledWith('/notification', { onBack: expect.any(Function) });
+    platform.http.on('GET', READ_COUNT_PATH, { body: { result: { unread: 0 } } });
+    await settle();
+    expect(countRequests()).toHaveLength(1);
+
+    await act(async () => closeInbox(undefined));
+    await waitFor(() => expect(badge()).toBeNull());
+    expect(new URL(countRequests()[1]!.url).searchParams.get('mid')).toBe('7');
+  });
+
+  it('follows the modules of the view in force after the staff toggle', async () => {
+    staff.signInAsStaff();
+    answerMember(
+      {
+        ...STAFF_JSON_OVERRIDES,
+        tier_modules: { push_notification: true },
+        previous_tier_modules: { push_notification: false },
+      },
+      { body: { result: { unread: 1 } } },
+    );
+    showHome();
+    await waitFor(() => expect(badge()).not.toBeNull());
+
+    act(() => staff.toggleViewMode());
+    expect(bell()).toBeNull();
+    await waitFor(() => expect(lookups()).toHaveLength(2));
+    await settle();
+    expect(bell()).toBeNull();
+    expect(countRequests()).toHaveLength(1);
+  });
+});
+
+describe('side drawer', () => {
+  it('opens from the menu button with the record, and closes on a tap beside it', async () => {
+    answerMember({ tier_modules: { staff_tnc: true } });
+    showHome();
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    expect(screen.queryByTestId('drawer-widget')).not.toBeInTheDocument();
+
+    fireEvent.click(menuButton()!);
+    expect(screen.getByTestId('drawer-widget')).toBeInTheDocument();
+    expect(screen.getByText('Terms & Conditions')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    await waitFor(() => expect(screen.queryByTestId('drawer-widget')).not.toBeInTheDocument());
+  });
+});

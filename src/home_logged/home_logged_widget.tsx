@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { menu, notifications } from 'ionicons/icons';
+import fullLogo from '../assets/images/full_logo.svg';
+import { currentFirebaseUser } from '../auth/firebase_app';
+import { signOut } from '../auth/firebase_auth';
+import { getUserDataByEmail2 } from '../auth/member_lookup';
+import { DrawerWidget } from '../components/drawer_widget';
+import { Config } from '../config/app_config';
+import { KitformIconButton } from '../kitform/kitform_icon_button';
+import { setAppLocale } from '../l10n/app_locale_store';
+import { useAppLocalizations } from '../l10n/localization_scope';
+import type { Membership } from '../models/membership';
+import { AuthenticatedHttp } from '../services/authenticated_http';
+import { decodeJsonObject, isSuccessStatus, JSON_CONTENT_TYPE } from '../services/http_helpers';
+import { Navigation } from '../services/navigation';
+import { GUEST_HOME_PATH, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
+import { UserSecureStorage } from '../services/user_secure_storage';
+import { asInt, isJsonObject } from '../utils/json';
+import { localeForMemberLanguage } from '../utils/server_lang';
+import { useNotifier } from '../utils/use_notifier';
+import { OfferListViewWithCard } from './offer_list_view_with_card';
+import './home_logged_widget.css';
+
+export const READ_COUNT_PATH = '/gf_admin/libs/api/notification/get_read_count/';
+export const NOTIFICATION_PATH = '/notification';
+/** How long the drawer takes to slide out; it is unmounted afterwards. */
+const DRAWER_CLOSE_MS = 220;
+
+/** The unread count of a reply, or null when the reply holds no whole number. */
+function unreadOf(body: string): number | null {
+  const result = decodeJsonObject(body)?.['result'];
+  return isJsonObject(result) ? asInt(result['unread']) : null;
+}
+
+type DrawerState = 'closed' | 'open' | 'closing';
+
+/**
+ * The Home tab: the title bar with the menu and the notification bell, the member home content
+ * and the side drawer. It loads the member record when it opens and on every staff session
+ * change: it applies the member's language, signs out an account the record marks inactive and
+ * shows whether there are unread notifications.
+ */
+export function HomeLoggedWidget() {
+  const l10n = useAppLocalizations();
+  useNotifier(StaffSessionService.instance);
+  const [membership, setMembership] = useState<Membership | null>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [drawer, setDrawer] = useState<DrawerState>('closed');
+  const membershipRef = useRef<Membership | null>(null);
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+
+  const loadUnreadCount = useCallback(async (memberId: number | null): Promise<void> => {
+    if (memberId === null) return;
+    try {
+      const url = Config.instance.buildApiUri(READ_COUNT_PATH, {
+        queryParameters: { mid: String(memberId) },
+      });
+      const response = await AuthenticatedHttp.instance.get(url, {
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      });
+      if (!isSuccessStatus(response.status)) return;
+      const unread = unreadOf(response.body);
+      if (unread !== null && mounted.current) setUnreadCount(unread);
+    } catch (error) {
+      console.debug(`Unread count not loaded: ${String(error)}`);
+    }
+  }, []);
+
+  const loadMember = useCallback(async (): Promise<void> => {
+    const email = currentFirebaseUser()?.email;
+    if (!email) return;
+    const id = ++latestLoad.current;
+    const current = (): boolean => mounted.current && id === latestLoad.current;
+    try {
+      const record = await getUserDataByEmail2(email);
+      if (!record) return;
+      if (record.memberCode !== null) await UserSecureStorage.secureAndSaveUserDetails(record.memberCode);
+      if (!current()) return;
+      if (record.active === 1) {
+        console.debug('need to logout');
+        const results = await Promise.allSettled([
+          UserSecureStorage.removeSecuredUserDetails(),
+          signOut(),
+          Promise.resolve().then(() => Navigation.replaceAll(GUEST_HOME_PATH)),
+        ]);
+        for (const result of results) {
+          if (result.status === 'rejected') console.debug(`Forced sign-out: ${String(result.reason)}`);
+        }
+        return;
+      }
+      membershipRef.current = record;
+      setMembership(record);
+      setAppLocale(localeForMemberLanguage(record.appsLanguage));
+      if (moduleEnabled('push_notification', record)) await loadUnreadCount(record.id);
+      else setUnreadCount(0);
+    } catch (error) {
+      console.debug(`Member not loaded: ${String(error)}`);
+    }
+  }, [loadUnreadCount]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const first = setTimeout(() => void loadMember(), 0);
+    const unsubscribe = StaffSessionService.instance.addListener(() => void loadMember());
+    return () => {
+      mounted.current = false;
+      clearTimeout(first);
+      unsubscribe();
+    };
+  }, [loadMember]);
+
+  useEffect(() => {
+    if (drawer !== 'closing') return;
+    const handle = setTimeout(() => setDrawer('closed'), DRAWER_CLOSE_MS);
+    return () => clearTimeout(handle);
+  }, [drawer]);
+
+  useEffect(() => {
+    if (drawer !== 'open') return;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') setDrawer('closing');
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [drawer]);
+
+  const bellShown = moduleEnabled('push_notification', membership);
+
+  const openInbox = async (): Promise<void> => {
+    try {
+      // The inbox's back arrow closes it; then the dot follows what was read meanwhile.
+      await Navigation.push(NOTIFICATION_PATH, { onBack: () => Navigation.pop() });
+    } catch (error) {
+      console.debug(`Inbox not opened: ${String(error)}`);
+      return;
+    }
+    if (mounted.current && moduleEnabled('push_notification', membershipRef.current)) {
+      await loadUnreadCount(membershipRef.current?.id ?? null);
+    }
+  };
+
+  return (
+    <div className="home-logged" data-testid="home-logged">
+      <IonHeader className="home-logged__header">
+        <IonToolbar className="home-logged__toolbar">
+          <div className="home-logged__bar">
+            <KitformIconButton
+              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: '#000000' }} />}
+              buttonSize={60}
+              ariaLabel={l10n?.openMenu ?? ''}
+              onPressed={() => setDrawer('open')}
+            />
+            <img className="home-logged__logo" src={fullLogo} alt="Orvana Primora" />
+            <div className="home-logged__end">
+              {bellShown && (
+                <KitformIconButton
+                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: '#000000' }} />}
+                  buttonSize={60}
+                  showBadge={unreadCount >= 1}
+                  ariaLabel={l10n?.drawerNotification ?? ''}
+                  onPressed={openInbox}
+                />
+              )}
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-logged__body">
+        <OfferListViewWithCard />
+      </div>
+      {drawer !== 'closed' && (
+        <div className={`home-logged__drawer home-logged__drawer--${drawer}`}>
+          <div
+            className="home-logged__scrim"
+            data-testid="drawer-scrim"
+            onClick={() => setDrawer('closing')}
+          />
+          <aside className="home-logged__drawer-panel" role="dialog" aria-modal="true">
+            <DrawerWidget notificationFlag={membership?.isNotification ?? 1} membership={membership} />
+          </aside>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default HomeLoggedWidget;

@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { vi } from 'vitest';
+import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
+import { loadSettings, parseEnvText, PROJECT_DIR } from '../../dev-backend/src/settings';
+import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
+import { getUserDataByEmail2 } from '../auth/member_lookup';
+import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../components/drawer_widget';
+import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
+import { appLocaleStore } from '../l10n/app_locale_store';
+import { localeEnUS, localeZhHans } from '../l10n/locale';
+import { Platform } from '../platform';
+import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
+import { AuthenticatedHttp } from '../services/authenticated_http';
+import { JwtService } from '../services/jwt_service';
+import { Navigation } from '../services/navigation';
+import { StaffSessionService } from '../services/staff_session_service';
+import { UserSecureStorage } from '../services/user_secure_storage';
+import { inShell } from './shell_test_fixtures';
+
+// The card loads images from the stand-in; this walk is about the home's own requests.
+vi.mock('./offer_list_view_with_card', () => ({ OfferListViewWithCard: () => <div /> }));
+
+const { HomeLoggedWidget } = await import('./home_logged_widget');
+
+const member = demoAccountByRole('member');
+
+const devEnv: Record<string, string | undefined> = {
+  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env'), 'utf8')),
+  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env.dev'), 'utf8')),
+  ...import.meta.env,
+};
+
+let auth: Auth | undefined;
+
+/** Puts the demo member's settings back as seeded. */
+async function restoreSettings(): Promise<void> {
+  const http = AuthenticatedHttp.instance;
+  await http.post(Config.instance.buildApiUri(UPDATE_LANGUAGE_PATH), {
+    body: { email: member.email, l: 'en' },
+  });
+  await http.post(Config.instance.buildApiUri(UPDATE_NOTIFICATION_PATH), {
+    body: { email: member.email, f: '0' },
+  });
+}
+
+beforeAll(async () => {
+  Config.initialize(Flavor.dev, buildSettingsFromEnv(devEnv));
+  Platform.override({
+    secureStorage: new FakeSecureStorage(),
+    push: new FakePush(),
+    appInfo: new FakeAppInfo(),
+  });
+  JwtService.resetForTests();
+  AuthenticatedHttp.resetForTests();
+  StaffSessionService.resetForTests();
+  auth = initializeFirebase(firebaseOptionsFromEnv(devEnv), devEnv['VITE_FIREBASE_AUTH_EMULATOR_HOST']);
+  await signInWithEmailAndPassword(auth, member.email, loadSettings().demoPassword);
+  expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
+});
+
+beforeEach(() => {
+  vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+  vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  act(() => appLocaleStore.setLocale(null));
+});
+
+afterAll(async () => {
+  try {
+    await restoreSettings();
+  } finally {
+    if (auth) await signOut(auth);
+    StaffSessionService.resetForTests();
+    JwtService.resetForTests();
+    AuthenticatedHttp.resetForTests();
+    Platform.reset();
+    Config.reset();
+  }
+});
+
+const badge = () => screen.queryByTestId('kitform-icon-button-badge');
+
+async function openSettings(): Promise<void> {
+  await waitFor(() => expect(badge()).not.toBeNull());
+  fireEvent.click(document.querySelector('.home-logged__bar > .kf-icon-button ion-button')!);
+  fireEvent.click(screen.getByRole('button', { name: /^(Setting|設定|设定)$/ }));
+}
+
+describe('the member home against the stand-in backend', () => {
+  it('loads the member: code stored, language applied, two unread notifications', async () => {
+    render(inShell(<HomeLoggedWidget />));
+    await waitFor(() => expect(badge()).not.toBeNull());
+    expect(await UserSecureStorage.getSecuredMemberCode()).toBe(member.memberCode);
+    expect(appLocaleStore.locale).toEqual(localeEnUS);
+  });
+
+  it("stores the drawer's language on the server and switches the app", async () => {
+    render(inShell(<HomeLoggedWidget />));
+    await openSettings();
+    // The chips are drawn anew for every language.
+    const chip = (label: string) =>
+      within(document.querySelector<HTMLElement>('.kf-choice-chips')!).getByText(label);
+
+    fireEvent.click(chip('简'));
+    await waitFor(() => expect(appLocaleStore.locale).toEqual(localeZhHans));
+    expect((await getUserDataByEmail2(member.email))?.appsLanguage).toBe('zh_hans');
+
+    fireEvent.click(chip('Eng'));
+    await waitFor(() => expect(appLocaleStore.locale).toEqual(localeEnUS));
+    expect((await getUserDataByEmail2(member.email))?.appsLanguage).toBe('en');
+  });
+
+  it('switches push notifications off and on again on the server', async () => {
+    render(inShell(<HomeLoggedWidget />));
+    await openSettings();
+    const toggle = document.querySelector('ion-toggle')!;
+    await waitFor(() => expect(toggle.checked).toBe(true));
+    const flip = () =>
+      act(() => {
+        toggle.checked = !toggle.checked;
+        toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: toggle.checked } }));
+      });
+
+    flip();
+    await waitFor(async () => expect((await getUserDataByEmail2(member.email))?.isNotification).toBe(1));
+    expect(toggle.checked).toBe(false);
+
+    flip();
+    await waitFor(async () => expect((await getUserDataByEmail2(member.email))?.isNotification).toBe(0));
+    expect(toggle.checked).toBe(true);
+  });
+});

@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GET_BY_EMAIL_PATH } from './auth/member_lookup';
+import { Config, Flavor } from './config/app_config';
+import {
+  FakeStaffSession,
+  inShell,
+  installFakeStaffSession,
+  MEMBER_EMAIL,
+  memberJson,
+  STAFF_JSON_OVERRIDES,
+} from './home_logged/shell_test_fixtures';
+import { Platform } from './platform';
+import { installFakePlatform, type FakeHttpReply, type FakePlatform } from './platform/fakes';
+import { AuthenticatedHttp } from './services/authenticated_http';
+import { JwtService } from './services/jwt_service';
+
+const mocks = vi.hoisted(() => ({
+  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
+  mounts: {} as Record<string, number>,
+}));
+
+vi.mock('./auth/firebase_app', () => ({
+  currentFirebaseUser: () => mocks.user,
+  firebaseAuth: () => ({}),
+}));
+
+/** A page with state of its own: a text field, and a count of how often it was mounted. */
+function FakePage({ name }: { name: string }) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    mocks.mounts[name] = (mocks.mounts[name] ?? 0) + 1;
+  }, [name]);
+  return (
+    <input aria-label={`${name} field`} value={text} onChange={(event) => setText(event.target.value)} />
+  );
+}
+
+vi.mock('./home_logged/home_logged_widget', () => ({ HomeLoggedWidget: () => <FakePage name="home" /> }));
+vi.mock('./reservation/reservation_widget', () => ({
+  ReservationWidget: () => <FakePage name="reservation" />,
+}));
+vi.mock('./redeem/redeem_widget', () => ({ RedeemWidget: () => <FakePage name="rewards" /> }));
+vi.mock('./e_shop/e_shop_widget', () => ({ EShopWidget: () => <FakePage name="shop" /> }));
+
+const { NavBarPage, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter, easeInOut } =
+  await import('./nav_bar_page');
+
+let platform: FakePlatform;
+let staff: FakeStaffSession;
+
+beforeAll(() => {
+  Config.initialize(Flavor.dev);
+});
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  JwtService.resetForTests();
+  AuthenticatedHttp.resetForTests();
+  staff = installFakeStaffSession();
+  mocks.user = { email: MEMBER_EMAIL };
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  for (const key of Object.keys(mocks.mounts)) delete mocks.mounts[key];
+});
+
+afterEach(() => {
+  AuthenticatedHttp.resetForTests();
+  JwtService.resetForTests();
+  Platform.reset();
+});
+
+const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true');
+/** The storage key of the page shown. */
+const shownPage = () => document.querySelector('.nav-bar-page__page--active')?.getAttribute('data-page-key');
+
+function answerRecord(reply: FakeHttpReply | (() => Promise<FakeHttpReply>)): void {
+  platform.http.on('GET', GET_BY_EMAIL_PATH, reply);
+}
+
+/** A lookup that answers only when the test says so. */
+function heldRecord(): (modules: Record<string, unknown>) => Promise<void> {
+  let answer: (reply: FakeHttpReply) => void = () => undefined;
+  answerRecord(() => new Promise<FakeHttpReply>((resolve) => (answer = resolve)));
+  return async (modules) => {
+    await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(1));
+    await act(async () => answer({ body: memberJson({ tier_modules: modules }) }));
+  };
+}
+
+function showTabs(initialPage?: string) {
+  return render(inShell(<NavBarPage initialPage={initialPage} />));
+}
+
+const ALL_TABS = ['Home', 'Reservation', 'Rewards', 'Shop'];
+
+describe('tabs by tier module', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no modules', {}, ALL_TABS],
+    ['reservation off', { reservation: false }, ['Home', 'Rewards', 'Shop']],
+    ['points off', { orvana_points: false }, ['Home', 'Reservation', 'Shop']],
+    ['both off', { reservation: false, orvana_points: false }, ['Home', 'Shop']],
+    ['other modules off', { community: false, push_notification: false }, ALL_TABS],
+  ])('%s: %j', async (_label, modules, shown) => {
+    answerRecord({ body: memberJson({ tier_modules: modules }) });
+    showTabs();
+    await waitFor(() => expect(tabs()).toEqual(shown));
+  });
+
+  it('shows all four tabs before the record has loaded, and when it cannot load', async () => {
+    const answer = heldRecord();
+    showTabs();
+    expect(tabs()).toEqual(ALL_TABS);
+    await answer({ reservation: false });
+    expect(tabs()).toEqual(['Home', 'Rewards', 'Shop']);
+
+    answerRecord({ status: 500, body: {} });
+    showTabs();
+    await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(2));
+    expect(screen.getAllByRole('tablist')[1]!.querySelectorAll('[role="tab"]')).toHaveLength(4);
+  });
+
+  it('maps a tapped position to its page when a tab is hidden', async () => {
+    answerRecord({ body: memberJson({ tier_modules: { reservation: false } }) });
+    showTabs();
+    await waitFor(() => expect(tabs()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('tab', { name: 'Rewards' }));
+    expect(shownPage()).toBe('coupon_wallet');
+    expect(selectedTab()?.textContent).toBe('Rewards');
+    fireEvent.click(screen.getByRole('tab', { name: 'Shop' }));
+    expect(shownPage()).toBe('e_shop');
+  });
+
+  it('falls back to Home when the record hides the tab being shown', async () => {
+    const answer = heldRecord();
+    showTabs('Reservation');
+    expect(shownPage()).toBe('reservation');
+    await answer({ reservation: false });
+    expect(shownPage()).toBe('home_logged');
+    expect(selectedTab()?.textContent).toBe('Home');
+  });
+
+  it('redraws with the modules of the other view when a staff account toggles', async () => {
+    staff.signInAsStaff();
+    answerRecord({
+      body: memberJson({
+        ...STAFF_JSON_OVERRIDES,
+        tier_modules: { reservation: true, orvana_points: false },
+        previous_tier_modules: { reservation: false, orvana_points: true },
+      }),
+    });
+    showTabs('Reservation');
+    await waitFor(() => expect(tabs()).toEqual(['Home', 'Reservation', 'Shop']));
+    expect(shownPage()).toBe('reservation');
+    act(() => staff.toggleViewMode());
+    expect(tabs()).toEqual(['Home', 'Rewards', 'Shop']);
+    expect(shownPage()).toBe('home_logged');
+    act(() => staff.toggleViewMode());
+    expect(tabs()).toEqual(['Home', 'Reservation', 'Shop']);
+    // The fall-back to Home sticks: the tab view does not jump back by itself.
+    expect(shownPage()).toBe('home_logged');
+    expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(1);
+  });
+});
+
+describe('first tab', () => {
+  it.each<[string | undefined, string]>([
+    ['Home_logged', 'home_logged'],
+    ['Reservation', 'reservation'],
+    ['Coupon_wallet', 'coupon_wallet'],
+    ['E_shop', 'e_shop'],
+    ['coupon_wallet', 'home_logged'],
+    ['Rewards', 'home_logged'],
+    [undefined, 'home_logged'],
+  ])('initialPage %j opens %s', (initialPage, page) => {
+    heldRecord();
+    showTabs(initialPage);
+    expect(shownPage()).toBe(page);
+  });
+});
+
+describe('pages', () => {
+  it('stay mounted with their state while another tab shows', async () => {
+    answerRecord({ body: memberJson() });
+    showTabs();
+    fireEvent.click(screen.getByRole('tab', { name: 'Reservation' }));
+    fireEvent.change(screen.getByLabelText('reservation field'), { target: { value: 'Table for 4' } });
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(shownPage()).toBe('home_logged');
+    const hidden = screen.getByLabelText('reservation field').closest('.nav-bar-page__page')!;
+    expect(hidden).toHaveAttribute('aria-hidden', 'true');
+    expect(hidden).toHaveAttribute('inert');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Shop' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Reservation' }));
+    expect(screen.getByLabelText('reservation field')).toHaveValue('Table for 4');
+    await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(1));
+    expect(mocks.mounts).toEqual({ home: 1, reservation: 1, rewards: 1, shop: 1 });
+  });
+});
+
+describe('navDisplayIndex', () => {
+  it.each<[number[], number, number]>([
+    [[0, 1, 2, 3], 2, 2],
+    [[0, 2, 3], 2, 1],
+    [[0, 2, 3], 3, 2],
+    [[0, 2, 3], 1, 0],
+  ])('in %j index %i is at position %i', (shown, index, position) => {
+    expect(navDisplayIndex(shown, index)).toBe(position);
+  });
+});
+
+describe('shining ring', () => {
+  it('shines on the Rewards tab only while it is not selected', async () => {
+    answerRecord({ body: memberJson() });
+    showTabs();
+    const ring = () => screen.getByRole('tab', { name: 'Rewards' }).querySelector('.shining-circle');
+    expect(ring()).toHaveAttribute('data-shine', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Rewards' }));
+    expect(ring()).toHaveAttribute('data-shine', 'false');
+    expect(screen.getByRole('tab', { name: 'Home' }).querySelector('.shining-circle')).toBeNull();
+  });
+
+  it('stops its animation when the view closes', () => {
+    let nextFrame = 0;
+    const pending = new Set<number>();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => {
+      nextFrame += 1;
+      pending.add(nextFrame);
+      return nextFrame;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void pending.delete(id));
+    const { unmount } = render(<ShiningCircleIcon shine>label</ShiningCircleIcon>);
+    expect(pending.size).toBe(1);
+    unmount();
+    expect(pending.size).toBe(0);
+  });
+
+  it('draws 16 dashes that turn once per cycle', () => {
+    const startOf = (progress: number) => {
+      const { container, unmount } = render(<DottedCirclePainter color="red" progress={progress} />);
+      const d = container.querySelector('path')!.getAttribute('d')!;
+      unmount();
+      return d;
+    };
+    const path = startOf(0);
+    expect(path.match(/M /g)).toHaveLength(16);
+    // Diameter 63 in a 65 box: the first dash starts at 3 o'clock, a quarter turn later at 12.
+    expect(path.startsWith('M 64.000 32.500 A 31.5 31.5')).toBe(true);
+    expect(startOf(0.25).startsWith('M 32.500 1.000 ')).toBe(true);
+    expect(startOf(1)).toBe(path.replace(/-0\.000/g, '0.000'));
+  });
+
+  it('eases in and out', () => {
+    expect(easeInOut(0)).toBe(0);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
+    expect(easeInOut(0.25)).toBeCloseTo(0.1291, 3);
+    expect(easeInOut(1)).toBe(1);
+  });
+});

@@ -1,0 +1,311 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
+import { currentFirebaseUser } from './auth/firebase_app';
+import { getUserDataByEmail2 } from './auth/member_lookup';
+import { EShopWidget } from './e_shop/e_shop_widget';
+import { HomeLoggedWidget } from './home_logged/home_logged_widget';
+import type { AppLocalizations } from './l10n/app_localizations_base';
+import { useAppLocalizations } from './l10n/localization_scope';
+import type { Membership } from './models/membership';
+import { RedeemWidget } from './redeem/redeem_widget';
+import { ReservationWidget } from './reservation/reservation_widget';
+import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
+import { useNotifier } from './utils/use_notifier';
+import { useSizeConfig } from './utils/size_config';
+import './nav_bar_page.css';
+
+const GOLD = '#C5966F';
+const ACCENT = '#C38353';
+const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+
+/** `initialPage` names, by tab index; compared exactly. */
+export const NAV_BAR_PAGE_NAMES: readonly string[] = [
+  'Home_logged',
+  'Reservation',
+  'Coupon_wallet',
+  'E_shop',
+];
+/** The storage key of each page. */
+const PAGE_KEYS: readonly string[] = ['home_logged', 'reservation', 'coupon_wallet', 'e_shop'];
+
+export interface CustomNavItem {
+  /** An ionicons icon. */
+  readonly icon: string;
+  readonly label: string;
+  /** Drawn in the accent colour inside the shining ring (the Rewards tab). */
+  readonly highlighted: boolean;
+}
+
+const TAB_ICONS: readonly string[] = [homeSharp, restaurant, ticketSharp, bagHandle];
+
+function tabLabel(l10n: AppLocalizations | null, index: number): string {
+  if (!l10n) return '';
+  return [l10n.tabHome, l10n.tabReservation, l10n.tabRewards, l10n.tabShop][index] ?? '';
+}
+
+/** The position of a tab index among the shown tabs; 0 when it is not shown. */
+export function navDisplayIndex(shownTabs: readonly number[], index: number): number {
+  const position = shownTabs.indexOf(index);
+  return position === -1 ? 0 : position;
+}
+
+/** The tab indexes to show for a member record (none yet: all of them). */
+export function shownTabIndexes(membership: Membership | null): number[] {
+  const enabled = (index: number): boolean => {
+    if (index === 1) return moduleEnabled('reservation', membership);
+    if (index === 2) return moduleEnabled('orvana_points', membership);
+    return true;
+  };
+  const shown = [0, 1, 2, 3].filter(enabled);
+  return shown.length === 0 ? [0] : shown;
+}
+
+export interface NavBarPageProps {
+  /** "Home_logged", "Reservation", "Coupon_wallet" or "E_shop"; anything else opens on Home. */
+  readonly initialPage?: string | null;
+}
+
+/**
+ * The signed-in shell: four pages kept alive side by side (hidden, never unmounted, so their
+ * state and scroll positions survive) and the bottom bar, whose tabs follow the tier modules.
+ */
+export function NavBarPage({ initialPage }: NavBarPageProps) {
+  useSizeConfig();
+  useNotifier(StaffSessionService.instance);
+  const l10n = useAppLocalizations();
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const index = NAV_BAR_PAGE_NAMES.indexOf(initialPage ?? '');
+    return index === -1 ? 0 : index;
+  });
+  const [membership, setMembership] = useState<Membership | null>(null);
+  // Created once: the same elements on every redraw, so switching tabs never rebuilds a page.
+  const [pages] = useState<readonly ReactNode[]>(() => [
+    <HomeLoggedWidget key="home_logged" />,
+    <ReservationWidget key="reservation" />,
+    <RedeemWidget key="coupon_wallet" />,
+    <EShopWidget key="e_shop" />,
+  ]);
+
+  useEffect(() => {
+    let alive = true;
+    const email = currentFirebaseUser()?.email;
+    if (email) {
+      getUserDataByEmail2(email)
+        .then((record) => {
+          if (alive && record) setMembership(record);
+        })
+        .catch((error: unknown) => console.debug(`Tier modules not loaded: ${String(error)}`));
+    }
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const shown = shownTabIndexes(membership);
+  if (!shown.includes(currentIndex)) setCurrentIndex(0);
+  const visibleIndex = shown.includes(currentIndex) ? currentIndex : 0;
+
+  const items = shown.map<CustomNavItem>((index) => ({
+    icon: TAB_ICONS[index] ?? homeSharp,
+    label: tabLabel(l10n, index),
+    highlighted: index === 2,
+  }));
+
+  return (
+    <IonPage className="nav-bar-page" data-testid="nav-bar-page">
+      <div className="nav-bar-page__stack">
+        {pages.map((page, index) => {
+          const active = index === visibleIndex;
+          return (
+            <div
+              key={PAGE_KEYS[index]}
+              className={`nav-bar-page__page${active ? ' nav-bar-page__page--active' : ''}`}
+              data-page-key={PAGE_KEYS[index]}
+              aria-hidden={!active}
+              inert={!active}
+            >
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      <CustomBottomNavigationBar
+        currentIndex={navDisplayIndex(shown, visibleIndex)}
+        items={items}
+        onTap={(position) => setCurrentIndex(shown[position] ?? 0)}
+      />
+    </IonPage>
+  );
+}
+
+export default NavBarPage;
+
+export interface CustomBottomNavigationBarProps {
+  /** Position of the selected item among `items`. */
+  readonly currentIndex: number;
+  readonly onTap: (position: number) => void;
+  readonly items: readonly CustomNavItem[];
+}
+
+/** The white bottom bar: items share the width, a tap anywhere on an item selects it. */
+export function CustomBottomNavigationBar({ currentIndex, onTap, items }: CustomBottomNavigationBarProps) {
+  return (
+    <nav className="custom-bottom-nav" role="tablist">
+      {items.map((item, position) => {
+        const selected = position === currentIndex;
+        return (
+          <button
+            key={`${item.icon}:${position}`}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="custom-bottom-nav__item ion-activatable"
+            onClick={() => onTap(position)}
+          >
+            {item.highlighted ? (
+              <ShiningCircleIcon shine={!selected}>
+                <NavItemContent item={item} selected={selected} />
+              </ShiningCircleIcon>
+            ) : (
+              <NavItemContent item={item} selected={selected} />
+            )}
+            <IonRippleEffect />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function NavItemContent({ item, selected }: { item: CustomNavItem; selected: boolean }) {
+  const iconColor = item.highlighted ? ACCENT : selected ? GOLD : UNSELECTED;
+  const labelColor = selected ? GOLD : item.highlighted ? ACCENT : UNSELECTED;
+  return (
+    <span className="custom-bottom-nav__content">
+      <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: 24, color: iconColor }} />
+      <span
+        className="custom-bottom-nav__label"
+        style={{
+          marginTop: item.highlighted ? 3 : 4,
+          fontSize: item.highlighted ? 11 : 12,
+          fontWeight: item.highlighted ? 500 : 400,
+          color: labelColor,
+        }}
+      >
+        {item.label}
+      </span>
+    </span>
+  );
+}
+
+// ---- the shining ring ---------------------------------------------------------------------
+
+const RING_SIZE = 65;
+const CYCLE_MS = 4000;
+const ACCENT_RGB = '195, 131, 83';
+
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(s) = t for the curve parameter s by bisection, then return y(s).
+  const bezier = (s: number, p1: number, p2: number): number =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.42, 0.58) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+export interface DottedCirclePainterProps {
+  readonly color: string;
+  readonly progress: number;
+  readonly strokeWidth?: number;
+  readonly dotCount?: number;
+  /** Width and height of the area, CSS px. */
+  readonly size?: number;
+}
+
+/**
+ * A ring of `dotCount` dashes with equal gaps, turned by `progress` (one full turn from 0 to 1).
+ * With 16 dashes each starts 0.39269875 rad after the previous and sweeps half of that.
+ */
+export function DottedCirclePainter({
+  color,
+  progress,
+  strokeWidth = 2,
+  dotCount = 16,
+  size = RING_SIZE,
+}: DottedCirclePainterProps) {
+  const centre = size / 2;
+  const radius = (size - 2) / 2;
+  const step = (2 * Math.PI) / dotCount;
+  const point = (angle: number): string =>
+    `${(centre + radius * Math.cos(angle)).toFixed(3)} ${(centre + radius * Math.sin(angle)).toFixed(3)}`;
+  let path = '';
+  for (let i = 0; i < dotCount; i++) {
+    const start = i * step - progress * 2 * Math.PI;
+    path += `M ${point(start)} A ${radius} ${radius} 0 0 1 ${point(start + step / 2)} `;
+  }
+  return (
+    <svg
+      className="dotted-circle"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      data-progress={progress.toFixed(3)}
+    >
+      <path d={path.trim()} fill="none" stroke={color} strokeWidth={strokeWidth} />
+    </svg>
+  );
+}
+
+export interface ShiningCircleIconProps {
+  readonly shine: boolean;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A 65 × 65 ring around the highlighted item that turns and glows while `shine` is on. The
+ * animation (4 s, eased, repeating) runs for as long as the view exists and stops with it.
+ */
+export function ShiningCircleIcon({ shine, children }: ShiningCircleIconProps) {
+  const [value, setValue] = useState(0);
+  const shineRef = useRef(shine);
+
+  useEffect(() => {
+    shineRef.current = shine;
+  }, [shine]);
+
+  useEffect(() => {
+    let frame = 0;
+    let start: number | null = null;
+    const tick = (now: number): void => {
+      start ??= now;
+      const eased = easeInOut(((now - start) % CYCLE_MS) / CYCLE_MS);
+      // Without the shine nothing depends on the value, so there is nothing to redraw.
+      if (shineRef.current) setValue(eased);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const ringColor = shine ? `rgba(${ACCENT_RGB}, ${(0.3 + 0.3 * value).toFixed(3)})` : 'transparent';
+  const glow = shine
+    ? `0 0 ${10 + 10 * value}px ${2 * value}px rgba(${ACCENT_RGB}, ${(0.3 * value).toFixed(3)})`
+    : 'none';
+  return (
+    <span className="shining-circle" data-shine={shine}>
+      <DottedCirclePainter color={ringColor} progress={value} />
+      {shine && <span className="shining-circle__glow" style={{ boxShadow: glow }} />}
+      <span className="shining-circle__child">{children}</span>
+    </span>
+  );
+}
