@@ -6,15 +6,13 @@ import { Config, Flavor } from './config/app_config';
 import {
   FakeStaffSession,
   inShell,
-  installFakeStaffSession,
   MEMBER_EMAIL,
   memberJson,
+  setUpShellTest,
   STAFF_JSON_OVERRIDES,
+  tearDownShellTest,
 } from './home_logged/shell_test_fixtures';
-import { Platform } from './platform';
-import { installFakePlatform, type FakeHttpReply, type FakePlatform } from './platform/fakes';
-import { AuthenticatedHttp } from './services/authenticated_http';
-import { JwtService } from './services/jwt_service';
+import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
 
 const mocks = vi.hoisted(() => ({
   user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
@@ -55,19 +53,13 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  staff = installFakeStaffSession();
+  ({ platform, staff } = setUpShellTest());
   mocks.user = { email: MEMBER_EMAIL };
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   for (const key of Object.keys(mocks.mounts)) delete mocks.mounts[key];
 });
 
 afterEach(() => {
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
+  tearDownShellTest();
 });
 
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import {
   accountByMemberId,
   dumpState,
+  getSetting,
+  memberByCode,
   memberByEmail,
   patchRow,
   resetDatabase,
@@ -11,6 +13,7 @@ import {
   type SettingKey,
 } from './db.js';
 import { FaultSpecError, parseFaultSpec } from './faults.js';
+import { qrSecretOf } from './routes/qr.js';
 import { applySettingsPatch, SETTING_ENV_NAMES, SettingsError, type BackendSettings } from './settings.js';
 
 /** Settings that also live in the programme settings table; changing one writes both. */
@@ -112,6 +115,22 @@ export function registerControlRoutes(app: FastifyInstance): void {
       return reply.code(400).send(badRequest(error instanceof Error ? error.message : 'bad change'));
     }
     return { ok: true };
+  });
+
+  /** A member's QR secret and step, so that a browser test can check the code it reads off the screen. */
+  app.get('/__control/qr-secret', opts, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const memberCode = query['member_code'];
+    if (typeof memberCode !== 'string' || memberCode === '')
+      return reply.code(400).send(badRequest('expected ?member_code=...'));
+    const member = memberByCode(ctx.db, memberCode);
+    const account = member && accountByMemberId(ctx.db, member.id);
+    if (!account) return reply.code(404).send({ errorCode: 404, errorMsg: 'no such member' });
+    void reply.header('cache-control', 'no-store');
+    return {
+      secret: qrSecretOf(ctx.db, account.id),
+      step_seconds: getSetting(ctx.db, 'qr_step_seconds') ?? ctx.settings.qrStepSeconds,
+    };
   });
 
   app.get('/__control/state', opts, async () => ({

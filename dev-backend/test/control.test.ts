@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getSetting } from '../src/db.js';
-import { DEMO_ACCOUNTS } from '../src/demo_accounts.js';
-import { TEST_API_KEY, testServer } from './helpers.js';
+import { DEMO_ACCOUNTS, demoAccountByRole } from '../src/demo_accounts.js';
+import { QR_SECRET_PATH } from '../src/routes/qr.js';
+import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
 const PING = '/gf_admin/libs/api/test/ping/';
 const guest = { authorization: TEST_API_KEY };
@@ -184,6 +185,41 @@ describe('control: settings, state and reset', () => {
     try {
       const res = await plain.inject({ method: 'POST', url: '/__control/reset' });
       expect(res.statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('control: qr-secret', () => {
+  const qrSecret = (query: string) => app.inject({ method: 'GET', url: `/__control/qr-secret${query}` });
+
+  it("answers the member's own QR secret and the step in force", async () => {
+    await app.inject({ method: 'POST', url: '/__control/settings', payload: { qr_step_seconds: 10 } });
+    // Asked first, before the member's secret exists: both must end up with the same one.
+    const control = await qrSecret(`?member_code=${demoAccountByRole('member').memberCode}`);
+    const { token } = await signIn(app, 'member');
+    const own = (await app.inject({ method: 'GET', url: QR_SECRET_PATH, headers: bearer(token) })).json();
+
+    expect(control.statusCode).toBe(200);
+    expect(control.headers['cache-control']).toBe('no-store');
+    expect(control.json()).toEqual({ secret: own.secret, step_seconds: 10 });
+  });
+
+  it.each([
+    ['no member code', '', 400],
+    ['an empty member code', '?member_code=', 400],
+    ['an unknown member code', '?member_code=99999999', 404],
+  ])('refuses %s', async (_name, query, status) => {
+    expect((await qrSecret(query)).statusCode).toBe(status);
+  });
+
+  it('is absent unless enabled', async () => {
+    const plain = await testServer({ control: false });
+    try {
+      const res = await plain.inject({ method: 'GET', url: '/__control/qr-secret?member_code=80012345' });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toMatch(/[0-9a-f]{64}/);
     } finally {
       await plain.close();
     }

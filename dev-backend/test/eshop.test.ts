@@ -10,38 +10,23 @@ import {
   verifyEshopToken,
   zonedIso,
 } from '../src/routes/eshop.js';
-import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+import { DemoCallers, postForm, testServer, type Caller } from './helpers.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let callers: DemoCallers;
 
 const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
 
 beforeAll(async () => {
   app = await testServer();
-  tokens['member'] = (await signIn(app, 'member')).token;
-  tokens['staff'] = (await signIn(app, 'staff', { staff: true })).token;
-  tokens['staffOnly'] = (await signIn(app, 'staff_only', { staff: true })).token;
+  callers = await DemoCallers.signIn(app);
 });
 
 afterAll(() => app.close());
 
-type Who = 'none' | 'key' | 'member' | 'staff' | 'staffOnly';
-
-function authorization(who: Who): Record<string, string> {
-  if (who === 'none') return {};
-  if (who === 'key') return { authorization: TEST_API_KEY };
-  return bearer(tokens[who] ?? '');
-}
-
-async function post(who: Who, form: string) {
-  const response = await app.inject({
-    method: 'POST',
-    url: ESHOP_TOKEN_PATH,
-    headers: { ...authorization(who), 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    payload: form,
-  });
+async function post(who: Caller, form: string) {
+  const response = await postForm(app, ESHOP_TOKEN_PATH, callers.headers(who), form);
   return {
     status: response.statusCode,
     json: response.json<Record<string, unknown>>(),
@@ -77,7 +62,7 @@ describe('POST membership/get_eshop_token/', () => {
     const second = (await post('member', `member_code=${member.memberCode!}`)).json['token'] as string;
     expect(second).not.toBe(first);
     await expect(verifyAccessToken(app.backend.settings, first)).resolves.toBeNull();
-    await expect(verifyEshopToken(app.backend.settings, tokens['member']!)).resolves.toBeNull();
+    await expect(verifyEshopToken(app.backend.settings, callers.sessions.member.token)).resolves.toBeNull();
   });
 
   it.each([

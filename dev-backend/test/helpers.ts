@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { claimsFor, issueAccessToken } from '../src/auth.js';
 import { accountByMemberId, createSession, endSession, memberByEmail } from '../src/db.js';
 import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
@@ -43,3 +43,42 @@ export function endTestSession(app: FastifyInstance, sid: string, reason: string
 }
 
 export const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });
+
+/** The demo sessions most route tests call with: the two staff accounts in staff sessions. */
+export type DemoCaller = 'member' | 'staff' | 'staffOnly';
+/** Who calls a route: nobody, a guest with the static API key, or a demo session. */
+export type Caller = 'none' | 'key' | DemoCaller;
+
+export class DemoCallers {
+  private constructor(readonly sessions: Readonly<Record<DemoCaller, Awaited<ReturnType<typeof signIn>>>>) {}
+
+  static async signIn(app: FastifyInstance): Promise<DemoCallers> {
+    return new DemoCallers({
+      member: await signIn(app, 'member'),
+      staff: await signIn(app, 'staff', { staff: true }),
+      staffOnly: await signIn(app, 'staff_only', { staff: true }),
+    });
+  }
+
+  /** The "authorization" header of a caller. */
+  headers(who: Caller): Record<string, string> {
+    if (who === 'none') return {};
+    if (who === 'key') return { authorization: TEST_API_KEY };
+    return bearer(this.sessions[who].token);
+  }
+}
+
+/** A form POST as the app sends it; fields are encoded as a browser would. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  headers: Record<string, string>,
+  form: string | Record<string, string>,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    payload: typeof form === 'string' ? form : new URLSearchParams(form).toString(),
+  });
+}

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberByEmail, type MemberRow } from '../src/db.js';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { memberRuleViolation, readField, type MemberRuleKey } from '../src/member_rule.js';
-import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+import { bearer, postForm, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let member: MemberRow;
@@ -119,12 +119,12 @@ describe('member rule on routes', () => {
   });
 
   it('hands the parsed form to the handler', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/test/own/',
-      headers: { ...bearer(memberToken), 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      payload: 'mc=80012345&note=caf%C3%A9+au+lait',
-    });
+    const res = await postForm(
+      app,
+      '/api/test/own/',
+      bearer(memberToken),
+      'mc=80012345&note=caf%C3%A9+au+lait',
+    );
     expect(res.json()).toEqual({ mc: '80012345', note: 'café au lait' });
   });
 });

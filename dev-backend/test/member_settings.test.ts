@@ -9,17 +9,14 @@ import {
   UPDATE_LANGUAGE_PATH,
   UPDATE_NOTIFICATION_PATH,
 } from '../src/routes/member_settings.js';
-import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+import { DemoCallers, postForm, testServer, type Caller, type DemoCaller } from './helpers.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
-const ids: Record<string, number> = {};
+let callers: DemoCallers;
 
 const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
 const staffOnly = demoAccountByRole('staff_only');
-
-type Who = 'none' | 'key' | 'member' | 'staff' | 'staffOnly';
 
 beforeAll(async () => {
   app = await testServer();
@@ -27,36 +24,20 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   resetDatabase(app.backend.db, app.backend.settings);
-  for (const [who, role, isStaff] of [
-    ['member', 'member', false],
-    ['staff', 'staff', true],
-    ['staffOnly', 'staff_only', true],
-  ] as const) {
-    const session = await signIn(app, role, { staff: isStaff });
-    tokens[who] = session.token;
-    ids[who] = session.memberId;
-  }
+  callers = await DemoCallers.signIn(app);
 });
 
 afterAll(() => app.close());
 
-function authorization(who: Who): Record<string, string> {
-  if (who === 'none') return {};
-  if (who === 'key') return { authorization: TEST_API_KEY };
-  return bearer(tokens[who] ?? '');
-}
+const authorization = (who: Caller) => callers.headers(who);
+const memberIdOf = (who: DemoCaller): string => String(callers.sessions[who].memberId);
 
-async function post(who: Who, path: string, fields: Record<string, string>) {
-  const response = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { ...authorization(who), 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    payload: new URLSearchParams(fields).toString(),
-  });
+async function post(who: Caller, path: string, fields: Record<string, string>) {
+  const response = await postForm(app, path, authorization(who), fields);
   return { status: response.statusCode, json: response.json<unknown>() };
 }
 
-async function unread(who: Who, mid: string) {
+async function unread(who: Caller, mid: string) {
   const response = await app.inject({
     method: 'GET',
     url: `${READ_COUNT_PATH}?mid=${encodeURIComponent(mid)}`,
@@ -119,12 +100,14 @@ describe('GET notification/get_read_count/', () => {
     ['the staff member in a staff session', 'staff', 1],
     ['a staff-only account', 'staffOnly', 0],
   ] as const)('answers the unread count of %s', async (_label, who, count) => {
-    expect(await unread(who, String(ids[who]))).toEqual({ status: 200, json: { result: { unread: count } } });
+    expect(await unread(who, memberIdOf(who))).toEqual({ status: 200, json: { result: { unread: count } } });
   });
 
   it('counts only messages not read yet', async () => {
-    app.backend.db.prepare('UPDATE notifications SET is_read = 1 WHERE member_id = ?').run(ids['member']);
-    expect((await unread('member', String(ids['member']))).json).toEqual({ result: { unread: 0 } });
+    app.backend.db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE member_id = ?')
+      .run(callers.sessions.member.memberId);
+    expect((await unread('member', memberIdOf('member'))).json).toEqual({ result: { unread: 0 } });
   });
 
   it('refuses a request without mid', async () => {
@@ -147,17 +130,17 @@ describe('who may call the settings', () => {
       "notification with another member's e-mail",
       () => post('member', UPDATE_NOTIFICATION_PATH, { email: staffOnly.email, f: '1' }),
     ],
-    ["unread count of another member's id", () => unread('member', String(ids['staff']))],
+    ["unread count of another member's id", () => unread('member', memberIdOf('staff'))],
   ])('answers 403 for %s and changes nothing', async (_label, call) => {
     expect(await call()).toEqual({ status: 403, json: MEMBER_RULE_BODY });
     expect(row(staff.email).apps_language).toBe('en');
     expect(row(staffOnly.email).is_notification).toBe(0);
   });
 
-  it.each<Who>(['none', 'key'])('refuses callers without a member session (%s) with 401', async (who) => {
+  it.each<Caller>(['none', 'key'])('refuses callers without a member session (%s) with 401', async (who) => {
     expect((await post(who, UPDATE_LANGUAGE_PATH, { email: member.email, l: 'zh_hk' })).status).toBe(401);
     expect((await post(who, UPDATE_NOTIFICATION_PATH, { email: member.email, f: '1' })).status).toBe(401);
-    expect((await unread(who, String(ids['member']))).status).toBe(401);
+    expect((await unread(who, memberIdOf('member'))).status).toBe(401);
     expect(row(member.email).apps_language).toBe('en');
   });
 

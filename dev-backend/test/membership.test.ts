@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { GET_BY_EMAIL, GET_BY_PHONE } from '../src/routes/membership.js';
-import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+import { DemoCallers, testServer, type Caller } from './helpers.js';
 
 let app: FastifyInstance;
-const tokens: Record<string, string> = {};
+let callers: DemoCallers;
 
 const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
@@ -15,26 +15,16 @@ const inactive = demoAccountByUid('demo-inactive');
 
 beforeAll(async () => {
   app = await testServer();
-  tokens['member'] = (await signIn(app, 'member')).token;
-  tokens['staff'] = (await signIn(app, 'staff', { staff: true })).token;
-  tokens['staffOnly'] = (await signIn(app, 'staff_only', { staff: true })).token;
+  callers = await DemoCallers.signIn(app);
 });
 
 afterAll(() => app.close());
 
-type Auth = 'none' | 'key' | 'member' | 'staff' | 'staffOnly';
-
-function auth(who: Auth): Record<string, string> {
-  if (who === 'none') return {};
-  if (who === 'key') return { authorization: TEST_API_KEY };
-  return bearer(tokens[who] ?? '');
-}
-
-async function get(path: string, query: Record<string, string>, who: Auth) {
+async function get(path: string, query: Record<string, string>, who: Caller) {
   const response = await app.inject({
     method: 'GET',
     url: `${path}?${new URLSearchParams(query).toString()}`,
-    headers: { ...auth(who), 'content-type': 'application/json; charset=UTF-8' },
+    headers: { ...callers.headers(who), 'content-type': 'application/json; charset=UTF-8' },
   });
   return { status: response.statusCode, json: response.json<unknown>(), text: response.body };
 }
@@ -79,7 +69,7 @@ describe('member record by e-mail', () => {
     expect(json).toMatchObject({ member_code: null, is_staff: 1, previous_tier_id: null });
   });
 
-  it.each<[Auth, string]>([
+  it.each<[Caller, string]>([
     ['member', staff.email],
     ['member', unverified.email],
     ['member', 'nobody@orvana-primora.example'],
@@ -90,7 +80,7 @@ describe('member record by e-mail', () => {
     expect(json).toEqual({ errorCode: 403, errorMsg: 'The request names another member' });
   });
 
-  it.each<[Auth, number]>([
+  it.each<[Caller, number]>([
     ['key', 401],
     ['none', 401],
   ])('gives no record to %s', async (who, expected) => {
@@ -106,7 +96,7 @@ describe('member record by e-mail', () => {
 });
 
 describe('login list by e-mail (l=Y)', () => {
-  it.each<Auth>(['key', 'member'])('gives %s the login fields of the account', async (who) => {
+  it.each<Caller>(['key', 'member'])('gives %s the login fields of the account', async (who) => {
     const { status, json } = await get(GET_BY_EMAIL, { e: member.email, l: 'Y' }, who);
     expect(status).toBe(200);
     expect(json).toEqual([{ email: member.email, status: 'A', is_staff: 0, previous_tier_id: null }]);

@@ -10,7 +10,7 @@ import {
   RESET_MISSING_EMAIL_BODY,
   RESET_SENT_BODY,
 } from '../src/routes/password_reset.js';
-import { bearer, signIn, TEST_API_KEY, testServer } from './helpers.js';
+import { bearer, postForm, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
 const MEMBER_EMAIL = 'member@orvana-primora.example';
 const STAFF_EMAIL = 'staff@orvana-primora.example';
@@ -69,12 +69,7 @@ async function requestReset(
   fields: Record<string, string>,
   authorization: Record<string, string> = { authorization: TEST_API_KEY },
 ): Promise<{ status: number; body: unknown }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: PASSWORD_RESET_PATH,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...authorization },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const res = await postForm(app, PASSWORD_RESET_PATH, authorization, fields);
   return { status: res.statusCode, body: res.json() };
 }
 

@@ -1,15 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { Config, Flavor } from '../config/app_config';
+import { Config } from '../config/app_config';
 import { invalidLoginText } from '../l10n/fixed_texts';
 import { Platform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
-import { FetchHttp } from '../platform/http';
-import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';
 import { Overlay } from '../services/overlay';
-import { currentFirebaseUser, initializeFirebase } from './firebase_app';
+import {
+  control,
+  DEMO_PASSWORD,
+  emulatorUrl,
+  FIREBASE_PROJECT_ID as PROJECT,
+  initDevApp,
+  installFakePortsWithHttp,
+} from '../test/integration_support';
+import { currentFirebaseUser } from './firebase_app';
 import {
   orvanaRealFirebaseUserStream,
   resetFirebaseAuthStateForTests,
@@ -20,13 +24,8 @@ import {
 } from './firebase_auth';
 
 // Against the running Auth emulator (demo accounts seeded) and the stand-in backend.
-const settings = loadSettings();
-const EMULATOR = settings.authEmulatorHost;
-const PROJECT = settings.firebaseProjectId;
 const DEMO_EMAIL = demoAccountByRole('member').email;
-const DEMO_PASSWORD = settings.demoPassword;
 
-const emulatorUrl = (path: string) => `http://${EMULATOR}${path}`;
 const ownerHeaders = { 'content-type': 'application/json', authorization: 'Bearer owner' };
 
 async function resetCodesFor(email: string): Promise<number> {
@@ -35,25 +34,15 @@ async function resetCodesFor(email: string): Promise<number> {
   return (body.oobCodes ?? []).filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').length;
 }
 
-async function backendSession(sid: string): Promise<{ ended_at: unknown; end_reason: unknown } | undefined> {
-  const res = await fetch(Config.instance.buildApiUri('/__control/state'));
-  const state = (await res.json()) as { sessions: { sid: string; ended_at: unknown; end_reason: unknown }[] };
-  return state.sessions.find((s) => s.sid === sid);
-}
-
 let showSnackBar: MockInstance<typeof Overlay.showSnackBar>;
 let showToast: MockInstance<typeof Overlay.showToast>;
 
 beforeAll(() => {
-  Config.initialize(Flavor.dev);
-  initializeFirebase();
+  initDevApp();
 });
 
 beforeEach(async () => {
-  installFakePlatform();
-  Platform.override({ http: new FetchHttp() });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  installFakePortsWithHttp();
   resetFirebaseAuthStateForTests();
   vi.spyOn(Overlay, 'hideSnackBar').mockResolvedValue();
   showSnackBar = vi.spyOn(Overlay, 'showSnackBar').mockResolvedValue();
@@ -135,13 +124,13 @@ describe('sign-out with a backend session', () => {
     const exchange = await JwtService.instance.exchangeFirebaseToken();
     expect(exchange.ok).toBe(true);
     const sid = JwtService.instance.sid ?? '';
-    expect(await backendSession(sid)).toMatchObject({ ended_at: null });
+    expect(await control.session(sid)).toMatchObject({ ended_at: null });
 
     await signOut();
     expect(JwtService.instance.accessToken).toBeNull();
     expect(JwtService.instance.refreshToken).toBeNull();
     expect(currentFirebaseUser()).toBeNull();
-    expect(await backendSession(sid)).toMatchObject({ end_reason: 'logout' });
+    expect(await control.session(sid)).toMatchObject({ end_reason: 'logout' });
   });
 });
 

@@ -1,15 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { type Auth } from 'firebase/auth';
 import { demoAccountByRole, demoAccountByUid } from '../../dev-backend/src/demo_accounts';
-import { loadSettings, parseEnvText, PROJECT_DIR } from '../../dev-backend/src/settings';
-import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
-import { Platform } from '../platform';
-import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
+import { Config } from '../config/app_config';
 import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
 import { jsonTextForm } from '../utils/lossless_json';
-import { firebaseOptionsFromEnv, initializeFirebase } from './firebase_app';
 import {
   GET_BY_EMAIL_PATH,
   getUserDataByEmail2,
@@ -22,34 +16,13 @@ const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
 const unverified = demoAccountByUid('demo-unverified');
 
-/** The dev build's settings, read from its env files whatever mode the test runner uses. */
-const devEnv: Record<string, string | undefined> = {
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env'), 'utf8')),
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env.dev'), 'utf8')),
-  ...import.meta.env,
-};
-
 let auth: Auth | undefined;
 
 beforeAll(() => {
-  Config.initialize(Flavor.dev, buildSettingsFromEnv(devEnv));
-  Platform.override({
-    secureStorage: new FakeSecureStorage(),
-    push: new FakePush(),
-    appInfo: new FakeAppInfo(),
-  });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  auth = initializeFirebase(firebaseOptionsFromEnv(devEnv), devEnv['VITE_FIREBASE_AUTH_EMULATOR_HOST']);
+  ({ auth } = setUpBackendSession());
 });
 
-afterAll(async () => {
-  if (auth) await signOut(auth);
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  Platform.reset();
-  Config.reset();
-});
+afterAll(() => tearDownSession(auth));
 
 describe('before sign-in (static API key)', () => {
   it('finds the login rows by e-mail and by phone', async () => {
@@ -75,9 +48,7 @@ describe('before sign-in (static API key)', () => {
 
 describe('signed in as the demo member', () => {
   beforeAll(async () => {
-    await signInWithEmailAndPassword(auth!, member.email, loadSettings().demoPassword);
-    const exchanged = await JwtService.instance.exchangeFirebaseToken();
-    expect(exchanged.ok).toBe(true);
+    await startDemoSession(auth!, 'member');
   });
 
   it('reads the member record', async () => {

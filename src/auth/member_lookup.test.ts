@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, Flavor, type BuildSettings } from '../config/app_config';
+import { Config, Flavor } from '../config/app_config';
 import { MembershipFormatError } from '../models/membership';
 import { HttpConnectionError, httpResponse, type HttpResponse } from '../platform/http';
+import { testBuildSettings } from '../test/build_settings';
 import { jsonTextForm } from '../utils/lossless_json';
 import {
   getUserDataByEmail2,
@@ -22,18 +23,7 @@ vi.mock('../services/authenticated_http', () => ({
   },
 }));
 
-const SETTINGS: BuildSettings = {
-  apiScheme: 'https',
-  apiHost: 'api.test.example',
-  webBaseUrl: 'https://web.test.example/',
-  eshopBaseUrl: 'https://shop.test.example/',
-  deletionRecipients: [],
-  staticApiKey: 'guest-key',
-  appDownloadLink: 'https://web.test.example/app',
-  memberServiceEmail: 'service@test.example',
-  supportPhone: '1234 5678',
-  publicWebSiteUrl: 'https://www.test.example/',
-};
+const SETTINGS = testBuildSettings();
 const HEADERS = { headers: { 'Content-Type': 'application/json; charset=UTF-8' } };
 const answer = (status: number, body: string): void => {
   get.mockResolvedValue(httpResponse(status, body));

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { eye, eyeOff } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Overlay } from '../services/overlay';
+import { deferred } from '../test/deferred';
 
 const mocks = vi.hoisted(() => ({
   auth: { name: 'fake-auth' },
@@ -52,16 +53,6 @@ function openDialog(email = EMAIL) {
   const onClose = vi.fn<(password: string | null) => void>();
   render(<StaffLoginDialog email={email} onClose={onClose} />);
   return onClose;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,24 +1,20 @@
-import { getIdToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { getIdToken, signOut, type Auth } from 'firebase/auth';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { Config, Flavor } from '../config/app_config';
+import { DEMO_PASSWORD, initDevApp, signInDemo } from '../test/integration_support';
 import { delay } from '../utils/timers';
-import { initializeFirebase } from './firebase_app';
 import { getStaffIdTokenWithPassword } from './staff_reauth';
 
 // Against the shared Auth emulator with its seeded demo accounts.
 const STAFF_EMAIL = demoAccountByRole('staff').email;
-const DEMO_PASSWORD = loadSettings().demoPassword;
 
 let auth: Auth;
 
 const authTime = (token: string): number => Number(decodeJwt(token)['auth_time']);
 
 beforeAll(() => {
-  Config.initialize(Flavor.dev);
-  auth = initializeFirebase();
+  auth = initDevApp();
 });
 
 beforeEach(async () => {
@@ -32,7 +28,7 @@ afterAll(async () => {
 
 describe('staff re-authentication with the real SDK', () => {
   it('gives a token of the same user whose sign-in time is the re-authentication, not the sign-in', async () => {
-    const { user } = await signInWithEmailAndPassword(auth, STAFF_EMAIL, DEMO_PASSWORD);
+    const { user } = await signInDemo(auth, 'staff');
     const signInTime = authTime(await getIdToken(user));
     // auth_time counts whole seconds.
     await delay(1100);
@@ -54,13 +50,13 @@ describe('staff re-authentication with the real SDK', () => {
     { label: 'a wrong password', password: `${DEMO_PASSWORD}-wrong` },
     { label: 'the password with a blank added', password: `${DEMO_PASSWORD} ` },
   ])('gives null for $label and leaves the user signed in', async ({ password }) => {
-    const { user } = await signInWithEmailAndPassword(auth, STAFF_EMAIL, DEMO_PASSWORD);
+    const { user } = await signInDemo(auth, 'staff');
     await expect(getStaffIdTokenWithPassword(STAFF_EMAIL, password)).resolves.toBeNull();
     expect(auth.currentUser?.uid).toBe(user.uid);
   });
 
   it('gives null for the address of another account, even with its right password', async () => {
-    await signInWithEmailAndPassword(auth, STAFF_EMAIL, DEMO_PASSWORD);
+    await signInDemo(auth, 'staff');
     const other = demoAccountByRole('member').email;
     await expect(getStaffIdTokenWithPassword(other, DEMO_PASSWORD)).resolves.toBeNull();
   });

@@ -4,17 +4,15 @@ import { Config, Flavor } from '../config/app_config';
 import {
   FakeStaffSession,
   inShell,
-  installFakeStaffSession,
   MEMBER_EMAIL,
   memberRecord,
+  setUpShellTest,
+  tearDownShellTest,
 } from '../home_logged/shell_test_fixtures';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { Membership } from '../models/membership';
-import { Platform } from '../platform';
-import { installFakePlatform, FakeHttp, type FakePlatform } from '../platform/fakes';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { FakeHttp, type FakePlatform } from '../platform/fakes';
 import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 
@@ -44,22 +42,16 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  staff = installFakeStaffSession();
+  ({ platform, staff } = setUpShellTest());
   mocks.user = { email: MEMBER_EMAIL };
   mocks.signOut.mockReset().mockResolvedValue();
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   act(() => appLocaleStore.setLocale(null));
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
+  tearDownShellTest();
 });
 
 function showDrawer(membership: Membership | null, notificationFlag = membership?.isNotification ?? 1) {

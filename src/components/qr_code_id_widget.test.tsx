@@ -419,6 +419,13 @@ describe('QRCodeIDWidget title and staff card', () => {
     expect(screen.getByTestId('cached_image')).toHaveAttribute('src', url);
   });
 
+  it('draws no code for a staff-only account, which has no member code', () => {
+    const { container } = show({ staffView: true, memberCode: '' });
+    expect(screen.getByTestId('qr_staff_card')).toBeInTheDocument();
+    expect(container.querySelector('svg.qr-code-id__code, .qr-code-id__code')).toBeNull();
+    expect(container.querySelector('.qr-code-id__member-code')).toBeNull();
+  });
+
   it('shows the default frame without an avatar', () => {
     show({ staffView: true, staffAvatar: ' ' });
     expect(screen.queryByTestId('cached_image')).toBeNull();

@@ -346,6 +346,15 @@ export function QRCodeIDWidget({
     );
   }
 
+  // A staff-only account has no member code: nothing to scan, so no code at all.
+  if (memberCode.trim() === '') {
+    return (
+      <div className="qr-code-id" data-testid="qr_no_member_code">
+        {title}
+      </div>
+    );
+  }
+
   return (
     <div className="qr-code-id">
       {title}

@@ -4,19 +4,17 @@ import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
-import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { type FakeHttpReply, type FakePlatform } from '../platform/fakes';
 import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 import {
   FakeStaffSession,
   inShell,
-  installFakeStaffSession,
   MEMBER_EMAIL,
   memberJson,
+  setUpShellTest,
   STAFF_JSON_OVERRIDES,
+  tearDownShellTest,
 } from './shell_test_fixtures';
 
 const mocks = vi.hoisted(() => ({
@@ -49,22 +47,16 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  staff = installFakeStaffSession();
+  ({ platform, staff } = setUpShellTest());
   mocks.user = { email: MEMBER_EMAIL };
   mocks.signOut.mockReset().mockResolvedValue();
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   act(() => appLocaleStore.setLocale(null));
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
+  tearDownShellTest();
 });
 
 function answerMember(

@@ -1,23 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { type Auth } from 'firebase/auth';
 import { vi } from 'vitest';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings, parseEnvText, PROJECT_DIR } from '../../dev-backend/src/settings';
-import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
 import { getUserDataByEmail2 } from '../auth/member_lookup';
 import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../components/drawer_widget';
-import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
+import { Config } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans } from '../l10n/locale';
-import { Platform } from '../platform';
-import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
 import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
 import { Navigation } from '../services/navigation';
 import { StaffSessionService } from '../services/staff_session_service';
 import { UserSecureStorage } from '../services/user_secure_storage';
+import { setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
 import { inShell } from './shell_test_fixtures';
 
 // The card loads images from the stand-in; this walk is about the home's own requests.
@@ -26,12 +20,6 @@ vi.mock('./offer_list_view_with_card', () => ({ OfferListViewWithCard: () => <di
 const { HomeLoggedWidget } = await import('./home_logged_widget');
 
 const member = demoAccountByRole('member');
-
-const devEnv: Record<string, string | undefined> = {
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env'), 'utf8')),
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env.dev'), 'utf8')),
-  ...import.meta.env,
-};
 
 let auth: Auth | undefined;
 
@@ -47,18 +35,9 @@ async function restoreSettings(): Promise<void> {
 }
 
 beforeAll(async () => {
-  Config.initialize(Flavor.dev, buildSettingsFromEnv(devEnv));
-  Platform.override({
-    secureStorage: new FakeSecureStorage(),
-    push: new FakePush(),
-    appInfo: new FakeAppInfo(),
-  });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  ({ auth } = setUpBackendSession());
   StaffSessionService.resetForTests();
-  auth = initializeFirebase(firebaseOptionsFromEnv(devEnv), devEnv['VITE_FIREBASE_AUTH_EMULATOR_HOST']);
-  await signInWithEmailAndPassword(auth, member.email, loadSettings().demoPassword);
-  expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
+  await startDemoSession(auth, 'member');
 });
 
 beforeEach(() => {
@@ -74,12 +53,8 @@ afterAll(async () => {
   try {
     await restoreSettings();
   } finally {
-    if (auth) await signOut(auth);
     StaffSessionService.resetForTests();
-    JwtService.resetForTests();
-    AuthenticatedHttp.resetForTests();
-    Platform.reset();
-    Config.reset();
+    await tearDownSession(auth);
   }
 });
 

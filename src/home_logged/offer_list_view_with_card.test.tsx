@@ -3,18 +3,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
 import type { MembershipCardProps } from '../components/membership_card';
 import { Config, Flavor } from '../config/app_config';
-import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { type FakePlatform } from '../platform/fakes';
 import {
   FakeStaffSession,
   inShell,
-  installFakeStaffSession,
   MEMBER_EMAIL,
   memberJson,
   memberRecord,
+  setUpShellTest,
   STAFF_JSON_OVERRIDES,
+  tearDownShellTest,
 } from './shell_test_fixtures';
 
 const mocks = vi.hoisted(() => ({
@@ -44,19 +42,13 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  platform = installFakePlatform();
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  staff = installFakeStaffSession();
+  ({ platform, staff } = setUpShellTest());
   mocks.user = { email: MEMBER_EMAIL };
   mocks.cardProps.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
+  tearDownShellTest();
 });
 
 const lastCard = () => mocks.cardProps[mocks.cardProps.length - 1] as MembershipCardProps;

@@ -6,7 +6,11 @@ import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { Membership } from '../models/membership';
+import { Platform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { AuthenticatedHttp } from '../services/authenticated_http';
 import { StaffViewMode } from '../services/enums';
+import { JwtService } from '../services/jwt_service';
 import { StaffSessionService } from '../services/staff_session_service';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
@@ -55,6 +59,25 @@ export function installFakeStaffSession(): FakeStaffSession {
   const fake = new FakeStaffSession();
   vi.spyOn(StaffSessionService, 'instance', 'get').mockReturnValue(fake as unknown as StaffSessionService);
   return fake;
+}
+
+/**
+ * One test's start in the signed-in shell: fresh fake ports and session singletons, a fake staff
+ * session, and the services' debug lines kept quiet. Pair it with `tearDownShellTest` in an afterEach.
+ */
+export function setUpShellTest(): { platform: FakePlatform; staff: FakeStaffSession } {
+  const platform = installFakePlatform();
+  JwtService.resetForTests();
+  AuthenticatedHttp.resetForTests();
+  const staff = installFakeStaffSession();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  return { platform, staff };
+}
+
+export function tearDownShellTest(): void {
+  AuthenticatedHttp.resetForTests();
+  JwtService.resetForTests();
+  Platform.reset();
 }
 
 /** A member record JSON as the lookup answers it; `overrides` replace keys (undefined removes one). */

@@ -12,25 +12,22 @@ import {
 } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { demoAccountByRole, demoAccountByUid } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { currentFirebaseUser, initializeFirebase } from '../auth/firebase_app';
+import { currentFirebaseUser } from '../auth/firebase_app';
 import { signOut } from '../auth/firebase_auth';
-import { Config, Flavor } from '../config/app_config';
+import { Config } from '../config/app_config';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { loginTexts } from '../l10n/fixed_texts';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { Platform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
-import { FetchHttp } from '../platform/http';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';
 import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
 import { StaffSessionService } from '../services/staff_session_service';
+import { DEMO_PASSWORD as PASSWORD, initDevApp, installFakePortsWithHttp } from '../test/integration_support';
 import { LoginWidget } from './login_widget';
 
 // Against the running Auth emulator (demo accounts seeded) and the stand-in backend.
-const PASSWORD = loadSettings().demoPassword;
 const member = demoAccountByRole('member');
 const unverified = demoAccountByUid('demo-unverified');
 const staffOnly = demoAccountByRole('staff_only');
@@ -39,15 +36,11 @@ let replaceAll: MockInstance<typeof Navigation.replaceAll>;
 let snackBar: MockInstance<typeof Overlay.showSnackBar>;
 
 beforeAll(() => {
-  Config.initialize(Flavor.dev);
-  initializeFirebase();
+  initDevApp();
 });
 
 beforeEach(() => {
-  installFakePlatform();
-  Platform.override({ http: new FetchHttp() });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  installFakePortsWithHttp();
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
   vi.spyOn(Overlay, 'hideSnackBar').mockResolvedValue();
   snackBar = vi.spyOn(Overlay, 'showSnackBar').mockResolvedValue();

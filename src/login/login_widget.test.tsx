@@ -11,6 +11,7 @@ import { installFakePlatform } from '../platform/fakes';
 import type { FakeUrlLauncher } from '../platform/url_launcher';
 import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
+import { supportTelUri } from './login_actions';
 import { parseJsonLossless } from '../utils/lossless_json';
 
 const mocks = vi.hoisted(() => ({
@@ -200,7 +201,7 @@ describe('LoginWidget', () => {
     fireEvent.click(screen.getByText(Config.instance.memberServiceEmail));
     await waitFor(() =>
       expect(launcher.opened).toEqual([
-        `tel:${Config.instance.supportPhone.replace(/[^0-9+]/g, '')}`,
+        supportTelUri(Config.instance.supportPhone),
         `mailto:${Config.instance.memberServiceEmail}`,
       ]),
     );

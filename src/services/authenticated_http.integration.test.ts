@@ -1,23 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { parseEnvText, PROJECT_DIR } from '../../dev-backend/src/settings';
-import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
-import { Platform } from '../platform';
-import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
+import { Config } from '../config/app_config';
 import { HttpConnectionError } from '../platform/http';
+import { control, initDevConfig, installSessionPorts, tearDownSession } from '../test/integration_support';
 import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason } from './enums';
 import { JSON_CONTENT_TYPE } from './http_helpers';
 import { JwtService } from './jwt_service';
-
-/** The dev build's settings, read from its env files whatever mode the test runner uses. */
-const devEnv: Record<string, string | undefined> = {
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env'), 'utf8')),
-  ...parseEnvText(readFileSync(join(PROJECT_DIR, '.env.dev'), 'utf8')),
-  ...import.meta.env,
-};
 
 const BY_EMAIL = '/gf_admin/libs/api/membership/get_byemail/';
 const QR_SECRET = '/gf_admin/libs/api/membership/qr_secret/';
@@ -28,14 +17,8 @@ const json = { 'Content-Type': JSON_CONTENT_TYPE };
 const api = (path: string, query?: Record<string, string>) =>
   Config.instance.buildApiUri(path, query ? { queryParameters: query } : undefined);
 
-async function planFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${Config.instance.apiScheme}://${Config.instance.apiHost}/__control/fail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: OWN_PATH, count: 1, ...fault }),
-  });
-  expect(response.status).toBe(200);
-}
+const planFault = (fault: Record<string, unknown>): Promise<void> =>
+  control.fail({ path: OWN_PATH, count: 1, ...fault });
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -48,23 +31,12 @@ async function closedPort(): Promise<number> {
 
 beforeAll(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Config.initialize(Flavor.dev, buildSettingsFromEnv(devEnv));
+  initDevConfig();
   // No stored session: the real HTTP port, fakes for what the session would read.
-  Platform.override({
-    secureStorage: new FakeSecureStorage(),
-    push: new FakePush(),
-    appInfo: new FakeAppInfo(),
-  });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  installSessionPorts();
 });
 
-afterAll(() => {
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
-  Config.reset();
-});
+afterAll(() => tearDownSession());
 
 describe('without a session', () => {
   it('a guest route accepts the static API key', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, Flavor, type BuildSettings } from '../config/app_config';
+import { Config, Flavor } from '../config/app_config';
 import { installFakePlatform, type FakeHttp } from '../platform/fakes';
 import { Platform } from '../platform';
 import { HttpConnectionError, type FakeHttpReply } from '../platform/http';
+import { testBuildSettings } from '../test/build_settings';
 import { AuthenticatedHttp, type HttpSession } from './authenticated_http';
 import { AuthFailureReason } from './enums';
+import { deferred, type Deferred } from '../test/deferred';
 
 const mocked = vi.hoisted(() => ({ instance: null as unknown }));
 vi.mock('./jwt_service', () => ({
@@ -19,18 +21,12 @@ const GUEST_KEY = 'guest-key-for-tests';
 const URL_ = 'http://127.0.0.1:8881/gf_admin/libs/api/coupon/redeem/';
 const PATH = '/gf_admin/libs/api/coupon/redeem/';
 const EXPIRED = '{"errorCode":1002,"errorMsg":"Session expired"}';
-const SETTINGS: BuildSettings = {
+const SETTINGS = testBuildSettings({
   apiScheme: 'http',
   apiHost: '127.0.0.1:8881',
   webBaseUrl: 'http://127.0.0.1:8881/',
-  eshopBaseUrl: 'https://eshop.example/',
-  deletionRecipients: [],
   staticApiKey: GUEST_KEY,
-  appDownloadLink: 'https://app.example/',
-  memberServiceEmail: 'service@example.com',
-  supportPhone: '+852 0000 0000',
-  publicWebSiteUrl: 'https://www.example/',
-};
+});
 
 /** The session as the client sees it; `renewTo` is the token that follows a refused one. */
 class FakeSession implements HttpSession {
@@ -57,22 +53,6 @@ class FakeSession implements HttpSession {
     this.rejected = true;
     this.lastFailureReason = reason;
   }
-}
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let http: FakeHttp;

@@ -1,79 +1,49 @@
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { signOut, type Auth } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccountByRole, type DemoRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { initializeFirebase } from '../auth/firebase_app';
-import { Config, Flavor } from '../config/app_config';
+import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
+import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../platform/fakes';
 import { FetchHttp, type HttpRequest } from '../platform/http';
+import { control, initDevApp, installFakePortsWithHttp, signInDemo } from '../test/integration_support';
 import { delay } from '../utils/timers';
 import { AuthFailureReason } from './enums';
 import { JwtService, SESSION_PATHS } from './jwt_service';
 import { SecureStorageKeys as K } from './storage_keys';
 
-const BACKEND = 'http://127.0.0.1:8881';
 /** Just over the renewal margin: a fresh token is due for renewal two or three seconds later. */
 const SHORT_ACCESS_TTL = 33;
 
-let auth: Auth | undefined;
+let auth: Auth;
 let fakes: FakePlatform;
-let savedAccessTtl: number | null = null;
 const sent: HttpRequest[] = [];
-
-async function backendSettings(): Promise<Record<string, unknown>> {
-  const state = (await (await fetch(`${BACKEND}/__control/state`)).json()) as Record<string, unknown>;
-  return state['backend_settings'] as Record<string, unknown>;
-}
-
-async function setAccessTtl(seconds: number): Promise<void> {
-  const response = await fetch(`${BACKEND}/__control/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ accessTokenTtlSeconds: seconds }),
-  });
-  expect(response.status).toBe(200);
-}
-
-async function signInAs(role: DemoRole): Promise<void> {
-  if (!auth) throw new Error('Firebase is not initialised');
-  await signOut(auth);
-  await signInWithEmailAndPassword(auth, demoAccountByRole(role).email, loadSettings().demoPassword);
-}
 
 const refreshCalls = () => sent.filter((r) => r.url === Config.instance.buildApiUri(SESSION_PATHS.refresh));
 
-beforeAll(async () => {
-  Config.initialize(Flavor.dev);
-  savedAccessTtl = (await backendSettings())['accessTokenTtlSeconds'] as number;
-  auth = initializeFirebase();
+beforeAll(() => {
+  auth = initDevApp();
 });
 
 beforeEach(() => {
-  fakes = installFakePlatform();
   const real = new FetchHttp();
   // The real transport, with a log of what the service sends.
-  Platform.override({
-    http: {
-      send: (request) => {
-        sent.push(request);
-        return real.send(request);
-      },
+  fakes = installFakePortsWithHttp({
+    send: (request) => {
+      sent.push(request);
+      return real.send(request);
     },
   });
   sent.length = 0;
-  JwtService.resetForTests();
 });
 
 afterAll(async () => {
-  if (savedAccessTtl !== null) await setAccessTtl(savedAccessTtl);
-  if (auth) await signOut(auth);
+  await signOut(auth);
   Platform.reset();
 });
 
 describe('member session against the stand-in backend', () => {
   it('exchanges the Firebase ID token for a pair whose claims describe the member', async () => {
-    await signInAs('member');
+    await signInDemo(auth, 'member');
     const service = JwtService.instance;
     const result = await service.exchangeFirebaseToken();
     expect(result).toMatchObject({ ok: true, statusCode: 200 });
@@ -96,14 +66,12 @@ describe('member session against the stand-in backend', () => {
   });
 
   it('renews an expiring token once for two callers; the rotated refresh token is then refused', async () => {
-    await signInAs('member');
+    await signInDemo(auth, 'member');
     const service = JwtService.instance;
-    await setAccessTtl(SHORT_ACCESS_TTL);
-    try {
-      expect((await service.exchangeFirebaseToken({ force: true })).ok).toBe(true);
-    } finally {
-      await setAccessTtl(savedAccessTtl ?? 900);
-    }
+    const shortLived = await control.withSettings({ accessTokenTtlSeconds: SHORT_ACCESS_TTL }, () =>
+      service.exchangeFirebaseToken({ force: true }),
+    );
+    expect(shortLived.ok).toBe(true);
     const firstAccess = service.accessToken;
     const firstRefresh = service.refreshToken;
     while (service.unexpiredAccessToken !== null) await delay(250);
@@ -134,7 +102,7 @@ describe('member session against the stand-in backend', () => {
   });
 
   it('refuses a member session to a staff-only account', async () => {
-    await signInAs('staff_only');
+    await signInDemo(auth, 'staff_only');
     const result = await JwtService.instance.exchangeFirebaseToken();
     expect(result).toMatchObject({
       ok: false,

@@ -4,6 +4,7 @@ import { currentFirebaseUser } from '../auth/firebase_app';
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
 import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { deferred } from '../test/deferred';
 import { AuthFailureReason } from './enums';
 import { JwtService, SESSION_PATHS } from './jwt_service';
 import { JWT_STORAGE_KEYS, SecureStorageKeys as K } from './storage_keys';
@@ -35,14 +36,6 @@ function pair(overrides: Record<string, unknown> = {}): Record<string, unknown> 
     token_type: 'Bearer',
     ...overrides,
   };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 function firebaseUser(options: { anonymous?: boolean; idToken?: string } = {}): User {

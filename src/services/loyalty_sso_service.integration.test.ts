@@ -1,13 +1,7 @@
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { loadEnv } from 'vite';
+import { type Auth } from 'firebase/auth';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
-import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
-import { AuthenticatedHttp } from './authenticated_http';
-import { JwtService } from './jwt_service';
+import { setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
 import { ESHOP_TOKEN_FAILURE, EshopTokenError, LoyaltySsoService } from './loyalty_sso_service';
 
 const member = demoAccountByRole('member');
@@ -22,32 +16,11 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 beforeAll(async () => {
-  const env = loadEnv('dev', process.cwd(), 'VITE_');
-  Config.initialize(Flavor.dev, buildSettingsFromEnv(env));
-  Platform.override({
-    secureStorage: new FakeSecureStorage(),
-    push: new FakePush(),
-    appInfo: new FakeAppInfo(),
-  });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-
-  auth = initializeFirebase(
-    firebaseOptionsFromEnv(env),
-    process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? env['VITE_FIREBASE_AUTH_EMULATOR_HOST'],
-  );
-  await signInWithEmailAndPassword(auth, member.email, loadSettings().demoPassword);
-  const exchanged = await JwtService.instance.exchangeFirebaseToken();
-  expect(exchanged.ok).toBe(true);
+  ({ auth } = setUpBackendSession());
+  await startDemoSession(auth, 'member');
 });
 
-afterAll(async () => {
-  if (auth) await signOut(auth);
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  Platform.reset();
-  Config.reset();
-});
+afterAll(() => tearDownSession(auth));
 
 describe('e-shop token against the stand-in backend', () => {
   it("issues the signed-in member's token with an expiry a few minutes ahead", async () => {

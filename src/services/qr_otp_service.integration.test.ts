@@ -1,18 +1,14 @@
 import { createHmac } from 'node:crypto';
-import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { loadEnv } from 'vite';
+import { type Auth } from 'firebase/auth';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
-import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
+import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { FakeAppInfo, FakePush, FakeSecureStorage } from '../platform/fakes';
-import { AuthenticatedHttp } from './authenticated_http';
+import { type FakeSecureStorage } from '../platform/fakes';
+import { control, setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
 import { JwtService } from './jwt_service';
 import { QR_SECRET_PATH, QrConfig, QrOtpService } from './qr_otp_service';
 import { qrConfigKey } from './storage_keys';
 
-const BACKEND = 'http://127.0.0.1:8881';
 const member = demoAccountByRole('member');
 const memberCode = member.memberCode!;
 
@@ -25,19 +21,6 @@ interface QrReply {
   step_seconds: number;
   show_dynamic: unknown;
   server_time: number;
-}
-
-async function controlState(): Promise<Record<string, unknown>> {
-  return (await (await fetch(`${BACKEND}/__control/state`)).json()) as Record<string, unknown>;
-}
-
-async function setProgrammeSettings(settings: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${BACKEND}/__control/settings`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  expect(response.status).toBe(200);
 }
 
 /** What the backend answers this session, fetched without the service under test. */
@@ -59,36 +42,16 @@ function expectedCode(secretHex: string, time: number, step: number): string {
 }
 
 beforeAll(async () => {
-  // Vitest runs in its own mode, so the dev flavour's env files are read here.
-  const env = loadEnv('dev', process.cwd(), 'VITE_');
-  Config.initialize(Flavor.dev, buildSettingsFromEnv(env));
-  storage = new FakeSecureStorage();
-  Platform.override({ secureStorage: storage, push: new FakePush(), appInfo: new FakeAppInfo() });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  ({ auth, storage } = setUpBackendSession());
   QrOtpService.resetForTests();
-
-  const state = await controlState();
-  const settings = state['settings'] as Record<string, unknown>;
-  savedSettings = { qr_step_seconds: settings['qr_step_seconds'], show_dynamic: settings['show_dynamic'] };
-
-  auth = initializeFirebase(
-    firebaseOptionsFromEnv(env),
-    process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? env['VITE_FIREBASE_AUTH_EMULATOR_HOST'],
-  );
-  await signInWithEmailAndPassword(auth, member.email, loadSettings().demoPassword);
-  const exchanged = await JwtService.instance.exchangeFirebaseToken();
-  expect(exchanged.ok).toBe(true);
+  savedSettings = await control.snapshotSettings(['qr_step_seconds', 'show_dynamic']);
+  await startDemoSession(auth, 'member');
 });
 
 afterAll(async () => {
-  if (savedSettings) await setProgrammeSettings(savedSettings);
-  if (auth) await signOut(auth);
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  if (savedSettings) await control.setSettings(savedSettings);
   QrOtpService.resetForTests();
-  Platform.reset();
-  Config.reset();
+  await tearDownSession(auth);
 });
 
 describe('member QR code against the stand-in backend', () => {
@@ -107,7 +70,7 @@ describe('member QR code against the stand-in backend', () => {
     await expect(service.cached(memberCode)).resolves.toEqual(config);
 
     // The state dump keeps secrets out, so the reference is an independent HMAC of the served secret.
-    expect(JSON.stringify(await controlState())).not.toContain(direct.secret);
+    expect(JSON.stringify(await control.state())).not.toContain(direct.secret);
     const now = service.clock();
     const serverNow = now + config!.offset;
     await expect(QrOtpService.payload(memberCode, config!, now)).resolves.toBe(
@@ -121,15 +84,15 @@ describe('member QR code against the stand-in backend', () => {
     expect(good).not.toBeNull();
     const cachedText = storage.values.get(qrConfigKey(memberCode));
 
-    await setProgrammeSettings({ qr_step_seconds: 0 });
+    await control.setSettings({ qr_step_seconds: 0 });
     await expect(service.refresh()).resolves.toBeNull();
     expect(storage.values.get(qrConfigKey(memberCode))).toBe(cachedText);
 
-    await setProgrammeSettings({ qr_step_seconds: 45, show_dynamic: 1 });
+    await control.setSettings({ qr_step_seconds: 45, show_dynamic: 1 });
     const loose = await service.refresh();
     expect(loose).toMatchObject({ step: 45, show: false, secret: good!.secret });
     expect(QrConfig.fromJson(storage.values.get(qrConfigKey(memberCode)))).toEqual(loose);
-    await setProgrammeSettings(savedSettings!);
+    await control.setSettings(savedSettings!);
   });
 
   it('fetches nothing once the session is gone', async () => {

@@ -1,7 +1,9 @@
-import { Config, Flavor, type BuildSettings } from '../config/app_config';
+import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { httpResponse, type HttpResponse } from '../platform/http';
+import { testBuildSettings } from '../test/build_settings';
+import { deferred } from '../test/deferred';
 import { QR_SECRET_PATH, QrConfig, QrOtpService } from './qr_otp_service';
 import { qrConfigKey } from './storage_keys';
 import { InvalidSecretError } from './totp';
@@ -49,18 +51,7 @@ const goodReply = (overrides: Record<string, unknown> = {}): Record<string, unkn
 
 const PREVIOUS = JSON.stringify({ secret: 'cd'.repeat(32), step: 60, show: true, offset: -3, at: NOW - 999 });
 
-const SETTINGS: BuildSettings = {
-  apiScheme: 'https',
-  apiHost: 'api.test.example',
-  webBaseUrl: 'https://web.test.example/',
-  eshopBaseUrl: 'https://shop.test.example/',
-  deletionRecipients: [],
-  staticApiKey: 'guest-key',
-  appDownloadLink: 'https://web.test.example/app',
-  memberServiceEmail: 'service@test.example',
-  supportPhone: '1234 5678',
-  publicWebSiteUrl: 'https://www.test.example/',
-};
+const SETTINGS = testBuildSettings();
 
 let fakes: FakePlatform;
 
@@ -87,16 +78,6 @@ afterEach(() => {
 });
 
 const cachedText = (memberCode = MEMBER) => fakes.secureStorage.values.get(qrConfigKey(memberCode));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('QrConfig.fromJson', () => {
   const valid = { secret: SECRET, step: 30, show: true, offset: -5, at: NOW };

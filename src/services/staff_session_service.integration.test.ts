@@ -10,15 +10,22 @@ import {
 } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccountByRole, type DemoRole } from '../../dev-backend/src/demo_accounts';
-import { loadSettings } from '../../dev-backend/src/settings';
-import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
+import { firebaseOptionsFromEnv } from '../auth/firebase_app';
 import { showStaffLoginDialog } from '../auth/staff_login_dialog';
-import { Config, Flavor } from '../config/app_config';
+import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { FetchHttp } from '../platform/http';
+import { type FakePlatform } from '../platform/fakes';
+import {
+  AUTH_EMULATOR_HOST,
+  backendUrl,
+  control,
+  DEMO_PASSWORD,
+  devEnv,
+  initDevApp,
+  installFakePortsWithHttp,
+  signInDemo,
+} from '../test/integration_support';
 import { delay } from '../utils/timers';
-import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason } from './enums';
 import { JwtService, SESSION_PATHS } from './jwt_service';
 import { Overlay } from './overlay';
@@ -27,35 +34,12 @@ import { StaffSessionService } from './staff_session_service';
 // The password dialog is the one thing not real here: it answers with the demo password.
 vi.mock('../auth/staff_login_dialog', () => ({ showStaffLoginDialog: vi.fn() }));
 
-const BACKEND = 'http://127.0.0.1:8881';
-const DEMO_PASSWORD = loadSettings().demoPassword;
-const EMULATOR_HOST = process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? '127.0.0.1:9099';
 /** Long enough for a staff login to finish, short enough to wait for. */
 const SHORT_STAFF_TTL = 4;
 
 let auth: Auth;
 let fakes: FakePlatform;
 let service: StaffSessionService;
-let savedStaffTtl: number | null = null;
-
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${BACKEND}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function setStaffTtl(seconds: number): Promise<void> {
-  await control('/__control/settings', { staffSessionTtlSeconds: seconds });
-}
-
-async function sessionRow(sid: string | null): Promise<Record<string, unknown> | undefined> {
-  const state = await control('/__control/state');
-  return (state['sessions'] as Record<string, unknown>[]).find((row) => row['sid'] === sid);
-}
 
 async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -70,7 +54,7 @@ const uniqueToken = (name: string): string => `itest-${name}-${Math.random().toS
 /** The stand-in's push stream of one device token, read as the device would. */
 async function openPushStream(token: string) {
   const abort = new AbortController();
-  const response = await fetch(`${BACKEND}/__dev/push/stream?token=${encodeURIComponent(token)}`, {
+  const response = await fetch(backendUrl(`/__dev/push/stream?token=${encodeURIComponent(token)}`), {
     signal: abort.signal,
   });
   expect(response.status).toBe(200);
@@ -95,17 +79,12 @@ async function openPushStream(token: string) {
   };
 }
 
-async function signInAs(role: DemoRole): Promise<void> {
-  await signOut(auth);
-  await signInWithEmailAndPassword(auth, demoAccountByRole(role).email, DEMO_PASSWORD);
-}
-
 /** A staff login of the same account from another phone: its own Firebase app and sign-in. */
 async function staffLoginElsewhere(role: DemoRole, pushToken: string): Promise<string> {
-  const app: FirebaseApp = initializeApp(firebaseOptionsFromEnv(), `other-device-${Math.random()}`);
+  const app: FirebaseApp = initializeApp(firebaseOptionsFromEnv(devEnv), `other-device-${Math.random()}`);
   try {
     const otherAuth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(otherAuth, `http://${EMULATOR_HOST}`, { disableWarnings: true });
+    connectAuthEmulator(otherAuth, `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
     const { user } = await signInWithEmailAndPassword(
       otherAuth,
       demoAccountByRole(role).email,
@@ -123,19 +102,13 @@ async function staffLoginElsewhere(role: DemoRole, pushToken: string): Promise<s
   }
 }
 
-beforeAll(async () => {
-  Config.initialize(Flavor.dev);
-  auth = initializeFirebase();
-  const settings = (await control('/__control/state'))['backend_settings'] as Record<string, unknown>;
-  savedStaffTtl = settings['staffSessionTtlSeconds'] as number;
+beforeAll(() => {
+  auth = initDevApp();
 });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
-  Platform.override({ http: new FetchHttp() });
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
+  fakes = installFakePortsWithHttp();
   StaffSessionService.resetForTests();
   service = StaffSessionService.instance;
   service.markReady();
@@ -154,14 +127,13 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  if (savedStaffTtl !== null) await setStaffTtl(savedStaffTtl);
   await signOut(auth);
   Platform.reset();
 });
 
 describe('replacement by another device', () => {
   async function elevateStaffMember(pushToken: string): Promise<string> {
-    await signInAs('staff');
+    await signInDemo(auth, 'staff');
     fakes.push.setToken(pushToken);
     expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
     expect(JwtService.instance.isStaff).toBe(false);
@@ -192,8 +164,8 @@ describe('replacement by another device', () => {
       expect(jwt.isStaff).toBe(false);
       expect(jwt.hasMembership).toBe(true);
       expect(jwt.sid).not.toBe(sid);
-      expect(await sessionRow(jwt.sid)).toMatchObject({ is_staff: 0, ended_at: null });
-      expect(await sessionRow(sid)).toMatchObject({ end_reason: 'staff_replaced' });
+      expect(await control.session(jwt.sid)).toMatchObject({ is_staff: 0, ended_at: null });
+      expect(await control.session(sid)).toMatchObject({ end_reason: 'staff_replaced' });
     } finally {
       stream.close();
     }
@@ -215,18 +187,13 @@ describe('replacement by another device', () => {
 describe('expiry of the staff session', () => {
   /** A staff session whose backend lifetime is short; the setting is put back at once. */
   async function shortStaffSession(start: () => Promise<boolean>): Promise<string> {
-    await setStaffTtl(SHORT_STAFF_TTL);
-    try {
-      expect(await start()).toBe(true);
-    } finally {
-      await setStaffTtl(savedStaffTtl ?? 900);
-    }
+    expect(await control.withSettings({ staffSessionTtlSeconds: SHORT_STAFF_TTL }, start)).toBe(true);
     expect(JwtService.instance.isStaff).toBe(true);
     return JwtService.instance.sid!;
   }
 
   it('lets a staff member fall back to the member session', async () => {
-    await signInAs('staff');
+    await signInDemo(auth, 'staff');
     expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
     const sid = await shortStaffSession(() => service.performStaffLogin());
 
@@ -236,12 +203,12 @@ describe('expiry of the staff session', () => {
     expect(jwt.accessToken).not.toBeNull();
     expect(jwt.hasMembership).toBe(true);
     expect(auth.currentUser).not.toBeNull();
-    expect(await sessionRow(sid)).toMatchObject({ end_reason: 'inactivity' });
+    expect(await control.session(sid)).toMatchObject({ end_reason: 'inactivity' });
     expect(Overlay.showSnackBar).not.toHaveBeenCalled();
   });
 
   it('signs a staff-only account out', async () => {
-    await signInAs('staff_only');
+    await signInDemo(auth, 'staff_only');
     expect((await JwtService.instance.exchangeFirebaseToken()).reason).toBe(
       AuthFailureReason.staffLoginRequired,
     );
@@ -252,7 +219,7 @@ describe('expiry of the staff session', () => {
 
     expect(JwtService.instance.accessToken).toBeNull();
     expect(JwtService.instance.isStaff).toBe(false);
-    expect(await sessionRow(sid)).toMatchObject({ end_reason: 'inactivity' });
+    expect(await control.session(sid)).toMatchObject({ end_reason: 'inactivity' });
     expect(vi.mocked(Overlay.showSnackBar).mock.calls.map((call) => call[0])).toEqual([
       'Staff session ended. Please sign in again.',
     ]);

@@ -11,6 +11,7 @@ import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } 
 import { Platform } from '../platform';
 import { JsonNumber } from '../utils/lossless_json';
 import { MAX_TIMEOUT_MS } from '../utils/timers';
+import { deferred } from '../test/deferred';
 import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason, StaffViewMode } from './enums';
 import { JwtService, SESSION_PATHS, type AuthResult } from './jwt_service';
@@ -100,14 +101,6 @@ function firebaseUser(options: { providers?: string[]; email?: string | null } =
     providerData: (options.providers ?? ['password']).map((providerId) => ({ providerId })),
     getIdToken: vi.fn(async () => 'firebase-id-token'),
   } as unknown as User;
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 /** Lets every chain of promises and due timers run. */

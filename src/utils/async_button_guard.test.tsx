@@ -1,16 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { deferred } from '../test/deferred';
 import { AsyncButtonGuard, useAsyncButtonGuard } from './async_button_guard';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AsyncButtonGuard', () => {
   it('runs two quick taps once, and a tap after completion again', async () => {

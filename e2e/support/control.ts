@@ -1,0 +1,66 @@
+import { backendUrl } from './settings';
+
+/** Client of the stand-in's test controls (only on with --control). */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+  const response = await fetch(`${backendUrl()}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
+  return JSON.parse(text) as Json;
+}
+
+export interface MemberState {
+  readonly email: string;
+  readonly member_code: string;
+  readonly apps_language: string;
+  readonly active: number;
+  readonly [column: string]: unknown;
+}
+
+export interface SessionState {
+  readonly sid: string;
+  readonly account_id: number;
+  readonly is_staff: number;
+  readonly created_at: number;
+  readonly ended_at: number | null;
+  readonly end_reason: string | null;
+}
+
+export interface ControlState {
+  readonly members: readonly MemberState[];
+  readonly accounts: readonly { readonly id: number; readonly firebase_uid: string }[];
+  readonly sessions: readonly SessionState[];
+  readonly settings: Readonly<Record<string, Json>>;
+  readonly [table: string]: unknown;
+}
+
+export const control = {
+  /** Backend settings (camelCase) and programme settings (snake_case) at run time. */
+  settings: (patch: Record<string, Json>) => call('POST', 'settings', patch),
+  state: async (): Promise<ControlState> => (await call('GET', 'state')) as unknown as ControlState,
+  member: async (email: string): Promise<MemberState> => {
+    const found = (await control.state()).members.find((m) => m.email === email);
+    if (!found) throw new Error(`no member ${email} in the stand-in`);
+    return found;
+  },
+  accountId: async (firebaseUid: string): Promise<number> => {
+    const found = (await control.state()).accounts.find((a) => a.firebase_uid === firebaseUid);
+    if (!found) throw new Error(`no account ${firebaseUid} in the stand-in`);
+    return found.id;
+  },
+  patchMember: (email: string, set: Record<string, Json>) =>
+    call('POST', 'patch', { table: 'members', email, set }),
+  qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
+    const body = (await call('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
+      secret: string;
+      step_seconds: number;
+    };
+    return { secret: body.secret, stepSeconds: body.step_seconds };
+  },
+};
