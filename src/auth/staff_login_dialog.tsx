@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { sendPasswordResetEmail } from 'firebase/auth';
-import { eye, eyeOff } from 'ionicons/icons';
+import { PasswordVisibilityButton } from '../components/general/password_visibility_button';
 import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';
 import { EdgeInsets } from '../kitform/edge_insets';
 import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitform_theme';
@@ -126,15 +126,11 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
             onIonInput={(event) => setPassword(event.detail.value ?? '')}
             onKeyDown={onKeyDown}
           >
-            <IonButton
-              slot="end"
-              fill="clear"
+            <PasswordVisibilityButton
+              hidden={obscurePassword}
+              onToggle={() => setObscurePassword((obscure) => !obscure)}
               className="staff-login-dialog__eye"
-              aria-label={obscurePassword ? 'Show password' : 'Hide password'}
-              onClick={() => setObscurePassword((obscure) => !obscure)}
-            >
-              <IonIcon slot="icon-only" icon={obscurePassword ? eyeOff : eye} aria-hidden="true" />
-            </IonButton>
+            />
           </IonInput>
           <button
             type="button"

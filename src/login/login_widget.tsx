@@ -1,20 +1,18 @@
 import { useState, type CSSProperties } from 'react';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { eye, eyeOff } from 'ionicons/icons';
 import programmeLogo from '../assets/images/orvana_cash.svg';
 import identifierIcon from '../assets/images/phoneoremail.svg';
 import passwordIcon from '../assets/images/password.svg';
+import { PasswordVisibilityButton } from '../components/general/password_visibility_button';
 import { Config } from '../config/app_config';
 import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';
 import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitform_theme';
@@ -184,15 +182,11 @@ export function LoginSwitchWidget() {
           }}
         >
           <img slot="start" className="login-form__field-icon" src={passwordIcon} alt="" aria-hidden="true" />
-          <IonButton
-            slot="end"
-            fill="clear"
+          <PasswordVisibilityButton
+            hidden={!inputPasswordVisibility}
+            onToggle={() => setInputPasswordVisibility((visible) => !visible)}
             className="login-form__eye"
-            aria-label={inputPasswordVisibility ? 'Hide password' : 'Show password'}
-            onClick={() => setInputPasswordVisibility((visible) => !visible)}
-          >
-            <IonIcon slot="icon-only" icon={inputPasswordVisibility ? eye : eyeOff} aria-hidden="true" />
-          </IonButton>
+          />
         </IonInput>
       </div>
       <div className="login-form__row login-form__forgot-row">
