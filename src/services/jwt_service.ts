@@ -4,6 +4,7 @@ import { Config } from '../config/app_config';
 import { Platform } from '../platform';
 import type { HttpResponse } from '../platform/http';
 import { asInt, isJsonObject, tryParseJson, type JsonObject } from '../utils/json';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { withTimeout } from '../utils/timers';
 import { AuthFailureReason, authFailureReasonOfBody } from './enums';
 import { LEGACY_BOX_TOKEN_KEYS, SecureStorageKeys, SETTINGS_BOX } from './storage_keys';
@@ -80,7 +81,7 @@ class StoreError extends Error {}
  * claims, why the backend last refused it, and a generation that every change bumps, so that an
  * answer about an older session never overwrites a newer one.
  */
-export class JwtService {
+export class JwtService extends ChangeNotifier {
   private static _instance: JwtService | null = null;
 
   static get instance(): JwtService {
@@ -146,6 +147,14 @@ export class JwtService {
     };
   }
 
+  /**
+   * A backend session is held (a token pair that was not refused). Listeners of the service are
+   * told whenever the held session is taken, replaced or dropped.
+   */
+  get hasSession(): boolean {
+    return this.accessToken !== null && this.refreshToken !== null && !this.rejected;
+  }
+
   get unexpiredAccessToken(): string | null {
     return this.isExpired ? null : this.accessToken;
   }
@@ -195,6 +204,7 @@ export class JwtService {
     this.previousTierId = storedInt(previousTier);
     this.staffEligible = eligible === '1';
     this.sid = sid;
+    this.notifyListeners();
   }
 
   /** Takes a successful session reply as the new session; throws (nothing changed) when it is not one. */
@@ -225,6 +235,7 @@ export class JwtService {
     this.rejected = false;
     this.lastFailureReason = null;
     this.lastFailureBody = null;
+    this.notifyListeners();
 
     const storage = Platform.secureStorage;
     const writeOrDelete = (key: string, value: string | number | null) =>
@@ -447,6 +458,7 @@ export class JwtService {
     this.expiresAt = null;
     this.refreshExpiresAt = null;
     this.sid = null;
+    this.notifyListeners();
     await UserSecureStorage.removeQrCache();
     const storage = Platform.secureStorage;
     await Promise.all(
