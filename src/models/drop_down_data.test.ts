@@ -6,7 +6,9 @@ const json = (text: string): LosslessJsonObject => parseJsonLossless(text) as Lo
 describe('DropDownData', () => {
   it('reads a brand or type of the backend', () => {
     const entry = DropDownData.fromJson(
-      json('{"id": 4, "name_en_us": "Harbour Grill", "name_zh_hk": "海港扒房", "name_zh_hans": "海港扒房", "logo": "x"}'),
+      json(
+        '{"id": 4, "name_en_us": "Harbour Grill", "name_zh_hk": "海港扒房", "name_zh_hans": "海港扒房", "logo": "x"}',
+      ),
     );
     expect([entry.id, entry.names]).toEqual([4, ['Harbour Grill', '海港扒房', '海港扒房']]);
     expect([entry.nameAt(0), entry.nameAt(2), entry.nameAt(7)]).toEqual([
@@ -17,7 +19,9 @@ describe('DropDownData', () => {
   });
 
   it('makes the catch-all entry with id 0', () => {
-    expect(DropDownData.all('All Brands')).toEqual(new DropDownData(0, ['All Brands', 'All Brands', 'All Brands']));
+    expect(DropDownData.all('All Brands')).toEqual(
+      new DropDownData(0, ['All Brands', 'All Brands', 'All Brands']),
+    );
   });
 
   it.each([

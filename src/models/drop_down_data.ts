@@ -24,7 +24,8 @@ export class DropDownData {
         : typeof id === 'number' && Number.isInteger(id)
           ? id
           : null;
-    if (intId === null || !Number.isSafeInteger(intId)) throw new TypeError('A filter entry needs an integer id');
+    if (intId === null || !Number.isSafeInteger(intId))
+      throw new TypeError('A filter entry needs an integer id');
     const name = (key: string): string => {
       const value = json[key];
       if (typeof value !== 'string') throw new TypeError(`A filter entry needs the text ${key}`);

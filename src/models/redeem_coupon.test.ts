@@ -5,7 +5,9 @@ import { resolveUploadUrl } from '../utils/upload_url';
 import { HexColor } from './hex_color';
 import { RedeemCoupon, RedeemCouponFormatError } from './redeem_coupon';
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings({ webBaseUrl: 'https://web.test.example/' })));
+beforeAll(() =>
+  Config.initialize(Flavor.dev, testBuildSettings({ webBaseUrl: 'https://web.test.example/' })),
+);
 afterAll(() => Config.reset());
 
 const json = (text: string): LosslessJsonObject => parseJsonLossless(text) as LosslessJsonObject;
@@ -82,7 +84,9 @@ describe('RedeemCoupon.fromJson (catalogue)', () => {
   });
 
   it('treats null like an absent key', () => {
-    const coupon = RedeemCoupon.fromJson(json('{"id": null, "title_en_us": null, "campaign_progress": null}'));
+    const coupon = RedeemCoupon.fromJson(
+      json('{"id": null, "title_en_us": null, "campaign_progress": null}'),
+    );
     expect([coupon.id, coupon.title[0], coupon.campaignProgress]).toEqual([0, '', null]);
   });
 
@@ -118,7 +122,9 @@ describe('RedeemCoupon.fromJson (catalogue)', () => {
   });
 
   it('accepts objects from a plain JSON.parse', () => {
-    const coupon = RedeemCoupon.fromJson(JSON.parse('{"id": 3, "is_grabbable": 1}') as Record<string, unknown>);
+    const coupon = RedeemCoupon.fromJson(
+      JSON.parse('{"id": 3, "is_grabbable": 1}') as Record<string, unknown>,
+    );
     expect([coupon.id, coupon.isGrabbable]).toEqual([3, true]);
   });
 });
@@ -139,7 +145,10 @@ describe('RedeemCoupon.fromRedeemedJson (owned)', () => {
 
   it('leaves the used flag null when absent and reads 0', () => {
     expect(RedeemCoupon.fromRedeemedJson({}).isUsed).toBeNull();
-    expect(RedeemCoupon.fromRedeemedJson(json('{"is_used": 0, "id": 9}'))).toMatchObject({ isUsed: 0, id: 0 });
+    expect(RedeemCoupon.fromRedeemedJson(json('{"is_used": 0, "id": 9}'))).toMatchObject({
+      isUsed: 0,
+      id: 0,
+    });
   });
 
   it('fails for a used flag that is a text', () => {

@@ -170,7 +170,11 @@ function read(json: JsonFields, keys: KeySet): Omit<RedeemCouponFields, 'isUsed'
     typeId: readInt(json, 'type_id'),
     title: readThree(json, ['title_en_us', 'title_zh_hk', 'title_zh_hans'], ''),
     code: readText(json, keys.code) ?? '',
-    couponTypeName: readThree(json, ['coupon_type_name_en', 'coupon_type_name_zh', 'coupon_type_name_gb'], ''),
+    couponTypeName: readThree(
+      json,
+      ['coupon_type_name_en', 'coupon_type_name_zh', 'coupon_type_name_gb'],
+      '',
+    ),
     content: readThree(json, ['content_en_us', 'content_zh_hk', 'content_zh_hans'], ''),
     brandName: readThree(json, ['brand_name_en', 'brand_name_hk', 'brand_name_gb'], DEFAULT_BRAND_NAME),
     point: readInt(json, 'point'),

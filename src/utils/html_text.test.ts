@@ -2,10 +2,18 @@ import { htmlToPlainText } from './html_text';
 
 describe('htmlToPlainText', () => {
   it.each([
-    ['two paragraphs on one line run together', '<p>Valid once.</p><p>Not for cash.</p>', 'Valid once.Not for cash.'],
+    [
+      'two paragraphs on one line run together',
+      '<p>Valid once.</p><p>Not for cash.</p>',
+      'Valid once.Not for cash.',
+    ],
     ['line breaks of the source stay', '<p>One</p>\n<p>Two</p>', 'One\nTwo'],
     ['breaks add nothing', 'A<br>B', 'AB'],
-    ['character references are decoded', 'Fish &amp; chips&nbsp;only &lt;1&gt;', 'Fish & chips\u00a0only <1>'],
+    [
+      'character references are decoded',
+      'Fish &amp; chips&nbsp;only &lt;1&gt;',
+      'Fish & chips\u00a0only <1>',
+    ],
     ['plain text stays', 'Just text', 'Just text'],
     ['empty', '', ''],
   ])('%s', (_label, html, text) => {
