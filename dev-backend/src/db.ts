@@ -4,11 +4,12 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.js';
 import type { BackendSettings } from './settings.js';
+import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -116,6 +117,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       is_read INTEGER NOT NULL DEFAULT 0
     )`,
   },
+  ...WALLET_TABLES,
 ];
 
 export interface MemberRow {
@@ -465,7 +467,7 @@ const SEED_NOTIFICATIONS: Readonly<Record<string, readonly (readonly [string, st
 
 function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   const members = seedMembers(now);
-  const extra = extraSeedMembers(now);
+  const extra = { ...extraSeedMembers(now), ...walletSeedMembers(now) };
   const insertNotification = db.prepare(
     'INSERT INTO notifications (member_id, title, body, created_at, is_read) VALUES (?, ?, ?, ?, ?)',
   );
@@ -474,6 +476,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
     for (const [title, body, read] of SEED_NOTIFICATIONS[account.uid] ?? [])
       insertNotification.run(memberId, title, body, now.toISOString(), read ? 1 : 0);
   }
+  seedWallet(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);
@@ -731,5 +734,12 @@ export function dumpState(db: Db): Record<string, JsonValue> {
   const refreshTokens = db
     .prepare('SELECT sid, expires_at, used_at FROM refresh_tokens ORDER BY sid, expires_at')
     .all() as Record<string, JsonValue>[];
-  return { members, accounts, sessions, refresh_tokens: refreshTokens, settings: allSettings(db) };
+  return {
+    members,
+    accounts,
+    sessions,
+    refresh_tokens: refreshTokens,
+    settings: allSettings(db),
+    ...walletState(db),
+  };
 }

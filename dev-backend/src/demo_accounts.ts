@@ -66,6 +66,16 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     memberCode: '80013579',
     emailVerified: false,
   },
+  {
+    // A plain member to give vouchers and points to.
+    label: 'Friend (Red)',
+    uid: 'demo-friend',
+    email: 'friend@orvana-primora.example',
+    phone: '96789012',
+    dialCode: '+852',
+    role: 'member',
+    memberCode: '80031415',
+  },
 ];
 
 /** The first account of a role (the plain member for "member"). */

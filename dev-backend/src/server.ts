@@ -14,6 +14,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerSessionRoutes } from './routes/session.js';
+import { registerWalletRoutes } from './routes/wallet.js';
 import { registerWebRoutes } from './web.js';
 
 export interface BuildServerOptions {
@@ -53,6 +54,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerMemberSettingsRoutes(app);
   registerEshopRoutes(app);
   registerPushRoutes(app);
+  registerWalletRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

@@ -86,6 +86,12 @@ export abstract class AppLocalizations {
   abstract qrSheetRefreshesIn(seconds: number): string;
   abstract readonly qrSheetStaleHint: string;
 
+  // Voucher countdown
+  /** Before the time left of a grab voucher. */
+  abstract readonly countdownEndsIn: string;
+  /** Before the number of grab vouchers left. */
+  abstract readonly countdownRemaining: string;
+
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
   abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;

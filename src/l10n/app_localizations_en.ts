@@ -67,6 +67,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly qrSheetStaleHint = 'Connect to the internet to refresh this code.';
 
+  readonly countdownEndsIn = 'Ends in: ';
+  readonly countdownRemaining = 'Remaining: ';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),

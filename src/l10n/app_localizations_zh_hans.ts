@@ -66,6 +66,9 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   }
   readonly qrSheetStaleHint = '请连接互联网以更新此二维码。';
 
+  readonly countdownEndsIn = '剩余时间：';
+  readonly countdownRemaining = '尚余: ';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +

@@ -67,6 +67,9 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   }
   readonly qrSheetStaleHint: string = '請連接互聯網以更新此二維碼。';
 
+  readonly countdownEndsIn: string = '剩餘時間：';
+  readonly countdownRemaining: string = '尚餘: ';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
