@@ -475,8 +475,14 @@ export class JwtService extends ChangeNotifier {
       }
       return;
     }
-    // Memory is cleared before this returns; only the storage and the backend call are awaited.
-    return this.staffLogout({ reason: 'logout' });
+    // Memory is cleared before the first await; the backend call is not waited for.
+    const refreshToken = this.refreshToken ?? this.refusedStaffRefreshToken;
+    await this.clearAll();
+    if (refreshToken) {
+      void JwtService.postJson(SESSION_PATHS.logout, { refresh_token: refreshToken, reason: 'logout' }).catch(
+        () => undefined,
+      );
+    }
   }
 
   /** Makes sure a backend session exists for the signed-in Firebase user. */
