@@ -142,7 +142,7 @@ export class JwtService extends ChangeNotifier {
   /** The Firebase uid the held pair was issued to; null for a pair stored before uids were kept. */
   ownerUid: string | null = null;
 
-  /** Exchanges (and sign-in handling) in flight; a caller that finds no session waits for them. */
+  /** Exchanges in flight; a caller that finds no session waits for them. */
   private readonly pendingSessions = new Set<Promise<unknown>>();
   /** The refresh token of a staff session refused on renewal, kept until it is ended at the backend. */
   private refusedStaffRefreshToken: string | null = null;
