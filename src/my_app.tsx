@@ -116,32 +116,53 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
+    // Each step on its own: a failing one is logged, and neither the later steps nor any
+    // sign-in event or resume check is held back by it.
+    const step = async (name: string, work: () => unknown): Promise<void> => {
+      try {
+        await work();
+      } catch (error) {
+        console.debug(`Start-up step failed (${name}): ${errorKind(error)}`);
+      }
+    };
     const finishStartup = async () => {
       await nextFrame();
       if (!mounted.current) return;
       const staff = StaffSessionService.instance;
-      staff.markReady();
-      PushNotificationManager.setAppReady();
-      await PushNotificationManager.processInitialMessage();
-      await staff.onAppResumed();
+      await step('ready', () => {
+        staff.markReady();
+        PushNotificationManager.setAppReady();
+      });
+      await step('initial message', () => PushNotificationManager.processInitialMessage());
+      await step('staff resume check', () => staff.onAppResumed());
       startupFinished.current = true;
-      void PushNotificationManager.retryTopicSubscription();
+      await step('topic subscription', () => {
+        void PushNotificationManager.retryTopicSubscription();
+      });
     };
 
     const onEvent = async (event: OrvanaRealFirebaseUser) => {
+      const session = JwtService.instance;
+      const firstEvent = startupFuture.current === null;
+      const eventUser = event.user && !event.user.isAnonymous ? event.user : null;
+      // Before anything can use it: a held session that is not this user's goes (a sign-out
+      // Firebase did by itself, another member). A pair stored before owners were kept is the
+      // restored user's.
+      const following = session.followFirebaseUser(eventUser?.uid ?? null, { adoptUnowned: firstEvent });
       if (signInUserRef.current === null) {
         signInUserRef.current = event;
         // The first home follows the first event; later sign-ins and sign-outs navigate themselves.
         window.history.replaceState(null, '', event.user ? TABS_HOME_PATH : GUEST_HOME_PATH);
         setSignInUser(event);
       }
-      const firstEvent = startupFuture.current === null;
-      const staffAtStart = firstEvent && JwtService.instance.isStaff;
-      startupFuture.current ??= finishStartup();
+      const staffAtStart = firstEvent && session.isStaff;
+      startupFuture.current ??= finishStartup().catch((error: unknown) =>
+        console.debug(`Start-up steps failed: ${errorKind(error)}`),
+      );
       await startupFuture.current;
+      await following;
 
       const staff = StaffSessionService.instance;
-      const session = JwtService.instance;
       if (staffAtStart) {
         if (session.isStaff) staff.startSessionTimer();
         return;
@@ -220,6 +241,9 @@ export function MyApp() {
 
 /** Switches the whole app to a locale (the drawer's language, the member's stored language). */
 MyApp.setLocale = (locale: Locale | null): void => setAppLocale(locale);
+
+/** An error's kind only: messages may quote what they were given. */
+const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));

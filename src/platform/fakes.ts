@@ -4,6 +4,7 @@ import { FakeHttp } from './http';
 import { Platform } from './index';
 import { FakeKvBoxStore } from './kv_box';
 import { FakeLifecycle } from './lifecycle';
+import { FakeLocks } from './locks';
 import { FakePush } from './push';
 import { RecordingScreenGuard } from './screen_guard';
 import { FakeSecureStorage } from './secure_storage';
@@ -15,6 +16,7 @@ export { FakeConnectivity } from './connectivity';
 export { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from './http';
 export { FakeKvBoxStore } from './kv_box';
 export { FakeLifecycle } from './lifecycle';
+export { FakeLocks } from './locks';
 export { FakePush } from './push';
 export { RecordingScreenGuard } from './screen_guard';
 export { FakeSecureStorage } from './secure_storage';
@@ -32,6 +34,7 @@ export interface FakePlatform {
   share: FakeShare;
   urlLauncher: FakeUrlLauncher;
   http: FakeHttp;
+  locks: FakeLocks;
 }
 
 /**
@@ -50,6 +53,7 @@ export function installFakePlatform(): FakePlatform {
     share: new FakeShare(),
     urlLauncher: new FakeUrlLauncher(),
     http: new FakeHttp(),
+    locks: new FakeLocks(),
   };
   Platform.reset();
   Platform.override(fakes);

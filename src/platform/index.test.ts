@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { PassThroughLocks, WebLocks } from './locks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
@@ -26,6 +27,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['share', WebShare, CapacitorShare],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],
   ['http', FetchHttp, FetchHttp],
+  ['locks', WebLocks, PassThroughLocks],
 ];
 
 beforeEach(() => Platform.reset());

@@ -4,6 +4,7 @@ import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
+import { PassThroughLocks, WebLocks, type LockPort } from './locks';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
 import { CapacitorPush, DevServerPush, ManualPush, type PushPort } from './push';
 import { CapacitorScreenGuard, RecordingScreenGuard, type ScreenGuardPort } from './screen_guard';
@@ -22,6 +23,7 @@ export interface PlatformPorts {
   share: SharePort;
   urlLauncher: UrlLauncherPort;
   http: HttpPort;
+  locks: LockPort;
 }
 
 type PortName = keyof PlatformPorts;
@@ -38,6 +40,7 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
   // The device's web view has fetch too.
   http: () => new FetchHttp(),
+  locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
 };
 
 /** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
@@ -99,6 +102,9 @@ export const Platform = {
   get http(): HttpPort {
     return port('http');
   },
+  get locks(): LockPort {
+    return port('locks');
+  },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
   override(ports: Partial<PlatformPorts>): void {
@@ -113,6 +119,7 @@ export const Platform = {
 };
 
 export type { AppInfoPort } from './app_info';
+export type { LockPort } from './locks';
 export type { ConnectivityPort, ConnectivityState, ConnectionType } from './connectivity';
 export type { JsonValue, KvBox, KvBoxStore } from './kv_box';
 export type { LifecycleEvent, LifecyclePort } from './lifecycle';

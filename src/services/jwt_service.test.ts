@@ -6,7 +6,7 @@ import { Platform } from '../platform';
 import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
 import { deferred } from '../test/deferred';
 import { AuthFailureReason } from './enums';
-import { JwtService, SESSION_PATHS } from './jwt_service';
+import { JwtService, RENEWAL_LOCK, SESSION_PATHS, SESSION_TIMEOUT_MS } from './jwt_service';
 import { JWT_STORAGE_KEYS, SecureStorageKeys as K } from './storage_keys';
 
 vi.mock('../auth/firebase_app', () => ({ currentFirebaseUser: vi.fn(() => null) }));
@@ -38,8 +38,9 @@ function pair(overrides: Record<string, unknown> = {}): Record<string, unknown> 
   };
 }
 
-function firebaseUser(options: { anonymous?: boolean; idToken?: string } = {}): User {
+function firebaseUser(options: { anonymous?: boolean; idToken?: string; uid?: string } = {}): User {
   return {
+    uid: options.uid ?? 'uid-a',
     isAnonymous: options.anonymous ?? false,
     getIdToken: vi.fn(async () => options.idToken ?? 'firebase-id-token'),
   } as unknown as User;
@@ -756,5 +757,139 @@ describe('appVersion', () => {
     expect(await service.appVersion()).toBe('');
     fakes.appInfo.error = null;
     expect(await service.appVersion()).toBe('1.0.0');
+  });
+});
+
+describe('a session on its way', () => {
+  it('a caller without a session waits for the exchange in flight and gets its token', async () => {
+    vi.mocked(currentFirebaseUser).mockReturnValue(firebaseUser());
+    const reply = deferred<FakeHttpReply>();
+    http.on('POST', SESSION_PATHS.exchange, () => reply.promise);
+    const exchange = service.exchangeFirebaseToken();
+    const token = service.getValidToken();
+    await vi.advanceTimersByTimeAsync(3000);
+    reply.resolve({ body: pair() });
+    await expect(token).resolves.toBe(NEW_ACCESS);
+    await expect(exchange).resolves.toMatchObject({ ok: true });
+  });
+
+  it('waits for other work held as pending, and no longer than the session time-out', async () => {
+    const never = new Promise<void>(() => undefined);
+    void service.whileSessionPending(never);
+    const token = service.getValidToken();
+    let settled = false;
+    void token.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(SESSION_TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(token).resolves.toBeNull();
+  });
+
+  it('without anything in flight gives none at once', async () => {
+    await expect(service.getValidToken()).resolves.toBeNull();
+  });
+});
+
+describe('the owner of the pair', () => {
+  const QR_KEY = `${K.qrConfigPrefix}80012345`;
+
+  it('an exchange stores the Firebase uid with the pair, and init loads it', async () => {
+    vi.mocked(currentFirebaseUser).mockReturnValue(firebaseUser({ uid: 'uid-a' }));
+    http.on('POST', SESSION_PATHS.exchange, { body: pair() });
+    await service.exchangeFirebaseToken();
+    expect(fakes.secureStorage.values.get(K.jwtOwnerUid)).toBe('uid-a');
+    JwtService.resetForTests();
+    await JwtService.instance.init();
+    expect(JwtService.instance.ownerUid).toBe('uid-a');
+  });
+
+  it.each<[string, string | null, string | undefined, boolean, boolean]>([
+    // case, event uid, stored owner, adopt an unowned pair, kept
+    ['its owner', 'uid-a', 'uid-a', false, true],
+    ['another user', 'uid-b', 'uid-a', false, false],
+    ['a sign-out behind the app', null, 'uid-a', false, false],
+    ['a sign-out, unowned pair', null, undefined, true, false],
+    ['the first user, unowned pair', 'uid-a', undefined, true, true],
+    ['a later user, unowned pair', 'uid-b', undefined, false, false],
+  ])('%s', async (_case, uid, owner, adoptUnowned, kept) => {
+    fakes.secureStorage.values.set(QR_KEY, '{}');
+    await storedSession(owner === undefined ? {} : { [K.jwtOwnerUid]: owner });
+    http.on('POST', SESSION_PATHS.logout, { body: { ok: true } });
+    const seen: boolean[] = [];
+    service.addListener(() => seen.push(service.hasSession));
+
+    const following = service.followFirebaseUser(uid, { adoptUnowned });
+    // Dropped before anything else can run.
+    expect(service.hasSession).toBe(kept);
+    await following;
+
+    expect(fakes.secureStorage.values.has(K.jwtAccessToken)).toBe(kept);
+    expect(fakes.secureStorage.values.has(QR_KEY)).toBe(kept);
+    expect(seen).toEqual(kept ? [] : [false]);
+    const logouts = http.requestsTo(SESSION_PATHS.logout).map(bodyOf);
+    expect(logouts).toEqual(kept ? [] : [{ refresh_token: 'refresh-old', reason: 'logout' }]);
+    if (kept) expect(fakes.secureStorage.values.get(K.jwtOwnerUid)).toBe(uid);
+  });
+
+  it('a renewal keeps the owner', async () => {
+    await dueSession({ [K.jwtOwnerUid]: 'uid-a' });
+    http.on('POST', SESSION_PATHS.refresh, { body: pair() });
+    await service.getValidToken();
+    expect(service.ownerUid).toBe('uid-a');
+    expect(fakes.secureStorage.values.get(K.jwtOwnerUid)).toBe('uid-a');
+  });
+});
+
+describe('forgetting never fails', () => {
+  it('staffLogout still ends the session at the backend when a key cannot be deleted', async () => {
+    await storedSession({ [K.jwtIsStaff]: '1' });
+    http.on('POST', SESSION_PATHS.logout, { body: { ok: true } });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fakes.secureStorage.failAll('delete');
+    await expect(service.staffLogout({ reason: 'inactivity' })).resolves.toBeUndefined();
+    expect(http.requestsTo(SESSION_PATHS.logout)).toHaveLength(1);
+    expect(service).toMatchObject({ accessToken: null, refreshToken: null, isStaff: false });
+    const logged = debug.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('Session storage step failed');
+    expect(logged).not.toContain('refresh-old');
+  });
+
+  it('a staff session refused on renewal is ended at the backend with the refused token', async () => {
+    await dueSession({ [K.jwtIsStaff]: '1' });
+    http.on('POST', SESSION_PATHS.refresh, {
+      status: 426,
+      body: { reason: 'app_update_required', message: 'Update' },
+    });
+    http.on('POST', SESSION_PATHS.logout, { body: { ok: true } });
+    expect(await service.getValidToken()).toBeNull();
+    expect(service.refreshToken).toBeNull();
+    await service.staffLogout({ reason: 'staff_expired' });
+    expect(http.requestsTo(SESSION_PATHS.logout).map(bodyOf)).toEqual([
+      { refresh_token: 'refresh-old', reason: 'staff_expired' },
+    ]);
+  });
+});
+
+describe('renewal across tabs', () => {
+  it('runs under the shared lock and takes the pair another tab renewed meanwhile', async () => {
+    await dueSession({ [K.jwtOwnerUid]: 'uid-a' });
+    // A second tab: its own service over the same storage and the same lock.
+    JwtService.resetForTests();
+    const other = JwtService.instance;
+    await other.init();
+    const reply = deferred<FakeHttpReply>();
+    http.on('POST', SESSION_PATHS.refresh, () => reply.promise);
+
+    const first = service.getValidToken();
+    const second = other.getValidToken();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(refreshCalls()).toHaveLength(1);
+    reply.resolve({ body: pair() });
+
+    await expect(first).resolves.toBe(NEW_ACCESS);
+    await expect(second).resolves.toBe(NEW_ACCESS);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(other.refreshToken).toBe('refresh-new');
+    expect(fakes.locks.taken).toEqual([RENEWAL_LOCK, RENEWAL_LOCK]);
   });
 });

@@ -30,6 +30,8 @@ export const SESSION_TIMEOUT_MS = 10_000;
 export const APP_VERSION_TIMEOUT_MS = 2_000;
 /** A token this close to its expiry is renewed before use. */
 const EXPIRY_MARGIN_SECONDS = 30;
+/** Held by the one renewal in flight across every tab of a browser. */
+export const RENEWAL_LOCK = 'orvana-session-renewal';
 
 const OK: AuthResult = Object.freeze({ ok: true, statusCode: 200, reason: null, body: null });
 const TRANSIENT: AuthResult = Object.freeze({
@@ -76,6 +78,34 @@ function decodeBase64Url(part: string): Uint8Array | null {
 
 class StoreError extends Error {}
 
+/** The session as secure storage holds it. */
+interface StoredSession {
+  access: string | null;
+  refresh: string | null;
+  expires: string | null;
+  refreshExpires: string | null;
+  staff: string | null;
+  previousTier: string | null;
+  eligible: string | null;
+  sid: string | null;
+  owner: string | null;
+}
+
+/** An error's kind only: storage errors may quote what they were given. */
+const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
+/** Logs the storage steps that failed; the flow goes on without them. */
+function logFailedSteps(outcomes: readonly PromiseSettledResult<unknown>[], steps: readonly string[]): void {
+  outcomes.forEach((outcome, index) => {
+    if (outcome.status === 'rejected')
+      console.debug(`Session storage step failed (${steps[index]}): ${errorKind(outcome.reason)}`);
+  });
+}
+
+/** Deletes the keys together; a failed deletion is logged and the others still go. */
+const deleteEach = (keys: readonly string[]): Promise<PromiseSettledResult<void>[]> =>
+  Promise.allSettled(keys.map((key) => Platform.secureStorage.delete(key)));
+
 /**
  * The one holder of the backend session: the token pair with its expiries, the staff flags and
  * claims, why the backend last refused it, and a generation that every change bumps, so that an
@@ -109,6 +139,13 @@ export class JwtService extends ChangeNotifier {
   /** The renewal in flight; every caller that needs a token meanwhile waits for it. */
   refreshCompleter: Promise<void> | null = null;
   generation = 0;
+  /** The Firebase uid the held pair was issued to; null for a pair stored before uids were kept. */
+  ownerUid: string | null = null;
+
+  /** Exchanges in flight; a caller that finds no session waits for them. */
+  private readonly pendingSessions = new Set<Promise<unknown>>();
+  /** The refresh token of a staff session refused on renewal, kept until it is ended at the backend. */
+  private refusedStaffRefreshToken: string | null = null;
 
   private cachedAppVersion: string | null = null;
 
@@ -172,17 +209,28 @@ export class JwtService extends ChangeNotifier {
 
   async init(): Promise<void> {
     this.generation++;
+    this.applyStored(await JwtService.readStored());
+  }
+
+  private static async readStored(): Promise<StoredSession> {
     const storage = Platform.secureStorage;
-    const [access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid] = await Promise.all([
-      storage.read(K.jwtAccessToken),
-      storage.read(K.jwtRefreshToken),
-      storage.read(K.jwtExpiresAt),
-      storage.read(K.jwtRefreshExpiresAt),
-      storage.read(K.jwtIsStaff),
-      storage.read(K.jwtPreviousTierId),
-      storage.read(K.jwtStaffEligible),
-      storage.read(K.jwtSid),
-    ]);
+    const [access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner] =
+      await Promise.all([
+        storage.read(K.jwtAccessToken),
+        storage.read(K.jwtRefreshToken),
+        storage.read(K.jwtExpiresAt),
+        storage.read(K.jwtRefreshExpiresAt),
+        storage.read(K.jwtIsStaff),
+        storage.read(K.jwtPreviousTierId),
+        storage.read(K.jwtStaffEligible),
+        storage.read(K.jwtSid),
+        storage.read(K.jwtOwnerUid),
+      ]);
+    return { access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner };
+  }
+
+  private applyStored(stored: StoredSession): void {
+    const { access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner } = stored;
     this.accessToken = access;
     this.refreshToken = refresh;
     this.expiresAt = storedInt(expires);
@@ -204,11 +252,12 @@ export class JwtService extends ChangeNotifier {
     this.previousTierId = storedInt(previousTier);
     this.staffEligible = eligible === '1';
     this.sid = sid;
+    this.ownerUid = owner;
     this.notifyListeners();
   }
 
   /** Takes a successful session reply as the new session; throws (nothing changed) when it is not one. */
-  private async _storeTokens(json: JsonObject): Promise<void> {
+  private async _storeTokens(json: JsonObject, owner: string | null): Promise<void> {
     const access = json['access_token'];
     const refresh = json['refresh_token'];
     if (typeof access !== 'string' || typeof refresh !== 'string') throw new StoreError('no token pair');
@@ -232,6 +281,8 @@ export class JwtService extends ChangeNotifier {
     this.previousTierId = claims.previousTierId;
     this.staffEligible = claims.staffEligible;
     this.sid = claims.sid;
+    this.ownerUid = owner;
+    this.refusedStaffRefreshToken = null;
     this.rejected = false;
     this.lastFailureReason = null;
     this.lastFailureBody = null;
@@ -249,6 +300,7 @@ export class JwtService extends ChangeNotifier {
       storage.write(K.jwtStaffEligible, this.staffEligible ? '1' : '0'),
       writeOrDelete(K.jwtPreviousTierId, this.previousTierId),
       writeOrDelete(K.jwtSid, this.sid),
+      writeOrDelete(K.jwtOwnerUid, owner),
     ]);
   }
 
@@ -291,12 +343,41 @@ export class JwtService extends ChangeNotifier {
     return { ok: false, statusCode: status, reason: JwtService._reasonOf(body), body };
   }
 
-  /** One renewal call. */
+  /**
+   * One renewal call, under the lock every tab shares: a pair another tab renewed meanwhile
+   * is taken from storage instead of sending a refresh token that is already spent.
+   */
   private async _refresh(): Promise<AuthResult> {
-    const refreshToken = this.refreshToken;
+    if (!this.refreshToken) return UNKNOWN;
+    try {
+      return await Platform.locks.run(RENEWAL_LOCK, () => this.refreshHoldingLock());
+    } catch {
+      return TRANSIENT;
+    }
+  }
+
+  private async refreshHoldingLock(): Promise<AuthResult> {
+    let refreshToken = this.refreshToken;
     if (!refreshToken) return UNKNOWN;
     try {
-      const generation = this.generation;
+      let generation = this.generation;
+      // Unreadable storage only means that no other tab's pair can be taken.
+      const stored = await JwtService.readStored().catch(() => null);
+      if (this.generation !== generation) return TRANSIENT;
+      if (
+        stored !== null &&
+        stored.access !== null &&
+        stored.refresh !== null &&
+        stored.refresh !== refreshToken &&
+        stored.owner === this.ownerUid &&
+        (storedInt(stored.expires) ?? 0) > (this.expiresAt ?? 0)
+      ) {
+        this.generation++;
+        this.applyStored(stored);
+        if (!this.isExpired) return OK;
+        refreshToken = stored.refresh;
+        generation = this.generation;
+      }
       const appVersion = await this.appVersion();
       if (this.generation !== generation) return TRANSIENT;
       const response = await JwtService.postJson(SESSION_PATHS.refresh, {
@@ -307,7 +388,7 @@ export class JwtService extends ChangeNotifier {
       const body = JwtService.jsonBodyOf(response);
       if (response.status === 200) {
         if (!body) return TRANSIENT;
-        await this._storeTokens(body);
+        await this._storeTokens(body, this.ownerUid);
         return { ok: true, statusCode: 200, reason: null, body };
       }
       if (response.status === 401 || response.status === 403)
@@ -327,7 +408,14 @@ export class JwtService extends ChangeNotifier {
 
   /** A usable access token, renewed first when due; null without a session or when it cannot be renewed. */
   async getValidToken(options: { force?: boolean } = {}): Promise<string | null> {
-    if (!this.accessToken || !this.refreshToken) return null;
+    if (!this.accessToken || !this.refreshToken) {
+      // A fresh sign-in: the exchange is on its way, and the request needs its session.
+      if (this.pendingSessions.size === 0) return null;
+      await withTimeout(Promise.allSettled([...this.pendingSessions]), SESSION_TIMEOUT_MS).catch(
+        () => undefined,
+      );
+      if (!this.accessToken || !this.refreshToken) return null;
+    }
     if (!options.force && !this.isExpired) return this.accessToken;
     if (this.refreshCompleter) {
       await this.refreshCompleter;
@@ -345,11 +433,11 @@ export class JwtService extends ChangeNotifier {
         this.rejected = true;
         this.lastFailureReason = result.reason;
         this.lastFailureBody = result.body;
-        try {
-          await this.clearTokens();
-        } catch {
-          // The session is already gone from memory; keys left behind are refused again at the next start.
-        }
+        const refused = this.isStaff ? this.refreshToken : null;
+        await this.clearTokens();
+        // A refusal does not always end a staff session at the backend (an app too old):
+        // the staff logout that follows ends it with this token.
+        this.refusedStaffRefreshToken = refused;
       }
       return null;
     } finally {
@@ -358,8 +446,51 @@ export class JwtService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Requests that find no session wait for `work` (within their time-out): a session that is
+   * on its way. Returns `work`.
+   */
+  whileSessionPending<T>(work: Promise<T>): Promise<T> {
+    this.pendingSessions.add(work);
+    const done = () => this.pendingSessions.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  /**
+   * Keeps the held session only for the Firebase user it was issued to: a sign-out that did not
+   * go through the app, or another user, drops it (and the QR cache with it) at once and ends
+   * it at the backend. A pair stored before owners were kept is taken by `adoptUnowned`'s user.
+   */
+  async followFirebaseUser(uid: string | null, options: { adoptUnowned?: boolean } = {}): Promise<void> {
+    if (this.accessToken === null && this.refreshToken === null && this.refusedStaffRefreshToken === null)
+      return;
+    if (uid !== null && uid === this.ownerUid) return;
+    if (uid !== null && this.ownerUid === null && options.adoptUnowned === true) {
+      this.ownerUid = uid;
+      try {
+        await Platform.secureStorage.write(K.jwtOwnerUid, uid);
+      } catch (error) {
+        logFailedSteps([{ status: 'rejected', reason: error }], [`write ${K.jwtOwnerUid}`]);
+      }
+      return;
+    }
+    // Memory is cleared before the first await; the backend call is not waited for.
+    const refreshToken = this.refreshToken ?? this.refusedStaffRefreshToken;
+    await this.clearAll();
+    if (refreshToken) {
+      void JwtService.postJson(SESSION_PATHS.logout, { refresh_token: refreshToken, reason: 'logout' }).catch(
+        () => undefined,
+      );
+    }
+  }
+
   /** Makes sure a backend session exists for the signed-in Firebase user. */
-  async exchangeFirebaseToken(options: { force?: boolean } = {}): Promise<AuthResult> {
+  exchangeFirebaseToken(options: { force?: boolean } = {}): Promise<AuthResult> {
+    return this.whileSessionPending(this.exchange(options));
+  }
+
+  private async exchange(options: { force?: boolean }): Promise<AuthResult> {
     try {
       if (!options.force && this.accessToken && this.refreshToken) {
         if (!this.isExpired) return OK;
@@ -385,7 +516,7 @@ export class JwtService extends ChangeNotifier {
         app_version: appVersion,
       });
       if (this.generation !== generation) return TRANSIENT;
-      return await this.takeSessionReply(response);
+      return await this.takeSessionReply(response, user.uid);
     } catch {
       return TRANSIENT;
     }
@@ -402,7 +533,7 @@ export class JwtService extends ChangeNotifier {
       if (typeof pushToken === 'string' && pushToken !== '') body['fcm_token'] = pushToken;
       const response = await JwtService.postJson(SESSION_PATHS.staffLogin, body);
       if (this.generation !== generation) return TRANSIENT;
-      const result = await this.takeSessionReply(response);
+      const result = await this.takeSessionReply(response, currentFirebaseUser()?.uid ?? this.ownerUid);
       if (result.ok) await UserSecureStorage.removeQrCache();
       return result;
     } catch {
@@ -411,11 +542,11 @@ export class JwtService extends ChangeNotifier {
   }
 
   /** The reply of an exchange or staff login: a 200 becomes the session, 5xx is worth retrying. */
-  private async takeSessionReply(response: HttpResponse): Promise<AuthResult> {
+  private async takeSessionReply(response: HttpResponse, owner: string | null): Promise<AuthResult> {
     const body = JwtService.jsonBodyOf(response);
     if (response.status === 200) {
       if (!body) return TRANSIENT;
-      await this._storeTokens(body);
+      await this._storeTokens(body, owner);
       this.rejected = false;
       return { ok: true, statusCode: 200, reason: null, body };
     }
@@ -432,25 +563,28 @@ export class JwtService extends ChangeNotifier {
     }
   }
 
-  /** Ends the session here first, then tells the backend; the backend's answer does not matter. */
+  /**
+   * Ends the session here first, then tells the backend; the backend's answer does not matter.
+   * Never fails: the staff session's expiry relies on it.
+   */
   async staffLogout(options: { reason?: string } = {}): Promise<void> {
     const reason = options.reason ?? 'logout';
-    const refreshToken = this.refreshToken;
+    const refreshToken = this.refreshToken ?? this.refusedStaffRefreshToken;
+    await this.clearAll();
+    if (!refreshToken) return;
     try {
-      await this.clearAll();
-    } finally {
-      if (refreshToken) {
-        try {
-          await JwtService.postJson(SESSION_PATHS.logout, { refresh_token: refreshToken, reason });
-        } catch {
-          // The backend ends the session on its own at the latest when the refresh token expires.
-        }
-      }
+      await JwtService.postJson(SESSION_PATHS.logout, { refresh_token: refreshToken, reason });
+    } catch {
+      // The backend ends the session on its own at the latest when the refresh token expires.
     }
   }
 
   // ---- forgetting -----------------------------------------------------------------------
 
+  /**
+   * Forgets the pair (in memory before the first await). Never fails: a storage step that
+   * fails is logged, and keys left behind are refused again at the next start.
+   */
   async clearTokens(): Promise<void> {
     this.generation++;
     this.accessToken = null;
@@ -458,26 +592,34 @@ export class JwtService extends ChangeNotifier {
     this.expiresAt = null;
     this.refreshExpiresAt = null;
     this.sid = null;
+    this.ownerUid = null;
+    this.refusedStaffRefreshToken = null;
     this.notifyListeners();
-    await UserSecureStorage.removeQrCache();
-    const storage = Platform.secureStorage;
-    await Promise.all(
-      [K.jwtAccessToken, K.jwtRefreshToken, K.jwtExpiresAt, K.jwtRefreshExpiresAt, K.jwtSid].map((key) =>
-        storage.delete(key),
-      ),
-    );
+    try {
+      await UserSecureStorage.removeQrCache();
+    } catch (error) {
+      logFailedSteps([{ status: 'rejected', reason: error }], ['remove the QR cache']);
+    }
+    const tokenKeys = [
+      K.jwtAccessToken,
+      K.jwtRefreshToken,
+      K.jwtExpiresAt,
+      K.jwtRefreshExpiresAt,
+      K.jwtSid,
+      K.jwtOwnerUid,
+    ];
+    logFailedSteps(await deleteEach(tokenKeys), tokenKeys);
   }
 
+  /** Forgets the whole session; never fails (see `clearTokens`). */
   async clearAll(): Promise<void> {
     this.isStaff = false;
     this.previousTierId = null;
     this.staffEligible = false;
     this.resetAuthState();
     await this.clearTokens();
-    const storage = Platform.secureStorage;
-    await Promise.all(
-      [K.jwtIsStaff, K.jwtPreviousTierId, K.jwtStaffEligible].map((key) => storage.delete(key)),
-    );
+    const staffKeys = [K.jwtIsStaff, K.jwtPreviousTierId, K.jwtStaffEligible];
+    logFailedSteps(await deleteEach(staffKeys), staffKeys);
   }
 
   /** Another device took over the staff session: forget it here without telling the backend. */
@@ -486,7 +628,11 @@ export class JwtService extends ChangeNotifier {
     this.staffEligible = false;
     await this.clearTokens();
     const storage = Platform.secureStorage;
-    await Promise.all([storage.write(K.jwtIsStaff, '0'), storage.delete(K.jwtStaffEligible)]);
+    const outcomes = await Promise.allSettled([
+      storage.write(K.jwtIsStaff, '0'),
+      storage.delete(K.jwtStaffEligible),
+    ]);
+    logFailedSteps(outcomes, [`write ${K.jwtIsStaff}`, `delete ${K.jwtStaffEligible}`]);
   }
 
   /** Marks the given token expired when it is the current one (the backend refused it). */

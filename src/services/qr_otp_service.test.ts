@@ -9,6 +9,7 @@ import { qrConfigKey } from './storage_keys';
 import { InvalidSecretError } from './totp';
 
 const session = vi.hoisted(() => ({
+  accessToken: null as string | null,
   getValidToken: vi.fn<() => Promise<string | null>>(),
   decodeTokenClaims: vi.fn<(token: string) => Record<string, unknown> | null>(),
   get: vi.fn<(url: string) => Promise<HttpResponse>>(),
@@ -17,7 +18,12 @@ const session = vi.hoisted(() => ({
 vi.mock('./jwt_service', () => ({
   JwtService: {
     get instance() {
-      return { getValidToken: session.getValidToken };
+      return {
+        get accessToken() {
+          return session.accessToken;
+        },
+        getValidToken: session.getValidToken,
+      };
     },
     decodeTokenClaims: session.decodeTokenClaims,
   },
@@ -67,6 +73,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW * 1000 });
   fakes = installFakePlatform();
   QrOtpService.resetForTests();
+  session.accessToken = TOKEN;
   session.getValidToken.mockReset().mockResolvedValue(TOKEN);
   session.decodeTokenClaims.mockReset().mockReturnValue({ member_code: MEMBER });
   session.get.mockReset().mockResolvedValue(reply(goodReply()));
@@ -263,12 +270,23 @@ describe('refresh', () => {
   });
 
   it.each<[string, () => void]>([
-    ['there is no session', () => session.getValidToken.mockResolvedValue(null)],
+    [
+      'there is no session',
+      () => {
+        session.accessToken = null;
+      },
+    ],
     ['the token claims cannot be read', () => session.decodeTokenClaims.mockReturnValue(null)],
     ['the token has no member code', () => session.decodeTokenClaims.mockReturnValue({ sid: 's' })],
     ['the member code claim is null', () => session.decodeTokenClaims.mockReturnValue({ member_code: null })],
     ['the member code claim is empty', () => session.decodeTokenClaims.mockReturnValue({ member_code: '' })],
-    ['the session lookup fails', () => session.getValidToken.mockRejectedValue(new Error('boom'))],
+    [
+      'the claims cannot be decoded',
+      () =>
+        session.decodeTokenClaims.mockImplementation(() => {
+          throw new Error('boom');
+        }),
+    ],
   ])('sends nothing and gives null when %s', async (_name, arrange) => {
     arrange();
     await expect(QrOtpService.instance.refresh()).resolves.toBeNull();
@@ -277,7 +295,12 @@ describe('refresh', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the member signed out', () => session.getValidToken.mockResolvedValue(null)],
+    [
+      'the member signed out',
+      () => {
+        session.accessToken = null;
+      },
+    ],
     [
       'another member signed in',
       () => session.decodeTokenClaims.mockReturnValue({ member_code: '80067890' }),
@@ -292,6 +315,16 @@ describe('refresh', () => {
 
     await expect(pending).resolves.toBeNull();
     expect(fakes.secureStorage.values.size).toBe(0);
+  });
+});
+
+describe('the member check around the fetch', () => {
+  it('keeps settings fetched fine when a renewal would fail for now', async () => {
+    // A due token whose renewal fails transiently: the fetch itself went through.
+    session.getValidToken.mockResolvedValue(null);
+    await expect(QrOtpService.instance.refresh()).resolves.not.toBeNull();
+    expect(cachedText()).toBeDefined();
+    expect(session.getValidToken).not.toHaveBeenCalled();
   });
 });
 

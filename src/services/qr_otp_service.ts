@@ -163,10 +163,14 @@ export class QrOtpService {
     return otpFromHexSecret(secretHex, counter);
   }
 
-  /** The "member_code" claim of the current access token as text; null without one. */
+  /**
+   * The "member_code" claim of the held access token as text; null without one. Read without a
+   * renewal: the fetch renews the token itself, and a renewal that fails for now must not
+   * throw away settings fetched fine.
+   */
   static async memberCodeFromJwt(): Promise<string | null> {
     try {
-      const token = await JwtService.instance.getValidToken();
+      const token = JwtService.instance.accessToken;
       if (!token) return null;
       const claims: unknown = JwtService.decodeTokenClaims(token);
       if (!isJsonObject(claims)) return null;

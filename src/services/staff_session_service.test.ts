@@ -804,8 +804,8 @@ describe('validateStaffStatus', () => {
     http.on('POST', SESSION_PATHS.refresh, { status: 401, body: { reason: 'staff_expired' } });
     service.markReady();
     await service.validateStaffStatus();
-    // The refused token is gone, so there is no backend logout; the account goes on as a member.
-    expect(logoutReasons()).toEqual([]);
+    // The refused staff session is ended at the backend too; the account goes on as a member.
+    expect(logoutReasons()).toEqual(['staff_expired']);
     expect(exchangeRequests()).toHaveLength(1);
     expect(JwtService.instance.isStaff).toBe(false);
     expect(statusRequests()).toHaveLength(0);

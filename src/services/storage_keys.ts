@@ -12,9 +12,11 @@ export const SecureStorageKeys = {
   jwtStaffEligible: 'jwt_staff_eligible',
   jwtPreviousTierId: 'jwt_previous_tier_id',
   jwtSid: 'jwt_sid',
+  /** The Firebase uid the pair was issued to. */
+  jwtOwnerUid: 'jwt_owner_uid',
 } as const;
 
-/** The eight keys of the backend session. */
+/** The nine keys of the backend session. */
 export const JWT_STORAGE_KEYS = [
   SecureStorageKeys.jwtAccessToken,
   SecureStorageKeys.jwtRefreshToken,
@@ -24,6 +26,7 @@ export const JWT_STORAGE_KEYS = [
   SecureStorageKeys.jwtStaffEligible,
   SecureStorageKeys.jwtPreviousTierId,
   SecureStorageKeys.jwtSid,
+  SecureStorageKeys.jwtOwnerUid,
 ] as const;
 
 export function qrConfigKey(memberCode: string): string {
