@@ -181,7 +181,7 @@ describe('refresh', () => {
   it.each<[string, number, number]>([
     ['just past the reuse interval', 5, 6],
     ['a minute later', 5, 60],
-    ['at once, with the interval off', 0, 1],
+    ['at once, with the interval off', 0, 0],
   ])('ends the whole session when a rotated token comes back %s', async (_case, interval, after) => {
     app.backend.settings = { ...app.backend.settings, refreshReuseSeconds: interval };
     const first = (await exchange('member')).body;

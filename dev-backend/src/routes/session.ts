@@ -232,7 +232,9 @@ function renew(ctx: BackendContext, token: string, appVersion: string, now: numb
     if (row.used_at !== null) {
       const successor = successorOf(settings, token);
       const next =
-        now - row.used_at <= settings.refreshReuseSeconds ? refreshTokenRow(db, successor) : undefined;
+        settings.refreshReuseSeconds > 0 && now - row.used_at <= settings.refreshReuseSeconds
+          ? refreshTokenRow(db, successor)
+          : undefined;
       if (next?.sid !== session.sid) {
         endSession(db, session.sid, 'refresh_reused', now);
         return refusal(401, 'reauth_required', 'Refresh token already used');
