@@ -141,7 +141,7 @@ export function settingsFromEnv(env: SettingsEnv): BackendSettings {
     demoPassword: env[n.demoPassword] ?? '',
     firebaseProjectId: env[n.firebaseProjectId] || 'demo-orvana-primora',
     authEmulatorHost: env[n.authEmulatorHost] || '127.0.0.1:9099',
-    refreshReuseSeconds: nonNegativeInt(n.refreshReuseSeconds, env[n.refreshReuseSeconds], 5),
+    refreshReuseSeconds: nonNegativeInt(n.refreshReuseSeconds, env[n.refreshReuseSeconds], 15),
     resetMailLimit: positiveInt(n.resetMailLimit, env[n.resetMailLimit], 5),
     resetMailWindowSeconds: positiveInt(n.resetMailWindowSeconds, env[n.resetMailWindowSeconds], 3600),
     lookupLimitPerMinute: positiveInt(n.lookupLimitPerMinute, env[n.lookupLimitPerMinute], 120),

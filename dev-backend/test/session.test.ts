@@ -170,6 +170,15 @@ describe('refresh', () => {
     expect(next.body['refresh_token']).not.toBe(renewed.body['refresh_token']);
   });
 
+  it("covers a renewal retried after the app's 10 s time-out with the default interval", async () => {
+    const first = (await exchange('member')).body;
+    const renewed = await refresh(first['refresh_token']);
+    advanceClock(11);
+    const retried = await refresh(first['refresh_token']);
+    expect(retried.status).toBe(200);
+    expect(retried.body['refresh_token']).toBe(renewed.body['refresh_token']);
+  });
+
   it('gives two renewals at once with one token the same working pair', async () => {
     const first = (await exchange('member')).body;
     const [a, b] = await Promise.all([refresh(first['refresh_token']), refresh(first['refresh_token'])]);

@@ -163,28 +163,32 @@ export function registerPushRoutes(app: FastifyInstance): void {
 
 /** POST {token, data, notification?: {title?, body?}, opened?: boolean} → {ok, delivered}. */
 export function registerPushControlRoutes(app: FastifyInstance): void {
-  app.post(PUSH_CONTROL_PATH, { config: { access: 'public' } }, async (request, reply) => {
-    const body = request.body;
-    if (!isObject(body) || !isPushToken(body['token']) || !isObject(body['data'])) {
-      return reply.code(400).send(badRequest('expected {token, data: {...}, notification?, opened?}'));
-    }
-    const notification = body['notification'];
-    if (notification !== undefined && notification !== null) {
-      const ok =
-        isObject(notification) &&
-        ['title', 'body'].every(
-          (key) => notification[key] === undefined || typeof notification[key] === 'string',
-        );
-      if (!ok) return reply.code(400).send(badRequest('notification must be {title?: text, body?: text}'));
-    }
-    if (body['opened'] !== undefined && typeof body['opened'] !== 'boolean') {
-      return reply.code(400).send(badRequest('opened must be true or false'));
-    }
-    const message: DevPushMessage = {
-      data: body['data'],
-      ...(isObject(notification) ? { notification: notification as DevPushMessage['notification'] } : {}),
-    };
-    const delivered = sendPush(body['token'], message, body['opened'] === true ? 'opened' : 'foreground');
-    return { ok: true, delivered };
-  });
+  app.post(
+    PUSH_CONTROL_PATH,
+    { config: { access: 'public' }, schema: { body: { type: 'object' } } },
+    async (request, reply) => {
+      const body = request.body;
+      if (!isObject(body) || !isPushToken(body['token']) || !isObject(body['data'])) {
+        return reply.code(400).send(badRequest('expected {token, data: {...}, notification?, opened?}'));
+      }
+      const notification = body['notification'];
+      if (notification !== undefined && notification !== null) {
+        const ok =
+          isObject(notification) &&
+          ['title', 'body'].every(
+            (key) => notification[key] === undefined || typeof notification[key] === 'string',
+          );
+        if (!ok) return reply.code(400).send(badRequest('notification must be {title?: text, body?: text}'));
+      }
+      if (body['opened'] !== undefined && typeof body['opened'] !== 'boolean') {
+        return reply.code(400).send(badRequest('opened must be true or false'));
+      }
+      const message: DevPushMessage = {
+        data: body['data'],
+        ...(isObject(notification) ? { notification: notification as DevPushMessage['notification'] } : {}),
+      };
+      const delivered = sendPush(body['token'], message, body['opened'] === true ? 'opened' : 'foreground');
+      return { ok: true, delivered };
+    },
+  );
 }
