@@ -11,6 +11,7 @@ import {
   runStep,
   startStack,
   stopAll,
+  TEST_RATE_LIMITS,
   stopAllOnExit,
 } from './lib/processes.mjs';
 
@@ -45,7 +46,14 @@ async function step(title, command, args, options) {
 }
 
 async function endToEnd(chromium) {
-  const { emulatorHost } = await startStack({ appServer: 'preview', dbPath: ':memory:', control: true });
+  const { emulatorHost, controlToken } = await startStack({
+    appServer: 'preview',
+    dbPath: ':memory:',
+    control: true,
+    env: TEST_RATE_LIMITS,
+  });
+  // The tests reach the control endpoint with the token of this run only.
+  const testEnv = { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost, DEV_CONTROL_TOKEN: controlToken };
   try {
     await step(
       'Integration tests (stand-in backend, Auth emulator)',
@@ -59,14 +67,14 @@ async function endToEnd(chromium) {
         '--reporter=json',
         `--outputFile.json=${path.join(RESULTS, 'integration.json')}`,
       ],
-      { env: { FIREBASE_AUTH_EMULATOR_HOST: emulatorHost } },
+      { env: testEnv },
     );
   } finally {
     readCounts(path.join(RESULTS, 'integration.json'), vitestCounts);
   }
   try {
     await step('End-to-end tests (Chromium, phone viewport)', BIN('playwright'), ['test'], {
-      env: { CHROME_PATH: chromium, FIREBASE_AUTH_EMULATOR_HOST: emulatorHost },
+      env: { CHROME_PATH: chromium, ...testEnv },
     });
   } finally {
     readCounts(path.join(RESULTS, 'e2e.json'), (report) => ({

@@ -114,7 +114,7 @@ export function claimsFor(
   };
 }
 
-function sameSecret(given: string, expected: string): boolean {
+export function sameSecret(given: string, expected: string): boolean {
   // Hashing first gives equal lengths, so the comparison takes the same time for every value.
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();
@@ -156,10 +156,9 @@ export async function resolveCaller(
     return { ok: false, status: 401, body: TOKEN_EXPIRED_BODY };
   }
   if (session.ended_at !== null) {
-    const reason =
-      session.end_reason !== null && REASONS_TOLD_TO_CLIENT.has(session.end_reason)
-        ? session.end_reason
-        : null;
+    // A reason the client gave at logout is its own; the server only says that it logged out.
+    const ended = session.ended_by_client === 1 ? 'logout' : session.end_reason;
+    const reason = ended !== null && REASONS_TOLD_TO_CLIENT.has(ended) ? ended : null;
     return { ok: false, status: 401, body: reason ? { ...TOKEN_EXPIRED_BODY, reason } : TOKEN_EXPIRED_BODY };
   }
   if (account.revoked === 1 || account.disabled === 1) {

@@ -36,5 +36,7 @@ declare module 'fastify' {
     access?: Access;
     /** The 403 check on fields that name a member; on unless a route says false or ignores some fields. */
     memberRule?: MemberRuleOption;
+    /** The body of a 400 for input that fails the route's schema, in the route's family (default {errorCode, errorMsg}). */
+    badRequest?: (message: string) => Readonly<Record<string, unknown>>;
   }
 }

@@ -39,6 +39,8 @@ function visibleSettings(settings: BackendSettings): Record<string, unknown> {
 export function registerControlRoutes(app: FastifyInstance): void {
   const ctx = app.backend;
   const opts = { config: { access: 'public' as const } };
+  // The handlers check the fields themselves; the schema keeps out what is no object at all.
+  const withObject = { ...opts, schema: { body: { type: 'object' } } };
 
   app.post('/__control/reset', opts, async () => {
     ctx.settings = { ...ctx.initialSettings };
@@ -47,7 +49,7 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return { ok: true };
   });
 
-  app.post('/__control/fail', opts, async (request, reply) => {
+  app.post('/__control/fail', withObject, async (request, reply) => {
     try {
       const spec = parseFaultSpec(request.body);
       ctx.faults.add(spec);
@@ -63,7 +65,7 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return { ok: true };
   });
 
-  app.post('/__control/settings', opts, async (request, reply) => {
+  app.post('/__control/settings', withObject, async (request, reply) => {
     if (!isObject(request.body)) return reply.code(400).send(badRequest('body must be an object'));
     const backendPatch: Record<string, unknown> = {};
     const tablePatch: [string, JsonValue][] = [];
@@ -87,7 +89,7 @@ export function registerControlRoutes(app: FastifyInstance): void {
   });
 
   /** Changes columns of a member or account row: {table, id | email, set: {column: value}}. */
-  app.post('/__control/patch', opts, async (request, reply) => {
+  app.post('/__control/patch', withObject, async (request, reply) => {
     const body = request.body;
     if (
       !isObject(body) ||
@@ -118,20 +120,33 @@ export function registerControlRoutes(app: FastifyInstance): void {
   });
 
   /** A member's QR secret and step, so that a browser test can check the code it reads off the screen. */
-  app.get('/__control/qr-secret', opts, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const memberCode = query['member_code'];
-    if (typeof memberCode !== 'string' || memberCode === '')
-      return reply.code(400).send(badRequest('expected ?member_code=...'));
-    const member = memberByCode(ctx.db, memberCode);
-    const account = member && accountByMemberId(ctx.db, member.id);
-    if (!account) return reply.code(404).send({ errorCode: 404, errorMsg: 'no such member' });
-    void reply.header('cache-control', 'no-store');
-    return {
-      secret: qrSecretOf(ctx.db, account.id),
-      step_seconds: getSetting(ctx.db, 'qr_step_seconds') ?? ctx.settings.qrStepSeconds,
-    };
-  });
+  app.get(
+    '/__control/qr-secret',
+    {
+      ...opts,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { member_code: { type: 'string', minLength: 1, maxLength: 32 } },
+          required: ['member_code'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const memberCode = query['member_code'];
+      if (typeof memberCode !== 'string' || memberCode === '')
+        return reply.code(400).send(badRequest('expected ?member_code=...'));
+      const member = memberByCode(ctx.db, memberCode);
+      const account = member && accountByMemberId(ctx.db, member.id);
+      if (!account) return reply.code(404).send({ errorCode: 404, errorMsg: 'no such member' });
+      void reply.header('cache-control', 'no-store');
+      return {
+        secret: qrSecretOf(ctx.db, account.id),
+        step_seconds: getSetting(ctx.db, 'qr_step_seconds') ?? ctx.settings.qrStepSeconds,
+      };
+    },
+  );
 
   app.get('/__control/state', opts, async () => ({
     ...dumpState(ctx.db),

@@ -9,7 +9,7 @@ import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wal
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -91,6 +91,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       refresh_expires_at INTEGER NOT NULL,
       ended_at INTEGER,
       end_reason TEXT,
+      ended_by_client INTEGER NOT NULL DEFAULT 0,
       app_version TEXT,
       fcm_token TEXT
     )`,
@@ -185,6 +186,8 @@ export interface SessionRow {
   refresh_expires_at: number;
   ended_at: number | null;
   end_reason: string | null;
+  /** 1 when the client ended it (logout): its reason is kept for the record, never told back. */
+  ended_by_client: number;
   app_version: string | null;
   fcm_token: string | null;
 }
@@ -694,9 +697,13 @@ export function createSession(
   return { sid, refreshToken, refreshExpiresAt };
 }
 
-/** Adds a refresh token to a session; returns the token itself (never stored). */
-export function addRefreshToken(db: Db, sid: string, expiresAt: number): string {
-  const token = randomBytes(32).toString('base64url');
+/** Adds a refresh token (a new random one unless given) to a session; returns the token itself (never stored). */
+export function addRefreshToken(
+  db: Db,
+  sid: string,
+  expiresAt: number,
+  token = randomBytes(32).toString('base64url'),
+): string {
   db.prepare('INSERT INTO refresh_tokens (token_hash, sid, expires_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     sid,
@@ -709,12 +716,16 @@ export function sessionBySid(db: Db, sid: string): SessionRow | undefined {
   return db.prepare('SELECT * FROM sessions WHERE sid = ?').get(sid) as SessionRow | undefined;
 }
 
-export function endSession(db: Db, sid: string, reason: string, now = Math.floor(Date.now() / 1000)): void {
-  db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE sid = ? AND ended_at IS NULL').run(
-    now,
-    reason,
-    sid,
-  );
+export function endSession(
+  db: Db,
+  sid: string,
+  reason: string,
+  now = Math.floor(Date.now() / 1000),
+  byClient = false,
+): void {
+  db.prepare(
+    'UPDATE sessions SET ended_at = ?, end_reason = ?, ended_by_client = ? WHERE sid = ? AND ended_at IS NULL',
+  ).run(now, reason, byClient ? 1 : 0, sid);
 }
 
 // ---- state for tests --------------------------------------------------------------------------

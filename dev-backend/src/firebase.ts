@@ -17,13 +17,18 @@ export function emulatorAuth(settings: EmulatorSettings): Auth {
   return getAuth(app);
 }
 
-/** The decoded ID token of the emulator, or null when it is not valid. */
+/**
+ * The decoded ID token, or null when it is not valid. The emulator's tokens carry no signature,
+ * so the token alone proves nothing: the emulator is asked for the user as well (the revocation
+ * check), which refuses a user that does not exist, is disabled or signed out everywhere since.
+ */
 export async function verifyFirebaseIdToken(
   settings: EmulatorSettings,
   idToken: string,
 ): Promise<DecodedIdToken | null> {
   try {
-    return await emulatorAuth(settings).verifyIdToken(idToken);
+    const decoded = await emulatorAuth(settings).verifyIdToken(idToken, true);
+    return decoded.firebase.sign_in_provider === 'anonymous' ? null : decoded;
   } catch {
     return null;
   }

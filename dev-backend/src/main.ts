@@ -1,10 +1,12 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { checkListenHost } from './listen.js';
 import { buildServer } from './server.js';
 import { PROJECT_DIR } from './settings.js';
 
 const USAGE =
-  'usage: tsx dev-backend/src/main.ts [--db <file|:memory:>] [--control] [--port 8881] [--host 127.0.0.1] [--log-requests]';
+  'usage: tsx dev-backend/src/main.ts [--db <file|:memory:>] [--control] [--port 8881] [--host 127.0.0.1] [--allow-remote] [--log-requests]\n' +
+  'With --control, the environment variable DEV_CONTROL_TOKEN holds the token that control calls must carry.';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -13,6 +15,7 @@ async function main(): Promise<void> {
       control: { type: 'boolean', default: false },
       port: { type: 'string', default: process.env['DEV_BACKEND_PORT'] ?? '8881' },
       host: { type: 'string', default: process.env['DEV_BACKEND_HOST'] ?? '127.0.0.1' },
+      'allow-remote': { type: 'boolean', default: false },
       'log-requests': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -25,9 +28,16 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad port ${values.port}\n${USAGE}`);
 
+  // Every ID token is checked against the Auth emulator (see firebase.ts): always emulator mode.
+  checkListenHost(values.host, { allowRemote: values['allow-remote'], emulator: true });
+  const controlToken = process.env['DEV_CONTROL_TOKEN'] ?? '';
+  if (values.control && controlToken.length < 16)
+    throw new Error(`--control needs DEV_CONTROL_TOKEN (at least 16 characters)\n${USAGE}`);
+
   const app = await buildServer({
     dbPath: values.db,
     control: values.control,
+    controlToken,
     logRequests: values['log-requests'],
   });
   let closing = false;

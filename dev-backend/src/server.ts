@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerCallerHooks } from './auth.js';
+import { registerCallerHooks, sameSecret } from './auth.js';
 import type { BackendContext } from './context.js';
 import { registerControlRoutes } from './control.js';
 import { openDatabase } from './db.js';
 import { FaultStore, registerFaultHook } from './faults.js';
+import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
@@ -22,6 +24,8 @@ export interface BuildServerOptions {
   readonly dbPath?: string;
   /** Registers the test-only routes under /__control/. */
   readonly control?: boolean;
+  /** With `control`: the secret every control call must carry in "x-control-token" (made per test run). */
+  readonly controlToken?: string;
   /** Settings over the loaded ones (dev.env, the app's .env and the environment). */
   readonly settings?: Partial<BackendSettings>;
   /** Writes one line per request: method, route pattern (API) or path (web), status, time. Never headers or queries. */
@@ -61,7 +65,16 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   const settings: BackendSettings = { ...loadSettings(), ...options.settings };
   validateSettings(settings);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 20 * 1024 * 1024 });
+  if (options.control && (options.controlToken ?? '').length < 16)
+    throw new Error('the control endpoint needs a control token of at least 16 characters');
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A number where a text belongs is refused, not turned into one (forms and queries are texts anyway).
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const db = openDatabase(options.dbPath ?? ':memory:', settings);
   const ctx: BackendContext = {
     db,
@@ -81,6 +94,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     allowedHeaders: ['authorization', 'x-app-version', 'content-type'],
     maxAge: 600,
   });
+  // Only routes that name a limit are limited (see their `rateLimit` config).
+  await app.register(rateLimit, { global: false });
 
   // The app may send a JSON content type with an empty body; that is no body, not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -98,8 +113,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     },
   );
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const familyBody = request.routeOptions.config.badRequest;
+    if (error.validation !== undefined && familyBody)
+      return void reply.code(400).send(familyBody(error.message));
     if (status >= 500) console.error(`dev-backend: ${error.stack ?? error.message}`);
     void reply
       .code(status)
@@ -127,8 +145,18 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   registerApiRoutes(app);
   options.register?.(app);
   registerWebRoutes(app);
-  if (options.control) registerControlRoutes(app);
-  if (options.control) registerPushControlRoutes(app);
+  if (options.control) {
+    const token = options.controlToken ?? '';
+    // A page open in the browser can reach this port too; only the test run knows the token.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/__control/') || request.method === 'OPTIONS') return;
+      const given = request.headers['x-control-token'];
+      if (typeof given !== 'string' || !sameSecret(given, token))
+        return reply.code(401).send({ errorCode: 401, errorMsg: 'Control token required' });
+    });
+    registerControlRoutes(app);
+    registerPushControlRoutes(app);
+  }
 
   await app.ready();
   return app;

@@ -25,6 +25,13 @@ export interface BackendSettings {
   demoPassword: string;
   firebaseProjectId: string;
   authEmulatorHost: string;
+  /** A rotated refresh token sent again within this many seconds gets the same new pair (a lost reply, a second tab); later it ends the session. */
+  refreshReuseSeconds: number;
+  /** Password-reset mails per address in `resetMailWindowSeconds`. */
+  resetMailLimit: number;
+  resetMailWindowSeconds: number;
+  /** Member lookups by e-mail or phone per client address and minute. */
+  lookupLimitPerMinute: number;
 }
 
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
@@ -42,6 +49,10 @@ export const SETTING_ENV_NAMES: Readonly<Record<keyof BackendSettings, string>> 
   demoPassword: 'DEV_DEMO_PASSWORD',
   firebaseProjectId: 'DEV_FIREBASE_PROJECT_ID',
   authEmulatorHost: 'FIREBASE_AUTH_EMULATOR_HOST',
+  refreshReuseSeconds: 'DEV_REFRESH_REUSE_SECONDS',
+  resetMailLimit: 'DEV_RESET_MAIL_LIMIT',
+  resetMailWindowSeconds: 'DEV_RESET_MAIL_WINDOW',
+  lookupLimitPerMinute: 'DEV_LOOKUP_LIMIT_PER_MINUTE',
 };
 
 /** Parses KEY=VALUE lines; blank lines and "#" comments are skipped, one pair of surrounding quotes is removed. */
@@ -97,6 +108,12 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   return Number(value);
 }
 
+function nonNegativeInt(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new SettingsError(`${name} must be a whole number`);
+  return Number(value);
+}
+
 function bool(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   const lower = value.toLowerCase();
@@ -124,6 +141,10 @@ export function settingsFromEnv(env: SettingsEnv): BackendSettings {
     demoPassword: env[n.demoPassword] ?? '',
     firebaseProjectId: env[n.firebaseProjectId] || 'demo-orvana-primora',
     authEmulatorHost: env[n.authEmulatorHost] || '127.0.0.1:9099',
+    refreshReuseSeconds: nonNegativeInt(n.refreshReuseSeconds, env[n.refreshReuseSeconds], 15),
+    resetMailLimit: positiveInt(n.resetMailLimit, env[n.resetMailLimit], 5),
+    resetMailWindowSeconds: positiveInt(n.resetMailWindowSeconds, env[n.resetMailWindowSeconds], 3600),
+    lookupLimitPerMinute: positiveInt(n.lookupLimitPerMinute, env[n.lookupLimitPerMinute], 120),
   };
   return settings;
 }
@@ -141,9 +162,14 @@ export function validateSettings(s: BackendSettings): void {
     'refreshTokenTtlSeconds',
     'staffSessionTtlSeconds',
     'qrStepSeconds',
+    'resetMailLimit',
+    'resetMailWindowSeconds',
+    'lookupLimitPerMinute',
   ] as const) {
     if (!Number.isInteger(s[key]) || s[key] < 1) throw new SettingsError(`${key} must be a positive integer`);
   }
+  if (!Number.isInteger(s.refreshReuseSeconds) || s.refreshReuseSeconds < 0)
+    throw new SettingsError('refreshReuseSeconds must be a whole number');
 }
 
 /** Applies a partial update from outside (the control endpoint); unknown keys and wrong types are refused. */

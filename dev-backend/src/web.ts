@@ -206,7 +206,12 @@ export function registerWebRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/*',
-    { config: { access: 'public' } },
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: { type: 'object', properties: { app_view: { type: 'string', maxLength: 16 } } },
+      },
+    },
     async (request, reply) => {
       const pathname = request.url.split('?', 1)[0] ?? '/';
       if (API_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {

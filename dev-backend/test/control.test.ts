@@ -225,3 +225,62 @@ describe('control: qr-secret', () => {
     }
   });
 });
+
+describe('control: the token of the test run', () => {
+  const member = demoAccountByRole('member');
+  const language = () =>
+    (
+      app.backend.db.prepare('SELECT apps_language FROM members WHERE email = ?').get(member.email) as {
+        apps_language: string;
+      }
+    ).apps_language;
+
+  it.each<[string, Record<string, string>]>([
+    ['no token', { 'x-control-token': '' }],
+    ['a wrong token', { 'x-control-token': 'control-token-of-another-run' }],
+    [
+      'the token as a bearer',
+      { 'x-control-token': '', authorization: 'Bearer control-token-of-this-test-run' },
+    ],
+  ])('refuses a call with %s and changes nothing', async (_name, headers) => {
+    await app.inject({
+      method: 'POST',
+      url: '/__control/patch',
+      payload: { table: 'members', email: member.email, set: { apps_language: 'zh_hk' } },
+    });
+    for (const [method, url] of [
+      ['POST', '/__control/reset'],
+      ['POST', '/__control/fail'],
+      ['POST', '/__control/settings'],
+      ['POST', '/__control/push'],
+      ['GET', '/__control/state'],
+      ['GET', `/__control/qr-secret?member_code=${member.memberCode}`],
+    ] as const) {
+      const res = await app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+      expect(res.statusCode, url).toBe(401);
+      expect(res.body).not.toMatch(/[0-9a-f]{64}/);
+    }
+    expect(language()).toBe('zh_hk');
+    expect((await ping()).statusCode).toBe(200);
+  });
+
+  it('is a header no page of another origin may send', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/__control/reset',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-control-token',
+      },
+    });
+    expect(String(preflight.headers['access-control-allow-headers'] ?? '')).not.toContain('x-control-token');
+  });
+
+  it.each([undefined, '', 'short'])(
+    'cannot be switched on without a token of 16 characters (%s)',
+    async (token) => {
+      await expect(testServer({ controlToken: token as string })).rejects.toThrow(/control token/);
+    },
+  );
+});

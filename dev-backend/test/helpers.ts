@@ -1,4 +1,4 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { claimsFor, issueAccessToken } from '../src/auth.js';
 import { accountByMemberId, createSession, endSession, memberByEmail } from '../src/db.js';
 import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
@@ -7,12 +7,30 @@ import { buildServer, type BuildServerOptions } from '../src/server.js';
 export const TEST_API_KEY = '00000000-1111-4222-8333-444444444444';
 export const TEST_SECRET = 'test-secret-test-secret-test-secret-0123';
 
-export function testServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({
+export const TEST_CONTROL_TOKEN = 'control-token-of-this-test-run';
+
+/**
+ * A server with the control endpoint on. Its `inject` carries the control token on /__control/
+ * calls unless the call sets "x-control-token" itself (an empty value sends none).
+ */
+export async function testServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const app = await buildServer({
     control: true,
+    controlToken: TEST_CONTROL_TOKEN,
     ...options,
     settings: { staticApiKey: TEST_API_KEY, jwtSecret: TEST_SECRET, ...options.settings },
   });
+  const inject = app.inject.bind(app);
+  const withToken = (opts: InjectOptions | string): InjectOptions | string => {
+    if (typeof opts === 'string' || !String(opts.url ?? '').startsWith('/__control/')) return opts;
+    const headers = { ...(opts.headers as Record<string, string> | undefined) };
+    if (!('x-control-token' in headers)) headers['x-control-token'] = TEST_CONTROL_TOKEN;
+    else if (headers['x-control-token'] === '') delete headers['x-control-token'];
+    return { ...opts, headers };
+  };
+  (app as { inject: unknown }).inject = (opts?: InjectOptions | string) =>
+    opts === undefined ? inject() : inject(withToken(opts));
+  return app;
 }
 
 /** A session of a demo account and its access token. */

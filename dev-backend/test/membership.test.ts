@@ -179,3 +179,32 @@ describe('lookup by phone', () => {
     expect((await get(GET_BY_PHONE, { p: member.phone, c: '+852' }, 'none')).status).toBe(401);
   });
 });
+
+describe('the lookups are rate-limited per client', () => {
+  it.each([
+    ['by e-mail', GET_BY_EMAIL, { e: member.email, l: 'Y' }],
+    ['by phone', GET_BY_PHONE, { p: member.phone!, c: '+852' }],
+  ])('%s: past the limit a minute, the answer is 429 and tells nothing', async (_name, path, query) => {
+    const limited = await testServer({ settings: { lookupLimitPerMinute: 3 } });
+    try {
+      const url = `${path}?${new URLSearchParams(query).toString()}`;
+      const from = (ip: string) =>
+        limited.inject({
+          method: 'GET',
+          url,
+          remoteAddress: ip,
+          headers: { authorization: callers.headers('key').authorization! },
+        });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await from('10.0.0.1')).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const refused = await from('10.0.0.1');
+      expect(refused.body).not.toContain(member.email);
+      expect(refused.json()).toMatchObject({ errorCode: 429 });
+      // Another client is counted on its own.
+      expect((await from('10.0.0.2')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

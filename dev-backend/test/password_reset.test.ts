@@ -154,3 +154,32 @@ describe('a signed-in member asks for the reset mail', () => {
     expect(emulatorCalls).toEqual([]);
   });
 });
+
+describe('the reset mail is rate-limited per address', () => {
+  it('sends at most the limit for one address, however the address is written, and others still get theirs', async () => {
+    const limit = app.backend.settings.resetMailLimit;
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        requestReset({ email: i % 2 === 0 ? MEMBER_EMAIL : ` ${MEMBER_EMAIL.toUpperCase()}` }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(limit);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(100 - limit);
+    expect(emulatorCalls).toHaveLength(limit);
+
+    expect(await requestReset({ email: STAFF_EMAIL })).toEqual({ status: 200, body: RESET_SENT_BODY });
+    expect(emulatorCalls).toHaveLength(limit + 1);
+  });
+
+  it('counts again once the window has passed', async () => {
+    await app.close();
+    app = await testServer({
+      settings: { authEmulatorHost: emulatorHost, resetMailLimit: 1, resetMailWindowSeconds: 1 },
+    });
+    expect((await requestReset({ email: MEMBER_EMAIL })).status).toBe(200);
+    expect((await requestReset({ email: MEMBER_EMAIL })).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await requestReset({ email: MEMBER_EMAIL })).status).toBe(200);
+    expect(emulatorCalls).toHaveLength(2);
+  });
+});

@@ -11,14 +11,17 @@ import {
   type PushSink,
 } from '../src/routes/push.js';
 import { replaceStaffSessions } from '../src/routes/session.js';
-import { testServer } from './helpers.js';
+import { bearer, endTestSession, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let base: string;
+/** The member's "authorization" header, which every stream needs. */
+let memberAuth: Record<string, string>;
 
 beforeAll(async () => {
   app = await testServer();
   base = await app.listen({ host: '127.0.0.1', port: 0 });
+  memberAuth = bearer((await signIn(app, 'member')).token);
 });
 
 afterAll(() => app.close());
@@ -37,7 +40,7 @@ interface Stream {
 async function openStream(token: string, headers: Record<string, string> = {}): Promise<Stream> {
   const controller = new AbortController();
   const response = await fetch(`${base}${PUSH_STREAM_PATH}?token=${encodeURIComponent(token)}`, {
-    headers: { accept: 'text/event-stream', ...headers },
+    headers: { accept: 'text/event-stream', ...memberAuth, ...headers },
     signal: controller.signal,
   });
   const reader = response.body!.getReader();
@@ -133,8 +136,36 @@ describe('the push stream', () => {
     ['a token with spaces', '?token=a%20b'],
     ['a token of 513 characters', `?token=${'a'.repeat(513)}`],
   ])('refuses %s', async (_name, query) => {
-    const response = await app.inject({ method: 'GET', url: `${PUSH_STREAM_PATH}${query}` });
+    const response = await app.inject({
+      method: 'GET',
+      url: `${PUSH_STREAM_PATH}${query}`,
+      headers: memberAuth,
+    });
     expect(response.statusCode).toBe(400);
+  });
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no authorization', async () => ({})],
+    ['the static API key', async () => ({ authorization: TEST_API_KEY })],
+    ['a made-up bearer token', async () => bearer('not-a-token')],
+    [
+      'the token of an ended session',
+      async () => {
+        const session = await signIn(app, 'member');
+        endTestSession(app, session.sid, 'logout');
+        return bearer(session.token);
+      },
+    ],
+  ])('opens no stream for %s', async (_name, headers) => {
+    const token = freshToken();
+    const response = await app.inject({
+      method: 'GET',
+      url: `${PUSH_STREAM_PATH}?token=${token}`,
+      headers: await headers(),
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(pushHub.connections(token)).toBe(0);
   });
 });
 
@@ -142,7 +173,9 @@ it('closing the server ends the streams that are still open', async () => {
   const other = await testServer();
   const address = await other.listen({ host: '127.0.0.1', port: 0 });
   const token = freshToken();
-  const response = await fetch(`${address}${PUSH_STREAM_PATH}?token=${token}`);
+  const response = await fetch(`${address}${PUSH_STREAM_PATH}?token=${token}`, {
+    headers: bearer((await signIn(other, 'member')).token),
+  });
   const reader = response.body!.getReader();
   await reader.read();
   await other.close();
@@ -182,7 +215,11 @@ describe('POST /__control/push', () => {
         payload: { token: 'a', data: {} },
       });
       expect(push.statusCode).toBe(404);
-      const stream = await plain.inject({ method: 'GET', url: PUSH_STREAM_PATH });
+      const stream = await plain.inject({
+        method: 'GET',
+        url: PUSH_STREAM_PATH,
+        headers: bearer((await signIn(plain, 'member')).token),
+      });
       expect(stream.statusCode).toBe(400);
     } finally {
       await plain.close();

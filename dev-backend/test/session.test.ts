@@ -149,7 +149,7 @@ describe('firebase-exchange', () => {
 });
 
 describe('refresh', () => {
-  it('rotates the refresh token: the new one works, the old one is refused and ends the session', async () => {
+  it('rotates the refresh token: the old one sent again at once gets the same new pair', async () => {
     const first = (await exchange('member')).body;
     const renewed = await refresh(first['refresh_token']);
     expect(renewed.status).toBe(200);
@@ -157,10 +157,62 @@ describe('refresh', () => {
     expect(renewed.body['sid']).toBe(first['sid']);
     expect(renewed.body).toMatchObject({ expires_in: 300, refresh_expires_in: 3600 });
 
+    // The reply was lost, or a second tab sent the same token: both end up with one pair.
+    const replayed = await refresh(first['refresh_token']);
+    expect(replayed.status).toBe(200);
+    expect(replayed.body['refresh_token']).toBe(renewed.body['refresh_token']);
+    expect(decodeJwt(replayed.body['access_token'] as string)['sid']).toBe(first['sid']);
+    expect(sessionBySid(app.backend.db, first['sid'] as string)?.ended_at).toBeNull();
+    // The pair works: its access token passes and its refresh token rotates once more.
+    expect((await staffStatus(replayed.body['access_token'] as string)).status).toBe(200);
+    const next = await refresh(replayed.body['refresh_token']);
+    expect(next.status).toBe(200);
+    expect(next.body['refresh_token']).not.toBe(renewed.body['refresh_token']);
+  });
+
+  it("covers a renewal retried after the app's 10 s time-out with the default interval", async () => {
+    const first = (await exchange('member')).body;
+    const renewed = await refresh(first['refresh_token']);
+    advanceClock(11);
+    const retried = await refresh(first['refresh_token']);
+    expect(retried.status).toBe(200);
+    expect(retried.body['refresh_token']).toBe(renewed.body['refresh_token']);
+  });
+
+  it('gives two renewals at once with one token the same working pair', async () => {
+    const first = (await exchange('member')).body;
+    const [a, b] = await Promise.all([refresh(first['refresh_token']), refresh(first['refresh_token'])]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.body['refresh_token']).toBe(b.body['refresh_token']);
+    expect((await refresh(a.body['refresh_token'])).status).toBe(200);
+  });
+
+  it.each<[string, number, number]>([
+    ['just past the reuse interval', 5, 6],
+    ['a minute later', 5, 60],
+    ['at once, with the interval off', 0, 0],
+  ])('ends the whole session when a rotated token comes back %s', async (_case, interval, after) => {
+    app.backend.settings = { ...app.backend.settings, refreshReuseSeconds: interval };
+    const first = (await exchange('member')).body;
+    const renewed = await refresh(first['refresh_token']);
+    advanceClock(after);
     const reused = await refresh(first['refresh_token']);
     expect(reused).toMatchObject({ status: 401, body: { reason: 'reauth_required' } });
+    expect(reused.body['refresh_token']).toBeUndefined();
+    expect(sessionBySid(app.backend.db, first['sid'] as string)?.end_reason).toBe('refresh_reused');
     // Two holders of one session: the newer token goes with it.
     expect((await refresh(renewed.body['refresh_token'])).status).toBe(401);
+    expect((await staffStatus(renewed.body['access_token'] as string)).status).toBe(401);
+  });
+
+  it('refuses a replay within the interval once the account is revoked', async () => {
+    const first = (await exchange('member')).body;
+    await refresh(first['refresh_token']);
+    patchAccount('member', { revoked: 1 });
+    expect(await refresh(first['refresh_token'])).toMatchObject({
+      status: 401,
+      body: { reason: 'account_revoked' },
+    });
   });
 
   it.each<[string, unknown, number, string | undefined]>([
@@ -368,15 +420,19 @@ describe('logout', () => {
     });
   });
 
-  it('records the reason the app gives and says reauth_required for one it does not tell', async () => {
-    const { body } = await staffLogin('staff');
-    await post('logout', { refresh_token: body['refresh_token'], reason: 'inactivity' });
-    expect(sessionBySid(app.backend.db, body['sid'] as string)?.end_reason).toBe('inactivity');
-    expect(await refresh(body['refresh_token'])).toMatchObject({
-      status: 401,
-      body: { reason: 'reauth_required' },
-    });
-  });
+  it.each(['inactivity', 'account_revoked', 'staff_replaced', 'staff_disabled', 'staff_expired'])(
+    'records the reason %s the app gives, but later calls are only told "logout"',
+    async (reason) => {
+      const { body } = await staffLogin('staff');
+      await post('logout', { refresh_token: body['refresh_token'], reason });
+      expect(sessionBySid(app.backend.db, body['sid'] as string)?.end_reason).toBe(reason);
+      expect(await refresh(body['refresh_token'])).toMatchObject({ status: 401, body: { reason: 'logout' } });
+      expect(await staffStatus(body['access_token'] as string)).toMatchObject({
+        status: 401,
+        body: { reason: 'logout' },
+      });
+    },
+  );
 
   it('answers the same for an unknown token', async () => {
     expect(await post('logout', { refresh_token: 'nothing', reason: 'logout' })).toEqual({

@@ -4,10 +4,20 @@ import { backendUrl } from './settings';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
+/** The control endpoint's token of this run; `npm test` makes one and passes it to the walks. */
+function controlToken(): string {
+  const token = process.env['DEV_CONTROL_TOKEN'] ?? '';
+  if (token === '') throw new Error('DEV_CONTROL_TOKEN is not set: run the walks through npm test');
+  return token;
+}
+
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
   const response = await fetch(`${backendUrl()}/__control/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      'x-control-token': controlToken(),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

@@ -140,23 +140,43 @@ export async function expectTabs(page: Page, labels: readonly string[]): Promise
 
 /**
  * The dev push stream of the page, read with the DevTools protocol: whether it is connected and
- * the data messages that came over it. Start it before the page loads the app.
+ * the data messages that came over it. The app reads the stream with fetch (it carries the
+ * member's bearer token), so its body is streamed to us as it arrives. Start it before the page
+ * loads the app.
  */
 export async function watchPushStream(
   page: Page,
 ): Promise<{ readonly connected: boolean; readonly messages: readonly unknown[] }> {
   const watch = { connected: false, messages: [] as unknown[] };
+  const buffers = new Map<string, string>();
+  const feed = (requestId: string, base64: string | undefined) => {
+    if (!base64) return;
+    const events = ((buffers.get(requestId) ?? '') + Buffer.from(base64, 'base64').toString('utf8')).split(
+      '\n\n',
+    );
+    buffers.set(requestId, events.pop() ?? '');
+    for (const event of events) {
+      const data = /^data: (.*)$/m.exec(event)?.[1];
+      if (data === undefined) continue;
+      try {
+        watch.messages.push((JSON.parse(data) as { data?: unknown }).data);
+      } catch {
+        // not a data message
+      }
+    }
+  };
   const session = await page.context().newCDPSession(page);
   session.on('Network.responseReceived', (event) => {
-    if (event.response.url.includes(PUSH_STREAM_PATH) && event.response.status === 200)
-      watch.connected = true;
+    if (!event.response.url.includes(PUSH_STREAM_PATH) || event.response.status !== 200) return;
+    watch.connected = true;
+    buffers.set(event.requestId, '');
+    session
+      .send('Network.streamResourceContent', { requestId: event.requestId })
+      .then(({ bufferedData }) => feed(event.requestId, bufferedData))
+      .catch(() => undefined);
   });
-  session.on('Network.eventSourceMessageReceived', (event) => {
-    try {
-      watch.messages.push((JSON.parse(event.data) as { data?: unknown }).data);
-    } catch {
-      // not a data message
-    }
+  session.on('Network.dataReceived', (event) => {
+    if (buffers.has(event.requestId)) feed(event.requestId, event.data);
   });
   await session.send('Network.enable');
   return watch;

@@ -1,5 +1,6 @@
 // Starting, waiting for and stopping the processes that the start and test scripts run.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -156,10 +157,29 @@ export function startAuthEmulator(options = {}) {
 }
 
 /**
+ * Limits of the stand-in that a test run raises: the tests sign in and look members up far
+ * more often than a person would, all from one address. The limits stay on (they are still
+ * checked), only higher; the backend's own tests check the defaults.
+ */
+export const TEST_RATE_LIMITS = {
+  DEV_LOOKUP_LIMIT_PER_MINUTE: '5000',
+  DEV_RESET_MAIL_LIMIT: '200',
+};
+
+/**
  * The local stack: the Auth emulator with the demo accounts, the stand-in backend and a
  * server for the app (`dev`: Vite's dev server; `preview`: the production build in dist/).
+ * With `control`, the backend's control endpoint is on behind a token made for this run:
+ * `controlToken` in the result, which the tests send as "x-control-token".
  */
-export async function startStack({ appServer, dbPath, control = false, quiet = true, log = () => {} }) {
+export async function startStack({
+  appServer,
+  dbPath,
+  control = false,
+  quiet = true,
+  log = () => {},
+  env = {},
+}) {
   const appPort = appServer === 'dev' ? PORTS.devServer : PORTS.preview;
   for (const [what, port] of [
     ['stand-in backend', PORTS.backend],
@@ -178,11 +198,15 @@ export async function startStack({ appServer, dbPath, control = false, quiet = t
 
   log('Starting the stand-in backend...');
   const backendArgs = ['dev-backend/src/main.ts', '--db', dbPath, ...(control ? ['--control'] : [])];
-  const backend = startProcess('dev-backend', BIN('tsx'), backendArgs, { env: withEmulator, quiet });
+  const controlToken = control ? randomBytes(32).toString('hex') : null;
+  const backend = startProcess('dev-backend', BIN('tsx'), backendArgs, {
+    env: { ...withEmulator, ...env, ...(controlToken ? { DEV_CONTROL_TOKEN: controlToken } : {}) },
+    quiet,
+  });
   log('Starting the app server...');
   const appArgs = appServer === 'dev' ? ['--mode', 'dev'] : ['preview', '--mode', 'dev'];
   const app = startProcess(appServer === 'dev' ? 'app' : 'preview', BIN('vite'), appArgs, { quiet: true });
   await waitForPort(PORTS.backend, { entry: backend });
   await waitForPort(appPort, { entry: app, timeoutMs: 120000 });
-  return { emulatorHost, appUrl: `http://127.0.0.1:${appPort}/` };
+  return { emulatorHost, appUrl: `http://127.0.0.1:${appPort}/`, controlToken };
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
+import { SecureStorageKeys } from '../services/storage_keys';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
@@ -48,7 +49,15 @@ function webPush(): PushPort {
   const url = String(import.meta.env.VITE_DEV_PUSH_URL ?? '').trim();
   if (url === '' || flavorFromBuildConstant(import.meta.env.VITE_FLAVOR) !== Flavor.dev)
     return new ManualPush();
-  return new DevServerPush(url, () => port('kvBoxes').open('settings'));
+  // The stream is a member's: it carries the session's access token as it is stored.
+  return new DevServerPush(
+    url,
+    () => port('kvBoxes').open('settings'),
+    async () => {
+      const token = await port('secureStorage').read(SecureStorageKeys.jwtAccessToken);
+      return token ? `Bearer ${token}` : null;
+    },
+  );
 }
 
 let created: Partial<PlatformPorts> = {};

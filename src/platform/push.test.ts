@@ -7,6 +7,7 @@ import {
   DEV_PUSH_RETRY_MS,
   DEV_PUSH_TOKEN_KEY,
   DevServerPush,
+  FetchEventSource,
   ManualPush,
   pushMessage,
   type DevEventSource,
@@ -173,7 +174,10 @@ class FakeEventSource implements DevEventSource {
   onerror: ((event: Event) => void) | null = null;
   readonly opened: ((event: MessageEvent<string>) => void)[] = [];
   closed = false;
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
   addEventListener(_type: 'opened', listener: (event: MessageEvent<string>) => void): void {
     this.opened.push(listener);
   }
@@ -196,13 +200,16 @@ class FakeEventSource implements DevEventSource {
 describe('the dev push port', () => {
   let store: FakeKvBoxStore;
   let sources: FakeEventSource[];
+  /** What the signed-in member's session gives as "authorization" (null: nobody signed in). */
+  let authorization: string | null;
 
   const port = (base = 'http://127.0.0.1:8881/__dev/push/') =>
     new DevServerPush(
       base,
       () => store.open('settings'),
-      (url) => {
-        const source = new FakeEventSource(url);
+      async () => authorization,
+      (url, headers) => {
+        const source = new FakeEventSource(url, headers);
         sources.push(source);
         return source;
       },
@@ -211,6 +218,7 @@ describe('the dev push port', () => {
   beforeEach(() => {
     store = new FakeKvBoxStore();
     sources = [];
+    authorization = 'Bearer member-access-token';
   });
 
   it('makes one device token per install and keeps it in the settings box', async () => {
@@ -220,7 +228,12 @@ describe('the dev push port', () => {
     expect(await port().getToken()).toBe(first);
 
     const other = new FakeKvBoxStore();
-    const elsewhere = await new DevServerPush('http://x', () => other.open('settings'), null).getToken();
+    const elsewhere = await new DevServerPush(
+      'http://x',
+      () => other.open('settings'),
+      async () => null,
+      null,
+    ).getToken();
     expect(elsewhere).not.toBe(first);
   });
 
@@ -233,6 +246,9 @@ describe('the dev push port', () => {
     await vi.waitFor(() => expect(sources).toHaveLength(1));
     const token = await push.getToken();
     expect(sources[0]!.url).toBe(`http://127.0.0.1:8881/__dev/push/stream?token=${token}`);
+    // The member's token goes in a header, never into the address.
+    expect(sources[0]!.headers).toEqual({ authorization: 'Bearer member-access-token' });
+    expect(sources[0]!.url).not.toContain('member-access-token');
 
     sources[0]!.message('{"data":{"type":"staff_replaced","replaced_session_id":"s1"}}');
     sources[0]!.message('{"data":{"type":"promo"},"notification":{"title":"Hi"}}');
@@ -280,12 +296,95 @@ describe('the dev push port', () => {
     }
   });
 
-  it('without EventSource it still gives its token and opens nothing', async () => {
+  it('opens no stream while nobody is signed in, and opens it once a member is', async () => {
+    authorization = null;
+    vi.useFakeTimers();
+    try {
+      const push = port();
+      push.onForegroundMessage(() => undefined);
+      await vi.advanceTimersByTimeAsync(DEV_PUSH_RETRY_MS * 2);
+      expect(sources).toHaveLength(0);
+      authorization = 'Bearer later-token';
+      await vi.advanceTimersByTimeAsync(DEV_PUSH_RETRY_MS);
+      expect(sources).toHaveLength(1);
+      expect(sources[0]!.headers).toEqual({ authorization: 'Bearer later-token' });
+      push.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without fetch streams it still gives its token and opens nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const push = new DevServerPush('http://x', () => store.open('settings'), null);
+    const push = new DevServerPush(
+      'http://x',
+      () => store.open('settings'),
+      async () => 'Bearer t',
+      null,
+    );
     expect(() => push.onForegroundMessage(() => undefined)).not.toThrow();
     expect(await push.getToken()).toMatch(/^dev-web-/);
-    expect(debug).toHaveBeenCalledWith('Dev push stream unavailable: no EventSource');
+    expect(debug).toHaveBeenCalledWith('Dev push stream unavailable: no fetch streams');
+  });
+});
+
+describe('the fetch event stream', () => {
+  /** A fetch that answers with these chunks of a stream, then ends it (or keeps it open). */
+  function streamingFetch(status: number, chunks: readonly string[], keepOpen = false) {
+    const calls: { url: string; init: RequestInit | undefined }[] = [];
+    const impl = (async (url: string, init?: RequestInit) => {
+      calls.push({ url, init });
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+          if (!keepOpen) controller.close();
+          init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+        },
+      });
+      return new Response(body, { status, headers: { 'content-type': 'text/event-stream' } });
+    }) as typeof fetch;
+    return { impl, calls };
+  }
+
+  it('sends the headers and reads default and "opened" events across chunks, skipping comments', async () => {
+    const { impl, calls } = streamingFetch(
+      200,
+      [
+        'retry: 1000\n: connected\n\n',
+        'data: {"data":{"n":1}}\n',
+        '\n: heartbeat\n\nevent: opened\r\ndata: {"a"',
+        ':1}\r\n\r\n',
+      ],
+      true,
+    );
+    const source = new FetchEventSource('http://x/stream?token=t', { authorization: 'Bearer b' }, impl);
+    const messages: string[] = [];
+    const opened: string[] = [];
+    source.onmessage = (event) => messages.push(event.data);
+    source.addEventListener('opened', (event) => opened.push(event.data));
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(messages).toEqual(['{"data":{"n":1}}']);
+    expect(opened).toEqual(['{"a":1}']);
+    expect(source.readyState).toBe(1);
+    expect(new Headers(calls[0]!.init?.headers).get('authorization')).toBe('Bearer b');
+    const onerror = vi.fn();
+    source.onerror = onerror;
+    source.close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(source.readyState).toBe(2);
+    expect(onerror).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a refused stream', 401, true],
+    ['a stream the server ends', 200, false],
+  ])('reports %s as closed', async (_case, status, keepOpen) => {
+    const { impl } = streamingFetch(status, ['{"errorCode":1003}'], keepOpen);
+    const source = new FetchEventSource('http://x', {}, impl);
+    const onerror = vi.fn();
+    source.onerror = onerror;
+    await vi.waitFor(() => expect(onerror).toHaveBeenCalledTimes(1));
+    expect(source.readyState).toBe(2);
   });
 });
 

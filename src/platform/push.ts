@@ -366,9 +366,95 @@ export interface DevEventSource {
   close(): void;
 }
 
-export type DevEventSourceFactory = (url: string) => DevEventSource;
+/** Opens a stream at the address with these request headers. */
+export type DevEventSourceFactory = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+) => DevEventSource;
 
+/** The "authorization" value of the signed-in member, or null when nobody is signed in. */
+export type DevPushAuthorization = () => Promise<string | null>;
+
+const EVENT_SOURCE_CONNECTING = 0;
+const EVENT_SOURCE_OPEN = 1;
 const EVENT_SOURCE_CLOSED = 2;
+
+/**
+ * A server-sent event stream read with fetch, because the stream needs the member's bearer
+ * token and `EventSource` sends no headers (a token in the address would end up in logs).
+ * It never reconnects by itself: a refused, failed or ended stream is closed, and its owner
+ * opens a new one (with a fresh token).
+ */
+export class FetchEventSource implements DevEventSource {
+  readyState = EVENT_SOURCE_CONNECTING;
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  private readonly openedListeners: ((event: MessageEvent<string>) => void)[] = [];
+  private readonly abort = new AbortController();
+
+  constructor(url: string, headers: Readonly<Record<string, string>>, fetchImpl: typeof fetch = fetch) {
+    void this.run(url, headers, fetchImpl);
+  }
+
+  addEventListener(_type: 'opened', listener: (event: MessageEvent<string>) => void): void {
+    this.openedListeners.push(listener);
+  }
+
+  close(): void {
+    this.readyState = EVENT_SOURCE_CLOSED;
+    this.abort.abort();
+  }
+
+  private async run(url: string, headers: Readonly<Record<string, string>>, fetchImpl: typeof fetch) {
+    try {
+      const response = await fetchImpl(url, {
+        headers: { ...headers, accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: this.abort.signal,
+      });
+      if (!response.ok || response.body === null) throw new Error(`stream refused: ${response.status}`);
+      this.readyState = EVENT_SOURCE_OPEN;
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let buffer = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += value;
+        const events = buffer.split(/\r?\n\r?\n/);
+        buffer = events.pop() ?? '';
+        for (const event of events) this.dispatch(event);
+      }
+      throw new Error('stream ended');
+    } catch {
+      if (this.readyState === EVENT_SOURCE_CLOSED) return; // closed on purpose
+      this.readyState = EVENT_SOURCE_CLOSED;
+      this.onerror?.(new Event('error'));
+    }
+  }
+
+  /** One event block: "event:" and "data:" lines; comments and "retry:" are skipped. */
+  private dispatch(block: string): void {
+    let type = 'message';
+    const data: string[] = [];
+    for (const line of block.split(/\r?\n/)) {
+      const colon = line.indexOf(':');
+      if (colon === 0) continue;
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'event') type = value;
+      else if (field === 'data') data.push(value);
+    }
+    if (data.length === 0) return;
+    const event = { data: data.join('\n') } as MessageEvent<string>;
+    if (type === 'message') this.onmessage?.(event);
+    else if (type === 'opened') this.openedListeners.forEach((listener) => listener(event));
+  }
+}
+
+const defaultSourceFactory: DevEventSourceFactory | null =
+  typeof fetch === 'undefined' || typeof TextDecoderStream === 'undefined'
+    ? null
+    : (url, headers) => new FetchEventSource(url, headers);
 
 function randomHex(bytes: number): string {
   const values = crypto.getRandomValues(new Uint8Array(bytes));
@@ -394,7 +480,9 @@ export function parseDevPushEvent(eventText: string): PushMessage | null {
 /**
  * The dev flavour's push port in the browser: a stable device token per install, and the
  * stand-in backend's server-sent events as messages (default events arrive in the foreground,
- * "opened" events as tapped notifications). The stream opens with the first listener.
+ * "opened" events as tapped notifications). The stream opens with the first listener, once a
+ * member is signed in: it carries the member's bearer token, and until there is one the port
+ * looks again every few seconds.
  */
 export class DevServerPush extends ManualPush {
   private tokenLoad: Promise<string> | null = null;
@@ -406,9 +494,8 @@ export class DevServerPush extends ManualPush {
   constructor(
     private readonly baseUrl: string,
     private readonly openBox: () => Promise<KvBox>,
-    private readonly createSource: DevEventSourceFactory | null = typeof EventSource === 'undefined'
-      ? null
-      : (url) => new EventSource(url) as unknown as DevEventSource,
+    private readonly authorization: DevPushAuthorization,
+    private readonly createSource: DevEventSourceFactory | null = defaultSourceFactory,
   ) {
     super();
   }
@@ -453,26 +540,25 @@ export class DevServerPush extends ManualPush {
     if (this.closed || this.source || this.connecting || this.retryTimer !== null) return;
     const create = this.createSource;
     if (!create) {
-      console.debug('Dev push stream unavailable: no EventSource');
+      console.debug('Dev push stream unavailable: no fetch streams');
       return;
     }
     this.connecting = true;
-    this.getToken().then(
-      (token) => {
+    Promise.all([this.getToken(), this.authorization()]).then(
+      ([token, authorization]) => {
         this.connecting = false;
         if (this.closed) return;
+        // Nobody signed in yet: look again later.
+        if (authorization === null) return this.retryLater();
         const base = this.baseUrl.replace(/\/+$/, '');
-        const source = create(`${base}/stream?token=${encodeURIComponent(token)}`);
+        const source = create(`${base}/stream?token=${encodeURIComponent(token)}`, { authorization });
         source.onmessage = (event) => this.deliver(event.data, (m) => this.emitForeground(m));
         source.addEventListener('opened', (event) => this.deliver(event.data, (m) => this.emitOpened(m)));
         source.onerror = () => {
-          // The browser reconnects by itself after a dropped connection; a refused one stays closed.
+          // A source that reconnects by itself is left to it; a closed one is opened again later.
           if (source.readyState !== EVENT_SOURCE_CLOSED || this.source !== source) return;
           this.source = null;
-          this.retryTimer = setTimeout(() => {
-            this.retryTimer = null;
-            this.connect();
-          }, DEV_PUSH_RETRY_MS);
+          this.retryLater();
         };
         this.source = source;
       },
@@ -481,6 +567,13 @@ export class DevServerPush extends ManualPush {
         console.debug('Dev push stream unavailable', error);
       },
     );
+  }
+
+  private retryLater(): void {
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, DEV_PUSH_RETRY_MS);
   }
 
   private deliver(eventText: string, emit: (message: PushMessage) => void): void {

@@ -65,7 +65,7 @@ describe('member session against the stand-in backend', () => {
     expect(stored.get(K.jwtSid)).toBe(service.sid);
   });
 
-  it('renews an expiring token once for two callers; the rotated refresh token is then refused', async () => {
+  it('renews an expiring token once for two callers; the rotated refresh token is then refused past the reuse interval', async () => {
     await signInDemo(auth, 'member');
     const service = JwtService.instance;
     const shortLived = await control.withSettings({ accessTokenTtlSeconds: SHORT_ACCESS_TTL }, () =>
@@ -84,11 +84,19 @@ describe('member session against the stand-in backend', () => {
     expect(service.refreshToken).not.toBe(firstRefresh);
     expect(JwtService.decodeTokenClaims(a ?? '')?.['sid']).toBe(service.sid);
 
-    const reused = await fetch(Config.instance.buildApiUri(SESSION_PATHS.refresh), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refresh_token: firstRefresh, app_version: await service.appVersion() }),
-    });
+    const replay = async () =>
+      fetch(Config.instance.buildApiUri(SESSION_PATHS.refresh), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: firstRefresh, app_version: await service.appVersion() }),
+      });
+    // Sent again at once (a reply lost on the way, another tab): the same new pair.
+    const again = await replay();
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({ refresh_token: service.refreshToken });
+
+    // Sent again past the reuse interval: two holders, the stolen-token case.
+    const reused = await control.withSettings({ refreshReuseSeconds: 0 }, replay);
     expect(reused.status).toBe(401);
     expect(await reused.json()).toMatchObject({ reason: 'reauth_required' });
 

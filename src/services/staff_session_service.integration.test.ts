@@ -52,9 +52,10 @@ async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void
 const uniqueToken = (name: string): string => `itest-${name}-${Math.random().toString(16).slice(2)}`;
 
 /** The stand-in's push stream of one device token, read as the device would. */
-async function openPushStream(token: string) {
+async function openPushStream(token: string, accessToken: string) {
   const abort = new AbortController();
   const response = await fetch(backendUrl(`/__dev/push/stream?token=${encodeURIComponent(token)}`), {
+    headers: { authorization: `Bearer ${accessToken}` },
     signal: abort.signal,
   });
   expect(response.status).toBe(200);
@@ -146,9 +147,10 @@ describe('replacement by another device', () => {
 
   it('hears of the takeover by push, says so once and goes on as a member', async () => {
     const mine = uniqueToken('device-a');
-    const stream = await openPushStream(mine);
+    const sid = await elevateStaffMember(mine);
+    // The stream is the device's, opened with its member's bearer token.
+    const stream = await openPushStream(mine, JwtService.instance.accessToken!);
     try {
-      const sid = await elevateStaffMember(mine);
       const theirs = await staffLoginElsewhere('staff', uniqueToken('device-b'));
       expect(theirs).not.toBe(sid);
 

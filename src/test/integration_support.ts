@@ -110,10 +110,18 @@ export async function startDemoSession(auth: Auth, role: DemoRole = 'member'): P
 
 type JsonRecord = Record<string, unknown>;
 
+/** The control endpoint's token of this test run (`npm test` makes one and passes it on). */
+function controlHeaders(): Record<string, string> {
+  const token = process.env['DEV_CONTROL_TOKEN'] ?? '';
+  if (token === '')
+    throw new Error('DEV_CONTROL_TOKEN is not set: run the integration tests through npm test');
+  return { 'x-control-token': token };
+}
+
 async function controlCall(path: string, body?: unknown): Promise<JsonRecord> {
   const response = await fetch(backendUrl(path), {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { ...controlHeaders(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(response.status).toBe(200);

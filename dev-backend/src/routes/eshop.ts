@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { memberCaller } from '../auth.js';
 import { readField } from '../member_rule.js';
+import { memberCode, objectOf } from '../schemas.js';
 import type { BackendSettings } from '../settings.js';
 
 export const ESHOP_TOKEN_PATH = '/gf_admin/libs/api/membership/get_eshop_token/';
@@ -68,16 +69,25 @@ export async function verifyEshopToken(
  */
 export function registerEshopRoutes(app: FastifyInstance): void {
   const ctx = app.backend;
-  app.post(ESHOP_TOKEN_PATH, { config: { access: 'member' } }, async (request, reply) => {
-    const caller = memberCaller(request);
-    if (caller.memberCode === null) {
-      return reply.code(404).send({ success: false, error: 'No membership' });
-    }
-    const memberCode = readField(request, 'member_code')?.trim() ?? '';
-    if (memberCode === '') return reply.code(400).send({ success: false, error: 'member_code is required' });
-    const { token, exp } = await issueEshopToken(ctx.settings, caller.memberCode);
-    // A credential: no cache on the way may keep it.
-    void reply.header('cache-control', 'no-store');
-    return { success: true, token, expires_at: zonedIso(exp) };
-  });
+  app.post(
+    ESHOP_TOKEN_PATH,
+    {
+      config: { access: 'member', badRequest: (error) => ({ success: false, error }) },
+      // A missing code gets the handler's own answer (after the membership check).
+      schema: { body: objectOf({ member_code: memberCode }) },
+    },
+    async (request, reply) => {
+      const caller = memberCaller(request);
+      if (caller.memberCode === null) {
+        return reply.code(404).send({ success: false, error: 'No membership' });
+      }
+      const memberCode = readField(request, 'member_code')?.trim() ?? '';
+      if (memberCode === '')
+        return reply.code(400).send({ success: false, error: 'member_code is required' });
+      const { token, exp } = await issueEshopToken(ctx.settings, caller.memberCode);
+      // A credential: no cache on the way may keep it.
+      void reply.header('cache-control', 'no-store');
+      return { success: true, token, expires_at: zonedIso(exp) };
+    },
+  );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEMBER_REQUIRED_BODY } from '../auth.js';
 import { memberByEmail, memberRecord, membersByPhone, type JsonValue, type MemberRow } from '../db.js';
 import { readField } from '../member_rule.js';
+import { dialCode, email, objectOf, phone } from '../schemas.js';
 
 export const GET_BY_EMAIL = '/gf_admin/libs/api/membership/get_byemail/';
 export const GET_BY_PHONE = '/gf_admin/libs/api/membership/get_byphone/';
@@ -40,32 +41,53 @@ function requiredField(request: FastifyRequest, name: string): string | null {
  *   member rule is off here.
  */
 export function registerMembershipRoutes(app: FastifyInstance): void {
-  const { db } = app.backend;
+  const ctx = app.backend;
+  const { db } = ctx;
+  // Per client address: the lookups tell who is a member, so they must not be run through in bulk.
+  const lookupLimit = {
+    max: () => ctx.settings.lookupLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) => request.ip,
+  };
 
-  app.get(GET_BY_EMAIL, { config: { access: 'guest' } }, async (request, reply) => {
-    const listForm = readField(request, 'l') === 'Y';
-    if (!listForm && request.caller?.kind !== 'member') return reply.code(401).send(MEMBER_REQUIRED_BODY);
-    const email = requiredField(request, 'e');
-    if (email === null) return badRequest(reply, 'e');
-    const row = memberByEmail(db, email);
-    if (listForm) return row ? [loginRow(row)] : [];
-    return row ? memberRecord(row) : true;
-  });
+  app.get(
+    GET_BY_EMAIL,
+    {
+      config: { access: 'guest', rateLimit: lookupLimit },
+      schema: { querystring: objectOf({ e: email, l: { type: 'string', maxLength: 1 } }, ['e']) },
+    },
+    async (request, reply) => {
+      const listForm = readField(request, 'l') === 'Y';
+      if (!listForm && request.caller?.kind !== 'member') return reply.code(401).send(MEMBER_REQUIRED_BODY);
+      const email = requiredField(request, 'e');
+      if (email === null) return badRequest(reply, 'e');
+      const row = memberByEmail(db, email);
+      if (listForm) return row ? [loginRow(row)] : [];
+      return row ? memberRecord(row) : true;
+    },
+  );
 
-  app.get(GET_BY_PHONE, { config: { access: 'guest', memberRule: false } }, async (request, reply) => {
-    const phone = requiredField(request, 'p');
-    if (phone === null) return badRequest(reply, 'p');
-    const dialCode = requiredField(request, 'c');
-    if (dialCode === null) return badRequest(reply, 'c');
-    const rows = membersByPhone(db, phone, dialCode);
-    const caller = request.caller;
-    if (caller?.kind !== 'member') return rows.map(loginRow);
-    return rows
-      .filter((row) => row.member_code !== null || row.id === caller.member.id)
-      .map((row) =>
-        row.id === caller.member.id
-          ? { member_code: row.member_code, ...loginRow(row) }
-          : { member_code: row.member_code },
-      );
-  });
+  app.get(
+    GET_BY_PHONE,
+    {
+      config: { access: 'guest', memberRule: false, rateLimit: lookupLimit },
+      schema: { querystring: objectOf({ p: phone, c: dialCode }, ['p', 'c']) },
+    },
+    async (request, reply) => {
+      const phone = requiredField(request, 'p');
+      if (phone === null) return badRequest(reply, 'p');
+      const dialCode = requiredField(request, 'c');
+      if (dialCode === null) return badRequest(reply, 'c');
+      const rows = membersByPhone(db, phone, dialCode);
+      const caller = request.caller;
+      if (caller?.kind !== 'member') return rows.map(loginRow);
+      return rows
+        .filter((row) => row.member_code !== null || row.id === caller.member.id)
+        .map((row) =>
+          row.id === caller.member.id
+            ? { member_code: row.member_code, ...loginRow(row) }
+            : { member_code: row.member_code },
+        );
+    },
+  );
 }

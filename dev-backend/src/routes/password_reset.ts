@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MEMBER_RULE_BODY, readField } from '../member_rule.js';
+import { objectOf } from '../schemas.js';
 import type { BackendSettings } from '../settings.js';
 
 export const PASSWORD_RESET_PATH = '/api/general/member/send_password_reset_email';
@@ -16,6 +17,10 @@ export const RESET_MISSING_EMAIL_BODY = { message: 'Please enter your email addr
 export const RESET_INVALID_EMAIL_BODY = { message: 'Please enter a valid email address.' } as const;
 export const RESET_FAILED_BODY = {
   message: 'The password reset email could not be sent. Please try again later.',
+} as const;
+
+export const RESET_TOO_MANY_BODY = {
+  message: 'Too many password reset requests for this address. Please try again later.',
 } as const;
 
 export type ResetMailOutcome = 'sent' | 'no_account' | 'invalid_email' | 'failed';
@@ -58,24 +63,42 @@ export async function sendResetMail(
  * without an account gets the same reply as one with, so the reply tells nobody who is a member.
  */
 export function registerPasswordResetRoutes(app: FastifyInstance): void {
-  app.post(PASSWORD_RESET_PATH, { config: { access: 'guest' } }, async (request, reply) => {
-    const email = (readField(request, 'email') ?? '').trim();
-    if (email === '') return RESET_MISSING_EMAIL_BODY;
-    if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) return RESET_INVALID_EMAIL_BODY;
+  const ctx = app.backend;
+  // Per address (so that nobody floods one mailbox), counted once the form is read.
+  const mailLimit = {
+    hook: 'preHandler' as const,
+    max: () => ctx.settings.resetMailLimit,
+    timeWindow: () => ctx.settings.resetMailWindowSeconds * 1000,
+    keyGenerator: (request: FastifyRequest) =>
+      `reset:${(readField(request, 'email') ?? '').trim().toLowerCase()}`,
+    errorResponseBuilder: () => ({ statusCode: 429, message: RESET_TOO_MANY_BODY.message }),
+  };
+  app.post(
+    PASSWORD_RESET_PATH,
+    {
+      config: { access: 'guest', rateLimit: mailLimit, badRequest: () => RESET_INVALID_EMAIL_BODY },
+      // Longer addresses than the mail standard allows are answered by the route's own message.
+      schema: { body: objectOf({ email: { type: 'string', maxLength: 1024 } }) },
+    },
+    async (request, reply) => {
+      const email = (readField(request, 'email') ?? '').trim();
+      if (email === '') return RESET_MISSING_EMAIL_BODY;
+      if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) return RESET_INVALID_EMAIL_BODY;
 
-    const caller = request.caller;
-    if (caller?.kind === 'member' && caller.member.email.trim().toLowerCase() !== email.toLowerCase()) {
-      return reply.code(403).send(MEMBER_RULE_BODY);
-    }
+      const caller = request.caller;
+      if (caller?.kind === 'member' && caller.member.email.trim().toLowerCase() !== email.toLowerCase()) {
+        return reply.code(403).send(MEMBER_RULE_BODY);
+      }
 
-    switch (await sendResetMail(app.backend.settings, email)) {
-      case 'sent':
-      case 'no_account':
-        return RESET_SENT_BODY;
-      case 'invalid_email':
-        return RESET_INVALID_EMAIL_BODY;
-      case 'failed':
-        return reply.code(503).send(RESET_FAILED_BODY);
-    }
-  });
+      switch (await sendResetMail(app.backend.settings, email)) {
+        case 'sent':
+        case 'no_account':
+          return RESET_SENT_BODY;
+        case 'invalid_email':
+          return RESET_INVALID_EMAIL_BODY;
+        case 'failed':
+          return reply.code(503).send(RESET_FAILED_BODY);
+      }
+    },
+  );
 }

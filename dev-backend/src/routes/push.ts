@@ -1,11 +1,12 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SessionRow } from '../db.js';
+import { objectOf, pushToken } from '../schemas.js';
 
 /**
  * The stand-in for the push service: the app's dev build in the browser keeps a server-sent
  * event stream open per device token, and a push message to that token is one event on it.
- * Device tokens are random ids the app makes up; nothing here is secret.
+ * Device tokens are random ids the app makes up; the stream needs a member's bearer token.
  */
 
 export const PUSH_STREAM_PATH = '/__dev/push/stream';
@@ -119,9 +120,13 @@ export function registerPushRoutes(app: FastifyInstance): void {
     for (const close of [...open]) close();
   });
 
+  // A member's stream: the bearer token of a session, so that no page open in the browser can listen in.
   app.get<{ Querystring: { token?: unknown } }>(
     PUSH_STREAM_PATH,
-    { config: { access: 'public' } },
+    {
+      config: { access: 'member', memberRule: false },
+      schema: { querystring: objectOf({ token: pushToken }, ['token']) },
+    },
     async (request, reply) => {
       const token = request.query.token;
       if (!isPushToken(token)) return reply.code(400).send(badRequest('a device token is required'));
@@ -158,28 +163,32 @@ export function registerPushRoutes(app: FastifyInstance): void {
 
 /** POST {token, data, notification?: {title?, body?}, opened?: boolean} → {ok, delivered}. */
 export function registerPushControlRoutes(app: FastifyInstance): void {
-  app.post(PUSH_CONTROL_PATH, { config: { access: 'public' } }, async (request, reply) => {
-    const body = request.body;
-    if (!isObject(body) || !isPushToken(body['token']) || !isObject(body['data'])) {
-      return reply.code(400).send(badRequest('expected {token, data: {...}, notification?, opened?}'));
-    }
-    const notification = body['notification'];
-    if (notification !== undefined && notification !== null) {
-      const ok =
-        isObject(notification) &&
-        ['title', 'body'].every(
-          (key) => notification[key] === undefined || typeof notification[key] === 'string',
-        );
-      if (!ok) return reply.code(400).send(badRequest('notification must be {title?: text, body?: text}'));
-    }
-    if (body['opened'] !== undefined && typeof body['opened'] !== 'boolean') {
-      return reply.code(400).send(badRequest('opened must be true or false'));
-    }
-    const message: DevPushMessage = {
-      data: body['data'],
-      ...(isObject(notification) ? { notification: notification as DevPushMessage['notification'] } : {}),
-    };
-    const delivered = sendPush(body['token'], message, body['opened'] === true ? 'opened' : 'foreground');
-    return { ok: true, delivered };
-  });
+  app.post(
+    PUSH_CONTROL_PATH,
+    { config: { access: 'public' }, schema: { body: { type: 'object' } } },
+    async (request, reply) => {
+      const body = request.body;
+      if (!isObject(body) || !isPushToken(body['token']) || !isObject(body['data'])) {
+        return reply.code(400).send(badRequest('expected {token, data: {...}, notification?, opened?}'));
+      }
+      const notification = body['notification'];
+      if (notification !== undefined && notification !== null) {
+        const ok =
+          isObject(notification) &&
+          ['title', 'body'].every(
+            (key) => notification[key] === undefined || typeof notification[key] === 'string',
+          );
+        if (!ok) return reply.code(400).send(badRequest('notification must be {title?: text, body?: text}'));
+      }
+      if (body['opened'] !== undefined && typeof body['opened'] !== 'boolean') {
+        return reply.code(400).send(badRequest('opened must be true or false'));
+      }
+      const message: DevPushMessage = {
+        data: body['data'],
+        ...(isObject(notification) ? { notification: notification as DevPushMessage['notification'] } : {}),
+      };
+      const delivered = sendPush(body['token'], message, body['opened'] === true ? 'opened' : 'foreground');
+      return { ok: true, delivered };
+    },
+  );
 }

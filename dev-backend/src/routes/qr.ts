@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { memberCaller } from '../auth.js';
 import type { BackendContext } from '../context.js';
 import { getSetting, type Db, type JsonValue } from '../db.js';
+import { noFields } from '../schemas.js';
 
 export const QR_SECRET_PATH = '/gf_admin/libs/api/membership/qr_secret/';
 
@@ -34,16 +35,20 @@ function settingOr(ctx: BackendContext, key: string, fallback: JsonValue): JsonV
  */
 export function registerQrRoutes(app: FastifyInstance): void {
   const ctx = app.backend;
-  app.get(QR_SECRET_PATH, { config: { access: 'member' } }, async (request, reply) => {
-    const caller = memberCaller(request);
-    if (caller.memberCode === null) return reply.code(404).send(NO_MEMBERSHIP_BODY);
-    // A secret: no cache on the way may keep it.
-    void reply.header('cache-control', 'no-store');
-    return {
-      secret: qrSecretOf(ctx.db, caller.account.id),
-      step_seconds: settingOr(ctx, 'qr_step_seconds', ctx.settings.qrStepSeconds),
-      show_dynamic: settingOr(ctx, 'show_dynamic', ctx.settings.qrShowDynamic),
-      server_time: Math.floor(Date.now() / 1000),
-    };
-  });
+  app.get(
+    QR_SECRET_PATH,
+    { config: { access: 'member' }, schema: { querystring: noFields } },
+    async (request, reply) => {
+      const caller = memberCaller(request);
+      if (caller.memberCode === null) return reply.code(404).send(NO_MEMBERSHIP_BODY);
+      // A secret: no cache on the way may keep it.
+      void reply.header('cache-control', 'no-store');
+      return {
+        secret: qrSecretOf(ctx.db, caller.account.id),
+        step_seconds: settingOr(ctx, 'qr_step_seconds', ctx.settings.qrStepSeconds),
+        show_dynamic: settingOr(ctx, 'show_dynamic', ctx.settings.qrShowDynamic),
+        server_time: Math.floor(Date.now() / 1000),
+      };
+    },
+  );
 }

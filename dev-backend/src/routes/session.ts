@@ -1,6 +1,8 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { claimsFor, issueAccessToken, memberCaller } from '../auth.js';
 import type { BackendContext } from '../context.js';
+import type { BackendSettings } from '../settings.js';
 import {
   accountByFirebaseUid,
   accountById,
@@ -18,6 +20,7 @@ import {
   type SessionRow,
 } from '../db.js';
 import { verifyFirebaseIdToken } from '../firebase.js';
+import { appVersion, idToken, noFields, objectOf, pushToken, refreshToken } from '../schemas.js';
 import { onStaffSessionsReplaced } from './push.js';
 
 const PREFIX = '/gf_admin/libs/api/auth';
@@ -187,10 +190,10 @@ export function replaceStaffSessions(
   return open;
 }
 
-/** Why an ended session is refused, as far as the client may be told. */
+/** Why an ended session is refused, as far as the client may be told (a logout is only ever "logout"). */
 function endedRefusal(session: SessionRow): Refusal {
-  const reason =
-    session.end_reason !== null && TOLD_END_REASONS.has(session.end_reason) ? session.end_reason : null;
+  const ended = session.ended_by_client === 1 ? 'logout' : session.end_reason;
+  const reason = ended !== null && TOLD_END_REASONS.has(ended) ? ended : null;
   return refusal(401, reason ?? 'reauth_required', 'Session ended');
 }
 
@@ -205,7 +208,19 @@ type RenewalOutcome =
     }
   | Refusal;
 
-/** Checks and rotates a refresh token in one transaction: the old token works exactly once. */
+/**
+ * The token that replaces `token` at its rotation. Derived rather than random, so that a replay
+ * within the reuse interval can be given the same token again without keeping it anywhere.
+ */
+function successorOf(settings: Pick<BackendSettings, 'jwtSecret'>, token: string): string {
+  return createHmac('sha256', settings.jwtSecret).update(`refresh-successor\0${token}`).digest('base64url');
+}
+
+/**
+ * Checks and rotates a refresh token in one transaction. A rotated token sent again within the
+ * reuse interval (a reply lost on the way, a second tab) gets the same new pair; later it means
+ * two holders, and the whole session ends.
+ */
 function renew(ctx: BackendContext, token: string, appVersion: string, now: number): RenewalOutcome {
   const { db, settings } = ctx;
   return db.transaction((): RenewalOutcome => {
@@ -213,10 +228,18 @@ function renew(ctx: BackendContext, token: string, appVersion: string, now: numb
     const session = row ? sessionBySid(db, row.sid) : undefined;
     if (!row || !session) return refusal(401, 'reauth_required', 'Unknown refresh token');
     if (session.ended_at !== null) return endedRefusal(session);
+    let replayed: string | null = null;
     if (row.used_at !== null) {
-      // A rotated token used again means two holders: the whole session goes.
-      endSession(db, session.sid, 'refresh_reused', now);
-      return refusal(401, 'reauth_required', 'Refresh token already used');
+      const successor = successorOf(settings, token);
+      const next =
+        settings.refreshReuseSeconds > 0 && now - row.used_at <= settings.refreshReuseSeconds
+          ? refreshTokenRow(db, successor)
+          : undefined;
+      if (next?.sid !== session.sid) {
+        endSession(db, session.sid, 'refresh_reused', now);
+        return refusal(401, 'reauth_required', 'Refresh token already used');
+      }
+      replayed = successor;
     }
     const account = accountById(db, session.account_id);
     const member = account ? memberById(db, account.member_id) : undefined;
@@ -240,6 +263,10 @@ function renew(ctx: BackendContext, token: string, appVersion: string, now: numb
       const tooOld = staffVersionRefusal(ctx, appVersion, 426);
       if (tooOld) return tooOld;
     }
+    if (replayed !== null) {
+      // The rotation already happened: the same pair again, nothing stored.
+      return { ok: true, identity: { account, member }, session, refreshToken: replayed };
+    }
     const ttl = isStaff ? settings.staffSessionTtlSeconds : settings.refreshTokenTtlSeconds;
     const expiresAt = now + ttl;
     db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, row.token_hash);
@@ -248,7 +275,7 @@ function renew(ctx: BackendContext, token: string, appVersion: string, now: numb
       appVersion === '' ? session.app_version : appVersion,
       session.sid,
     );
-    const refreshToken = addRefreshToken(db, session.sid, expiresAt);
+    const refreshToken = addRefreshToken(db, session.sid, expiresAt, successorOf(settings, token));
     return {
       ok: true,
       identity: { account, member },
@@ -283,8 +310,15 @@ function staffStatusRefusal(ctx: BackendContext, request: FastifyRequest, now: n
  */
 export function registerSessionRoutes(app: FastifyInstance): void {
   const open = { config: { access: 'public' as const } };
+  const withBody = (properties: Parameters<typeof objectOf>[0], required: string[]) => ({
+    ...open,
+    schema: { body: objectOf(properties, required), querystring: noFields },
+  });
+  const signInBody = withBody({ firebase_id_token: idToken, fcm_token: pushToken, app_version: appVersion }, [
+    'firebase_id_token',
+  ]);
 
-  app.post(`${PREFIX}/firebase-exchange/`, open, async (request, reply) => {
+  app.post(`${PREFIX}/firebase-exchange/`, signInBody, async (request, reply) => {
     const ctx = app.backend;
     const body = jsonBody(request);
     if (!body) return send(reply, refusal(400, null, 'A JSON body is required'));
@@ -306,20 +340,24 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     return tokenReply(ctx, identity, session, created.refreshToken, now);
   });
 
-  app.post(`${PREFIX}/refresh/`, open, async (request, reply) => {
-    const ctx = app.backend;
-    const body = jsonBody(request);
-    const token = body ? textField(body, 'refresh_token') : null;
-    if (!body || token === null || token === '') {
-      return send(reply, refusal(400, null, 'refresh_token is required'));
-    }
-    const now = nowSeconds();
-    const outcome = renew(ctx, token, textField(body, 'app_version') ?? '', now);
-    if (!('ok' in outcome)) return send(reply, outcome);
-    return tokenReply(ctx, outcome.identity, outcome.session, outcome.refreshToken, now);
-  });
+  app.post(
+    `${PREFIX}/refresh/`,
+    withBody({ refresh_token: refreshToken, app_version: appVersion }, ['refresh_token']),
+    async (request, reply) => {
+      const ctx = app.backend;
+      const body = jsonBody(request);
+      const token = body ? textField(body, 'refresh_token') : null;
+      if (!body || token === null || token === '') {
+        return send(reply, refusal(400, null, 'refresh_token is required'));
+      }
+      const now = nowSeconds();
+      const outcome = renew(ctx, token, textField(body, 'app_version') ?? '', now);
+      if (!('ok' in outcome)) return send(reply, outcome);
+      return tokenReply(ctx, outcome.identity, outcome.session, outcome.refreshToken, now);
+    },
+  );
 
-  app.post(`${PREFIX}/staff-login/`, open, async (request, reply) => {
+  app.post(`${PREFIX}/staff-login/`, signInBody, async (request, reply) => {
     const ctx = app.backend;
     const body = jsonBody(request);
     if (!body) return send(reply, refusal(400, null, 'A JSON body is required'));
@@ -350,34 +388,44 @@ export function registerSessionRoutes(app: FastifyInstance): void {
     return tokenReply(ctx, identity, session, created.refreshToken, now);
   });
 
-  app.post(`${PREFIX}/logout/`, open, async (request, reply) => {
-    const ctx = app.backend;
-    const body = jsonBody(request);
-    const token = body ? textField(body, 'refresh_token') : null;
-    if (!body || token === null || token === '') {
-      return send(reply, refusal(400, null, 'refresh_token is required'));
-    }
-    const given = textField(body, 'reason') ?? '';
-    const reason = LOGOUT_REASON.test(given) ? given : 'logout';
-    const row = refreshTokenRow(ctx.db, token);
-    // The same answer whether or not the token was known.
-    if (row) endSession(ctx.db, row.sid, reason);
-    return { ok: true };
-  });
+  app.post(
+    `${PREFIX}/logout/`,
+    withBody({ refresh_token: refreshToken, reason: { type: 'string', maxLength: 40 } }, ['refresh_token']),
+    async (request, reply) => {
+      const ctx = app.backend;
+      const body = jsonBody(request);
+      const token = body ? textField(body, 'refresh_token') : null;
+      if (!body || token === null || token === '') {
+        return send(reply, refusal(400, null, 'refresh_token is required'));
+      }
+      const given = textField(body, 'reason') ?? '';
+      const reason = LOGOUT_REASON.test(given) ? given : 'logout';
+      const row = refreshTokenRow(ctx.db, token);
+      // The same answer whether or not the token was known. The client's reason is kept for the
+      // record only: later calls of the session are told "logout", never what the client wrote.
+      if (row) endSession(ctx.db, row.sid, reason, nowSeconds(), true);
+      return { ok: true };
+    },
+  );
 
   // The access check refuses ended sessions (with their told reason) before this runs.
-  app.get(`${PREFIX}/staff-status/`, { config: { access: 'member' } }, async (request, reply) => {
-    const ctx = app.backend;
-    const caller = memberCaller(request);
-    if (caller.session.is_staff !== 1) return { status: 'member', is_staff: false, sid: caller.session.sid };
-    const now = nowSeconds();
-    const refused = staffStatusRefusal(ctx, request, now);
-    if (refused) return send(reply, refused);
-    return {
-      status: 'active',
-      is_staff: true,
-      sid: caller.session.sid,
-      refresh_expires_at: caller.session.refresh_expires_at,
-    };
-  });
+  app.get(
+    `${PREFIX}/staff-status/`,
+    { config: { access: 'member' }, schema: { querystring: noFields } },
+    async (request, reply) => {
+      const ctx = app.backend;
+      const caller = memberCaller(request);
+      if (caller.session.is_staff !== 1)
+        return { status: 'member', is_staff: false, sid: caller.session.sid };
+      const now = nowSeconds();
+      const refused = staffStatusRefusal(ctx, request, now);
+      if (refused) return send(reply, refused);
+      return {
+        status: 'active',
+        is_staff: true,
+        sid: caller.session.sid,
+        refresh_expires_at: caller.session.refresh_expires_at,
+      };
+    },
+  );
 }
