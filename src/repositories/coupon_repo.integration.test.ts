@@ -3,7 +3,6 @@ import { demoAccountByRole, demoAccountByUid } from '../../dev-backend/src/demo_
 import { SEED_COUPON_CODES as C } from '../../dev-backend/src/wallet_data';
 import { JwtService } from '../services/jwt_service';
 import {
-  backendUrl,
   control,
   DEMO_PASSWORD,
   installSessionPorts,
@@ -27,12 +26,7 @@ const memberRow = async (email: string): Promise<Row> =>
 
 /** Puts the member's balance back, so the other runs on this backend see the seeded one. */
 async function restorePoints(points: number): Promise<void> {
-  const response = await fetch(backendUrl('/__control/patch'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ table: 'members', email: member.email, set: { point: points } }),
-  });
-  expect(response.status).toBe(200);
+  await control.patch({ table: 'members', email: member.email, set: { point: points } });
 }
 
 /** A session of its own for the friend: the singletons start anew. */

@@ -11,7 +11,6 @@ import { Platform } from '../platform';
 import { type FakePlatform } from '../platform/fakes';
 import { FetchHttp, type HttpRequest } from '../platform/http';
 import {
-  backendUrl,
   control,
   DEMO_PASSWORD,
   initDevApp,
@@ -69,12 +68,7 @@ async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void
 
 /** Changes columns of an account row of the stand-in. */
 async function patchAccount(email: string, set: Record<string, number>): Promise<void> {
-  const response = await fetch(backendUrl('/__control/patch'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ table: 'accounts', email, set }),
-  });
-  expect(response.status).toBe(200);
+  await control.patch({ table: 'accounts', email, set });
 }
 
 /** The access token is spent as far as the app knows: the next request renews it first. */

@@ -139,6 +139,11 @@ export const control = {
     return sessions.find((row) => row['sid'] === sid);
   },
 
+  /** Changes columns of one row of a table ({ table, email, set }). */
+  async patch(spec: JsonRecord): Promise<void> {
+    await controlCall('/__control/patch', spec);
+  },
+
   /** Plans a fault (see the backend's fault specs). */
   async fail(spec: JsonRecord): Promise<void> {
     await controlCall('/__control/fail', spec);
