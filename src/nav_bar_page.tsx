@@ -14,10 +14,11 @@ import { moduleEnabled, StaffSessionService } from './services/staff_session_ser
 import { useNotifier } from './utils/use_notifier';
 import { useSizeConfig } from './utils/size_config';
 import './nav_bar_page.css';
+import { Colors, tokenValue } from './theme/tokens';
 
-const GOLD = '#C5966F';
-const ACCENT = '#C38353';
-const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+const GOLD = Colors.gold;
+const ACCENT = Colors.accent;
+const UNSELECTED = Colors.black54;
 
 /** `initialPage` names, by tab index; compared exactly. */
 export const NAV_BAR_PAGE_NAMES: readonly string[] = [
@@ -203,7 +204,8 @@ function NavItemContent({ item, selected }: { item: CustomNavItem; selected: boo
 
 const RING_SIZE = 65;
 const CYCLE_MS = 4000;
-const ACCENT_RGB = '195, 131, 83';
+// Plain values: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
+const ACCENT_RGB = tokenValue('--kf-color-accent-rgb');
 
 /** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
 export function easeInOut(t: number): number {

@@ -9,9 +9,10 @@ import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitfor
 import { Overlay } from '../services/overlay';
 import { firebaseAuth } from './firebase_app';
 import './staff_login_dialog.css';
+import { Colors } from '../theme/tokens';
 
-const GOLD = '#C5966F';
-const LINK_BLUE = '#2196F3';
+const GOLD = Colors.gold;
+const LINK_BLUE = Colors.linkBlue;
 const RESET_SENT_SNACK_MS = 4000;
 
 /** Role of the dismissal that carries the password; any other way of closing gives no result. */
@@ -25,7 +26,7 @@ export interface StaffLoginDialogProps {
 }
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: '#FFFFFF', fontWeight: 600 }),
+  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: Colors.white, fontWeight: 600 }),
   color: GOLD,
   height: 36,
   padding: EdgeInsets.symmetric({ horizontal: 16 }),
@@ -106,7 +107,9 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
           </p>
           <p
             className="staff-login-dialog__email"
-            style={textStyleToCss(TextStyleHelper.override(body, { color: '#1A1311', fontWeight: 700 }))}
+            style={textStyleToCss(
+              TextStyleHelper.override(body, { color: Colors.darkText, fontWeight: 700 }),
+            )}
           >
             {email}
           </p>

@@ -24,6 +24,7 @@ import { UserSecureStorage } from '../services/user_secure_storage';
 import { useNotifier } from '../utils/use_notifier';
 import { DrawerItem, drawerTextScale } from './drawer/drawer_item';
 import './drawer_widget.css';
+import { Colors } from '../theme/tokens';
 
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
 export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
@@ -42,8 +43,8 @@ export const DrawerRoutes = Object.freeze({
   contactUs: '/contact-us',
 });
 
-const GOLD = '#C5966F';
-const RED = '#A34444';
+const GOLD = Colors.gold;
+const RED = Colors.red;
 
 /** The chip, the server's language key and the app locale of each language. */
 const LANGUAGES: readonly { chip: string; code: string; locale: Locale; webPrefix: string }[] = [
@@ -71,13 +72,13 @@ async function updateMemberLanguage(email: string | null, languageCode: string):
 const chipText = (color: string) => TextStyleHelper.override(KitformTheme.bodyText1, { color, fontSize: 14 });
 const SELECTED_CHIP: ChipStyle = {
   backgroundColor: GOLD,
-  textStyle: chipText('#FFFFFF'),
+  textStyle: chipText(Colors.white),
   labelPadding: EdgeInsets.symmetric({ horizontal: 8 }),
   elevation: 0,
 };
 const UNSELECTED_CHIP: ChipStyle = {
-  backgroundColor: '#FFFFFF',
-  textStyle: chipText('#262D34'),
+  backgroundColor: Colors.white,
+  textStyle: chipText(Colors.chipText),
   labelPadding: EdgeInsets.symmetric({ horizontal: 8 }),
   elevation: 2,
 };

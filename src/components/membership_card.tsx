@@ -15,6 +15,7 @@ import { resolveUploadUrl } from '../utils/upload_url';
 import { CachedNetworkImage } from './general/cached_network_image';
 import { QRCodeIDWidget } from './qr_code_id_widget';
 import './membership_card.css';
+import { withOpacity } from '../theme/tokens';
 
 export const COUPON_WALLET_PATH = '/coupon-wallet';
 
@@ -89,7 +90,7 @@ export function cardFace(face: FaceProps): CardFace {
   return { kind: 'built-in', src: BUILT_IN_CARD_FACES[index] ?? vipCard3 };
 }
 
-const WHITE = 'rgba(255, 255, 255, 1)';
+const WHITE = withOpacity('--kf-color-white-rgb', 1);
 const MAX_SIGNED_64 = 2n ** 63n - 1n;
 
 /**

@@ -10,6 +10,7 @@ import { QrOtpService, type QrConfig } from '../services/qr_otp_service';
 import { ScreenGuard } from '../services/screen_guard';
 import { isHexSecret } from '../services/totp';
 import { resolveUploadUrl } from '../utils/upload_url';
+import { tokenValue } from '../theme/tokens';
 import { CachedNetworkImage } from './general/cached_network_image';
 import './qr_code_id_widget.css';
 
@@ -18,6 +19,9 @@ export const QR_STALE_AFTER_SECONDS = 604_800;
 const REDRAW_MS = 1000;
 
 const QR_SIZE = 250;
+// Plain black on white whatever the theme: scanners need the contrast.
+const QR_DARK = tokenValue('--kf-color-black');
+const QR_LIGHT = tokenValue('--kf-color-white');
 const QR_MARGIN = 10;
 
 export interface QRCodeIDWidgetProps {
@@ -85,8 +89,8 @@ function QrCodeDrawing({ text }: { text: string }) {
         height={QR_SIZE - 2 * QR_MARGIN}
         shapeRendering="crispEdges"
       >
-        <rect width={count} height={count} fill="#FFFFFF" />
-        <path d={modulesPath(modules)} fill="#000000" />
+        <rect width={count} height={count} fill={QR_LIGHT} />
+        <path d={modulesPath(modules)} fill={QR_DARK} />
       </svg>
     </div>
   );

@@ -21,6 +21,7 @@ import { localeForMemberLanguage } from '../utils/server_lang';
 import { useNotifier } from '../utils/use_notifier';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
+import { Colors } from '../theme/tokens';
 
 export const READ_COUNT_PATH = '/gf_admin/libs/api/notification/get_read_count/';
 export const NOTIFICATION_PATH = '/notification';
@@ -147,7 +148,7 @@ export function HomeLoggedWidget() {
         <IonToolbar className="home-logged__toolbar">
           <div className="home-logged__bar">
             <KitformIconButton
-              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: '#000000' }} />}
+              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} />}
               buttonSize={60}
               ariaLabel={l10n?.openMenu ?? ''}
               onPressed={() => setDrawer('open')}
@@ -156,7 +157,7 @@ export function HomeLoggedWidget() {
             <div className="home-logged__end">
               {bellShown && (
                 <KitformIconButton
-                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: '#000000' }} />}
+                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: Colors.black }} />}
                   buttonSize={60}
                   showBadge={unreadCount >= 1}
                   ariaLabel={l10n?.drawerNotification ?? ''}

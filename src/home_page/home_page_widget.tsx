@@ -10,14 +10,15 @@ import { Navigation } from '../services/navigation';
 import { useSizeConfig } from '../utils/size_config';
 import { OffersListView } from './offers_list_view';
 import './home_page_widget.css';
+import { Colors } from '../theme/tokens';
 
 export const LOGIN_PATH = '/login';
 export const REGISTER_PATH = '/register';
 
-const GOLD = '#C5966F';
+const GOLD = Colors.gold;
 
 const panelButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontSize: 18 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 18 }),
   color: GOLD,
   width: 300,
   height: 50,
@@ -78,7 +79,7 @@ export function HomePageWidget() {
         <div className="guest-home__panel">
           <KFButtonWidget
             text={l10n?.login.toUpperCase() ?? ''}
-            icon={<IonIcon icon={person} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />}
+            icon={<IonIcon icon={person} style={{ fontSize: 30, color: Colors.white }} aria-hidden="true" />}
             busy={loginBusy}
             onPressed={openLogin}
             options={panelButtonOptions}

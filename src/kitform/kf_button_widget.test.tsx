@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { KFButtonWidget, type KFButtonOptions } from './kf_button_widget';
 import { KitformTheme, TextStyleHelper } from './kitform_theme';
 import { fitTextToWidth } from './fit_text';
+import { Colors } from '../theme/tokens';
 
 const options: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontSize: 18 }),
@@ -61,7 +62,7 @@ describe('KFButtonWidget busy flag', () => {
         busy
       />,
     );
-    expect(spinner().style.getPropertyValue('--color')).toBe('#FFFFFF');
+    expect(spinner().style.getPropertyValue('--color')).toBe(Colors.white);
     rerender(
       <KFButtonWidget
         text="A"

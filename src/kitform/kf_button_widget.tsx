@@ -3,6 +3,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { textStyleToCss, type TextStyle } from './kitform_theme';
 import { EdgeInsets, elevationShadow } from './edge_insets';
 import { useFitText } from './fit_text';
+import { Colors } from '../theme/tokens';
 
 export interface BorderSide {
   readonly color: string;
@@ -70,7 +71,7 @@ export function KFButtonWidget({ text, icon, onPressed, options, busy = false }:
   const hasIcon = icon !== undefined && icon !== null && icon !== false;
   // With an icon a busy button keeps its look; it just ignores taps.
   const disabled = !onPressed || (busy && !hasIcon);
-  const labelColor = options.textStyle.color ?? '#FFFFFF';
+  const labelColor = options.textStyle.color ?? Colors.white;
   const padding = options.padding ?? DEFAULT_PADDING;
   const border = options.borderSide;
   const sized = options.width !== undefined || options.height !== undefined;

@@ -33,12 +33,13 @@ import {
   supportTelUri,
 } from './login_actions';
 import './login_widget.css';
+import { Colors } from '../theme/tokens';
 
-const GOLD = '#C5966F';
-const LINK_COLOR = '#C38353';
+const GOLD = Colors.gold;
+const LINK_COLOR = Colors.accent;
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontWeight: 700 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontWeight: 700 }),
   color: GOLD,
   width: 200,
   height: 40,
