@@ -40,8 +40,7 @@ export interface CustomNavItem {
 
 const TAB_ICONS: readonly string[] = [homeSharp, restaurant, ticketSharp, bagHandle];
 
-function tabLabel(l10n: AppLocalizations | null, index: number): string {
-  if (!l10n) return '';
+function tabLabel(l10n: AppLocalizations, index: number): string {
   return [l10n.tabHome, l10n.tabReservation, l10n.tabRewards, l10n.tabShop][index] ?? '';
 }
 

@@ -167,33 +167,30 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
         </div>
       )}
       <nav className="drawer-widget__items">
-        <DrawerItem label={l10n?.drawerMyAccount} onTap={push(DrawerRoutes.profile)} />
-        <DrawerItem label={l10n?.drawerMyVouchers} onTap={push(DrawerRoutes.couponWallet)} />
+        <DrawerItem label={l10n.drawerMyAccount} onTap={push(DrawerRoutes.profile)} />
+        <DrawerItem label={l10n.drawerMyVouchers} onTap={push(DrawerRoutes.couponWallet)} />
         <DrawerItem
           label={
-            on('orvana_points') ? l10n?.drawerTransactionHistory : l10n?.drawerTransactionHistoryWithoutPoints
+            on('orvana_points') ? l10n.drawerTransactionHistory : l10n.drawerTransactionHistoryWithoutPoints
           }
           onTap={push(DrawerRoutes.transactionHistory)}
         />
         {on('orvana_primora') && (
-          <DrawerItem label={l10n?.drawerOrvanaPrimora} onTap={push(DrawerRoutes.orvanaPrimora)} />
+          <DrawerItem label={l10n.drawerOrvanaPrimora} onTap={push(DrawerRoutes.orvanaPrimora)} />
         )}
         {on('reservation') && (
-          <DrawerItem label={l10n?.drawerMyReservation} onTap={push(DrawerRoutes.reservationRecord)} />
+          <DrawerItem label={l10n.drawerMyReservation} onTap={push(DrawerRoutes.reservationRecord)} />
         )}
         {showStaffTnc && (
-          <DrawerItem label={l10n?.drawerTermsAndConditions} onTap={push(DrawerRoutes.staffTnc)} />
+          <DrawerItem label={l10n.drawerTermsAndConditions} onTap={push(DrawerRoutes.staffTnc)} />
         )}
-        <DrawerItem label={l10n?.drawerAllBrands} onTap={push(DrawerRoutes.allBrands)} />
-        {on('community') && <DrawerItem label={l10n?.drawerCommunity} onTap={push(DrawerRoutes.community)} />}
+        <DrawerItem label={l10n.drawerAllBrands} onTap={push(DrawerRoutes.allBrands)} />
+        {on('community') && <DrawerItem label={l10n.drawerCommunity} onTap={push(DrawerRoutes.community)} />}
         {on('orvana_points') && (
-          <DrawerItem label={l10n?.drawerFaq} onTap={website(l10n?.drawerFaq ?? '', '/primora/faq')} />
+          <DrawerItem label={l10n.drawerFaq} onTap={website(l10n.drawerFaq, '/primora/faq')} />
         )}
-        <DrawerItem
-          label={l10n?.drawerPrivacyPolicy}
-          onTap={website(l10n?.drawerPrivacyPolicy ?? '', '/privacy/')}
-        />
-        <DrawerItem label={l10n?.drawerContactUs} onTap={push(DrawerRoutes.contactUs)} />
+        <DrawerItem label={l10n.drawerPrivacyPolicy} onTap={website(l10n.drawerPrivacyPolicy, '/privacy/')} />
+        <DrawerItem label={l10n.drawerContactUs} onTap={push(DrawerRoutes.contactUs)} />
       </nav>
       <div className="drawer-widget__flex-gap" />
       <section className="drawer-widget__settings">
@@ -203,7 +200,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
           aria-expanded={settingsOpen}
           onClick={() => setSettingsOpen((open) => !open)}
         >
-          <span style={text16}>{l10n?.drawerSetting ?? ''}</span>
+          <span style={text16}>{l10n.drawerSetting}</span>
           <IonIcon icon={settingsOpen ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
         {settingsOpen ? (
@@ -220,11 +217,11 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
             {on('push_notification') && (
               <div className="drawer-widget__notification">
                 <span className="drawer-widget__one-line" style={text16}>
-                  {l10n?.drawerNotification ?? ''}
+                  {l10n.drawerNotification}
                 </span>
                 <IonToggle
                   className="drawer-widget__switch"
-                  aria-label={l10n?.drawerNotification ?? ''}
+                  aria-label={l10n.drawerNotification}
                   checked={notificationsOn}
                   onIonChange={(event: CustomEvent<ToggleChangeEventDetail>) => {
                     // The switch moves only once the server has taken the change.
@@ -236,9 +233,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
               </div>
             )}
             <button type="button" className="drawer-widget__logout" onClick={() => void logOutNow()}>
-              <span style={{ color: RED, fontSize: 16 * scale, fontWeight: 400 }}>
-                {l10n?.drawerLogOut ?? ''}
-              </span>
+              <span style={{ color: RED, fontSize: 16 * scale, fontWeight: 400 }}>{l10n.drawerLogOut}</span>
               <IonIcon icon={logOut} aria-hidden="true" style={{ color: RED, fontSize: 24 }} />
             </button>
           </div>

@@ -190,9 +190,8 @@ export function MembershipCard(props: MembershipCardProps) {
 
   const face = cardFace(props);
   const textColor = resolveTextColor(props, props.customTextColor);
-  const myVouchers = (l10n?.memberCardMyVouchers ?? '').toUpperCase();
-  const expirySentence =
-    props.expiryDate.trim() === '' ? '' : (l10n?.memberCardExpiresOn(props.expiryDate) ?? '');
+  const myVouchers = l10n.memberCardMyVouchers.toUpperCase();
+  const expirySentence = props.expiryDate.trim() === '' ? '' : l10n.memberCardExpiresOn(props.expiryDate);
   // Without a date the line keeps the amount and drops the sentence.
   const expiryLine = `( Orvana$ ${formatAmount(props.expiringPoints)}${expirySentence === '' ? '' : ` ${expirySentence}`} )`;
 
@@ -224,7 +223,7 @@ export function MembershipCard(props: MembershipCardProps) {
           <button
             type="button"
             className="membership-card__qr-button"
-            aria-label="QR code"
+            aria-label={l10n.qrCode}
             data-testid="membership_card_qr_button"
             onClick={() => setQrOpen(true)}
           >
@@ -250,7 +249,7 @@ export function MembershipCard(props: MembershipCardProps) {
       {props.pointsModuleOn && (
         <div className="membership-card__points" data-testid="membership_card_points">
           <div className="membership-card__balance-row">
-            <span style={pointsLabelStyle}>{l10n?.memberCardPointsLabel ?? ''}</span>
+            <span style={pointsLabelStyle}>{l10n.memberCardPointsLabel}</span>
             <span style={balanceStyle} data-testid="membership_card_balance">
               {formatAmount(props.points)}
             </span>

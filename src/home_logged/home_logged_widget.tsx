@@ -22,6 +22,7 @@ import { useNotifier } from '../utils/use_notifier';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
 import { Colors } from '../theme/tokens';
+import { brandTexts } from '../l10n/fixed_texts';
 
 export const READ_COUNT_PATH = '/gf_admin/libs/api/notification/get_read_count/';
 export const NOTIFICATION_PATH = '/notification';
@@ -150,17 +151,17 @@ export function HomeLoggedWidget() {
             <KitformIconButton
               icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} />}
               buttonSize={60}
-              ariaLabel={l10n?.openMenu ?? ''}
+              ariaLabel={l10n.openMenu}
               onPressed={() => setDrawer('open')}
             />
-            <img className="home-logged__logo" src={fullLogo} alt="Orvana Primora" />
+            <img className="home-logged__logo" src={fullLogo} alt={brandTexts.programmeName} />
             <div className="home-logged__end">
               {bellShown && (
                 <KitformIconButton
                   icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: Colors.black }} />}
                   buttonSize={60}
                   showBadge={unreadCount >= 1}
-                  ariaLabel={l10n?.drawerNotification ?? ''}
+                  ariaLabel={l10n.drawerNotification}
                   onPressed={openInbox}
                 />
               )}

@@ -11,6 +11,7 @@ import { useSizeConfig } from '../utils/size_config';
 import { OffersListView } from './offers_list_view';
 import './home_page_widget.css';
 import { Colors } from '../theme/tokens';
+import { brandTexts } from '../l10n/fixed_texts';
 
 export const LOGIN_PATH = '/login';
 export const REGISTER_PATH = '/register';
@@ -62,11 +63,11 @@ export function HomePageWidget() {
         <IonToolbar className="guest-home__toolbar">
           <div className="guest-home__title-bar">
             <span className="guest-home__title-balance" aria-hidden="true" />
-            <img className="guest-home__logo" src={fullLogo} alt="Orvana Primora" width={150} />
+            <img className="guest-home__logo" src={fullLogo} alt={brandTexts.programmeName} width={150} />
             <KitformIconButton
               icon={<IonIcon icon={person} style={{ fontSize: 30, color: GOLD }} aria-hidden="true" />}
               buttonSize={60}
-              ariaLabel="Member login"
+              ariaLabel={l10n.memberLogin}
               onPressed={() => Navigation.push(LOGIN_PATH)}
             />
           </div>
@@ -78,17 +79,17 @@ export function HomePageWidget() {
       <IonFooter className="guest-home__footer">
         <div className="guest-home__panel">
           <KFButtonWidget
-            text={l10n?.login.toUpperCase() ?? ''}
+            text={l10n.login.toUpperCase()}
             icon={<IonIcon icon={person} style={{ fontSize: 30, color: Colors.white }} aria-hidden="true" />}
             busy={loginBusy}
             onPressed={openLogin}
             options={panelButtonOptions}
           />
           <span className="guest-home__or" style={textStyleToCss(KitformTheme.bodyText1)}>
-            {l10n?.or ?? ''}
+            {l10n.or}
           </span>
           <KFButtonWidget
-            text={l10n?.registerNow ?? ''}
+            text={l10n.registerNow}
             busy={registerBusy}
             onPressed={openRegister}
             options={panelButtonOptions}

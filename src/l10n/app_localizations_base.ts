@@ -86,6 +86,19 @@ export abstract class AppLocalizations {
   abstract qrSheetRefreshesIn(seconds: number): string;
   abstract readonly qrSheetStaleHint: string;
 
+  // Accessible names
+  /** The guest home's person button. */
+  abstract readonly memberLogin: string;
+  /** The drawn QR code, and the card's button that opens the QR sheet. */
+  abstract readonly qrCode: string;
+  abstract readonly showPassword: string;
+  abstract readonly hidePassword: string;
+  /** Busy spinners and the start-up animation. */
+  abstract readonly loading: string;
+
+  // Community
+  abstract readonly blockedAccounts: string;
+
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
   abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;

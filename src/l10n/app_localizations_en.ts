@@ -67,6 +67,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly qrSheetStaleHint = 'Connect to the internet to refresh this code.';
 
+  readonly memberLogin = 'Member login';
+  readonly qrCode = 'QR code';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly loading = 'Loading';
+
+  readonly blockedAccounts = 'Blocked Accounts';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),

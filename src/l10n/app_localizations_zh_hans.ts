@@ -66,6 +66,14 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   }
   readonly qrSheetStaleHint = '请连接互联网以更新此二维码。';
 
+  readonly memberLogin = '会员登入';
+  readonly qrCode = '二维码';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
+  readonly loading = '加载中';
+
+  readonly blockedAccounts = '已封锁的账户';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +

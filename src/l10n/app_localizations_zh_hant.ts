@@ -67,6 +67,14 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   }
   readonly qrSheetStaleHint: string = '請連接互聯網以更新此二維碼。';
 
+  readonly memberLogin: string = '會員登入';
+  readonly qrCode: string = '二維碼';
+  readonly showPassword: string = '顯示密碼';
+  readonly hidePassword: string = '隱藏密碼';
+  readonly loading: string = '載入中';
+
+  readonly blockedAccounts: string = '已封鎖的賬戶';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
