@@ -12,6 +12,7 @@ import { RedeemWidget } from './redeem/redeem_widget';
 import { ReservationWidget } from './reservation/reservation_widget';
 import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
 import { useNotifier } from './utils/use_notifier';
+import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
 import './nav_bar_page.css';
 import { Colors, tokenValue } from './theme/tokens';
@@ -137,6 +138,21 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
       />
     </IonPage>
   );
+}
+
+/** What the navigation to the tab view may carry: `Navigation.replaceAll(Routes.tabs, { initialPage: 'Coupon_wallet' })`. */
+export interface NavBarPageParams {
+  readonly initialPage?: string | null;
+}
+
+/**
+ * The tab view as the root view's route: opens on the tab the navigation names, and every
+ * replacement of the whole stack builds a fresh tab view (back on its first tab), also when
+ * the tab view is already showing.
+ */
+export function NavBarPageRoute() {
+  const { params, version } = useRootNavParams<NavBarPageParams>();
+  return <NavBarPage key={version} initialPage={params?.initialPage} />;
 }
 
 export default NavBarPage;

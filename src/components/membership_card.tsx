@@ -16,8 +16,7 @@ import { CachedNetworkImage } from './general/cached_network_image';
 import { QRCodeIDWidget } from './qr_code_id_widget';
 import './membership_card.css';
 import { withOpacity } from '../theme/tokens';
-
-export const COUPON_WALLET_PATH = '/coupon-wallet';
+import { Routes } from '../routes';
 
 export interface MembershipCardProps {
   /** The code printed on the card; the member code when null. */
@@ -196,7 +195,7 @@ export function MembershipCard(props: MembershipCardProps) {
   const expiryLine = `( Orvana$ ${formatAmount(props.expiringPoints)}${expirySentence === '' ? '' : ` ${expirySentence}`} )`;
 
   const openWallet = async (): Promise<void> => {
-    await Navigation.push(COUPON_WALLET_PATH);
+    await Navigation.push(Routes.couponWallet);
   };
 
   return (

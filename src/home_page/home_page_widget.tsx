@@ -12,9 +12,7 @@ import { OffersListView } from './offers_list_view';
 import './home_page_widget.css';
 import { Colors } from '../theme/tokens';
 import { brandTexts } from '../l10n/fixed_texts';
-
-export const LOGIN_PATH = '/login';
-export const REGISTER_PATH = '/register';
+import { Routes } from '../routes';
 
 const GOLD = Colors.gold;
 
@@ -54,8 +52,8 @@ export function useBusyWhileOpen(open: () => Promise<unknown>): readonly [boolea
 export function HomePageWidget() {
   useSizeConfig();
   const l10n = useAppLocalizations();
-  const [loginBusy, openLogin] = useBusyWhileOpen(() => Navigation.push(LOGIN_PATH));
-  const [registerBusy, openRegister] = useBusyWhileOpen(() => Navigation.push(REGISTER_PATH));
+  const [loginBusy, openLogin] = useBusyWhileOpen(() => Navigation.push(Routes.login));
+  const [registerBusy, openRegister] = useBusyWhileOpen(() => Navigation.push(Routes.register));
 
   return (
     <IonPage className="guest-home" data-testid="guest-home">
@@ -68,7 +66,7 @@ export function HomePageWidget() {
               icon={<IonIcon icon={person} style={{ fontSize: 30, color: GOLD }} aria-hidden="true" />}
               buttonSize={60}
               ariaLabel={l10n.memberLogin}
-              onPressed={() => Navigation.push(LOGIN_PATH)}
+              onPressed={() => Navigation.push(Routes.login)}
             />
           </div>
         </IonToolbar>

@@ -25,16 +25,11 @@ import { TextEditingController } from '../utils/text_editing_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { CountryCodePicker } from './country_code_picker';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_DIAL_CODE, type CountryDialCode } from './country_dial_codes';
-import {
-  forgotPassword,
-  isPhoneIdentifier,
-  loginWithIdentifier,
-  REGISTER_PATH,
-  supportTelUri,
-} from './login_actions';
+import { forgotPassword, isPhoneIdentifier, loginWithIdentifier, supportTelUri } from './login_actions';
 import './login_widget.css';
 import { Colors } from '../theme/tokens';
 import { brandTexts } from '../l10n/fixed_texts';
+import { Routes } from '../routes';
 
 const GOLD = Colors.gold;
 const LINK_COLOR = Colors.accent;
@@ -241,7 +236,7 @@ export function LoginSwitchWidget() {
           type="button"
           className="login-form__link"
           style={linkStyle}
-          onClick={() => void Navigation.push(REGISTER_PATH)}
+          onClick={() => void Navigation.push(Routes.register)}
         >
           {l10n.signUp}
         </button>
