@@ -14,6 +14,11 @@ export abstract class AppLocalizations {
   abstract readonly networkIssueMessage: string;
   abstract readonly retry: string;
 
+  // Page shown when a screen fails
+  abstract readonly errorPageTitle: string;
+  abstract readonly errorPageMessage: string;
+  abstract readonly errorPageBackHome: string;
+
   // Shared failure messages
   abstract readonly pleaseLoginAgain: string;
   abstract readonly pleaseTryAgainLater: string;
