@@ -159,7 +159,7 @@ test.describe('the member QR sheet', () => {
 
   /** Reads the code and checks it against the server's secret at the time it was read. */
   async function expectServerCode(page: Page, secret: string): Promise<string> {
-    const drawing = page.getByRole('img', { name: 'QR code', exact: true }).locator('..');
+    const drawing = page.getByRole('img', { name: en.qrCode, exact: true }).locator('..');
     const before = Math.floor(Date.now() / 1000);
     const text = await readQrCode(drawing);
     const after = Math.floor(Date.now() / 1000);
@@ -181,7 +181,7 @@ test.describe('the member QR sheet', () => {
     const { secret, stepSeconds } = await control.qrSecret(member.memberCode!);
     expect(stepSeconds).toBe(STEP);
 
-    await page.getByRole('button', { name: 'QR code', exact: true }).click();
+    await page.getByRole('button', { name: en.qrCode, exact: true }).click();
     const sheet = page.locator('ion-modal.qr-code-id-sheet');
     await expect(sheet.getByText(en.qrSheetMembership, { exact: true })).toBeVisible();
     await expect(sheet.getByText(normalise(en.qrSheetPresentToStaff))).toBeVisible();
@@ -214,7 +214,7 @@ test.describe('the member QR sheet', () => {
     await expect
       .poll(
         async () =>
-          (await readQrCode(page.getByRole('img', { name: 'QR code', exact: true }).locator('..'))) ?? first,
+          (await readQrCode(page.getByRole('img', { name: en.qrCode, exact: true }).locator('..'))) ?? first,
         {
           timeout: (STEP + 3) * 1000,
           intervals: [500],

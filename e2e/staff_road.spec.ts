@@ -148,7 +148,7 @@ test.describe('a staff member with a membership', () => {
     await page.screenshot({ path: staffScreen('card-sheet') });
     // Below the staff card, the member's own code with its rotating six digits.
     await scrollSheetToEnd(sheet);
-    const code = sheet.getByRole('img', { name: 'QR code', exact: true }).locator('..');
+    const code = sheet.getByRole('img', { name: en.qrCode, exact: true }).locator('..');
     expect(await readQrCode(code)).toMatch(new RegExp(`^${staff.memberCode}\\d{6}$`));
     await expect(sheet.getByTestId('qr_countdown_text')).toBeVisible();
     await page.screenshot({ path: staffScreen('card-sheet-code') });
@@ -305,7 +305,7 @@ test.describe('a staff-only account', () => {
     const sheet = await openQrSheet(page);
     await expectStaffCard(sheet, STAFF_COMPANY, STAFF_ONLY_AVATAR);
     // Without a member code there is nothing to scan: the sheet shows the staff card alone.
-    await expect(sheet.getByRole('img', { name: 'QR code', exact: true })).toHaveCount(0);
+    await expect(sheet.getByRole('img', { name: en.qrCode, exact: true })).toHaveCount(0);
     await page.screenshot({ path: staffScreen('only-card-sheet') });
     await closeQrSheet(page);
 

@@ -35,13 +35,10 @@ function ErrorPage({ onRetry }: { onRetry: () => Promise<void> }) {
       <IonContent>
         <div className="init-error" data-testid="init-error">
           <WifiOffIcon />
-          <h1 className="init-error-title">{l10n?.networkIssueTitle ?? 'Network Issue'}</h1>
-          <p className="init-error-message">
-            {l10n?.networkIssueMessage ??
-              'Unable to connect to the network. Please check your internet connection and try again.'}
-          </p>
+          <h1 className="init-error-title">{l10n.networkIssueTitle}</h1>
+          <p className="init-error-message">{l10n.networkIssueMessage}</p>
           <IonButton className="init-error-retry" disabled={retrying} onClick={() => void retry()}>
-            {l10n?.retry ?? 'Retry'}
+            {l10n.retry}
           </IonButton>
         </div>
       </IonContent>

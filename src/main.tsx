@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './kitform/fonts';
+import './theme/tokens.css';
 import './theme/app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -17,15 +17,17 @@ import { LoadingLottieView } from './components/general/loading_lottie_view';
 import { HomePageWidget } from './home_page/home_page_widget';
 import { orvanaRealFirebaseUserStream, signOut, type OrvanaRealFirebaseUser } from './auth/firebase_auth';
 import { JwtService } from './services/jwt_service';
-import { StaffSessionService, GUEST_HOME_PATH } from './services/staff_session_service';
+import { StaffSessionService } from './services/staff_session_service';
 import { QrOtpService } from './services/qr_otp_service';
 import { PushNotificationManager } from './services/push_notification_manager';
 import { UserSecureStorage } from './services/user_secure_storage';
 import { AuthFailureReason } from './services/enums';
 import { Navigation } from './services/navigation';
+import { Routes } from './routes';
 
 /** The signed-in tab view's address; the login replaces the whole stack with it. */
-export const TABS_HOME_PATH = '/tabs/home';
+export const TABS_HOME_PATH = Routes.tabs;
+const GUEST_HOME_PATH = Routes.guestHome;
 
 function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Lazy = lazy(load);
@@ -45,7 +47,8 @@ function named<K extends string, P extends object>(
   return screen(() => load().then((module) => ({ default: module[name] })));
 }
 
-const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPage');
+// The tab view with the values the navigation to it carried (its first tab).
+const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPageRoute');
 const LoginWidget = named(() => import('./login/login_widget'), 'LoginWidget');
 const RegisterWidget = named(() => import('./register/register_widget'), 'RegisterWidget');
 const ProfileWidget = named(() => import('./profile/profile_widget'), 'ProfileWidget');
@@ -74,21 +77,21 @@ const WebsitePage = screen(() => import('./webview/website_page'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
-  ['/', <HomePageWidget key="guest" />],
+  [Routes.guestHome, <HomePageWidget key="guest" />],
   [TABS_HOME_PATH, <NavBarPage key="tabs" />],
-  ['/login', <LoginWidget key="login" />],
-  ['/register', <RegisterWidget key="register" />],
-  ['/profile', <ProfileWidget key="profile" />],
-  ['/coupon-wallet', <CouponWalletWidget key="coupon-wallet" />],
-  ['/transaction-history', <TransactionHistoryWidget key="transaction-history" />],
-  ['/staff-tnc', <StaffTncWidget key="staff-tnc" />],
-  ['/orvana-primora', <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
-  ['/reservation-record', <ReservationRecordWidget key="reservation-record" />],
-  ['/all-brands', <AllBrandsWidget key="all-brands" />],
-  ['/community', <NewsPostsScreen key="community" />],
-  ['/contact-us', <MissingOrvanaWebviewWidget key="contact-us" />],
-  ['/notification', <NotificationPage key="notification" />],
-  ['/website', <WebsitePage key="website" />],
+  [Routes.login, <LoginWidget key="login" />],
+  [Routes.register, <RegisterWidget key="register" />],
+  [Routes.profile, <ProfileWidget key="profile" />],
+  [Routes.couponWallet, <CouponWalletWidget key="coupon-wallet" />],
+  [Routes.transactionHistory, <TransactionHistoryWidget key="transaction-history" />],
+  [Routes.staffTnc, <StaffTncWidget key="staff-tnc" />],
+  [Routes.orvanaPrimora, <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
+  [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
+  [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
+  [Routes.community, <NewsPostsScreen key="community" />],
+  [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
+  [Routes.notification, <NotificationPage key="notification" />],
+  [Routes.website, <WebsitePage key="website" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

@@ -13,6 +13,9 @@ import {
   tearDownShellTest,
 } from './home_logged/shell_test_fixtures';
 import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { Navigation } from './services/navigation';
+import { Routes } from './routes';
 
 const mocks = vi.hoisted(() => ({
   user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
@@ -42,7 +45,7 @@ vi.mock('./reservation/reservation_widget', () => ({
 vi.mock('./redeem/redeem_widget', () => ({ RedeemWidget: () => <FakePage name="rewards" /> }));
 vi.mock('./e_shop/e_shop_widget', () => ({ EShopWidget: () => <FakePage name="shop" /> }));
 
-const { NavBarPage, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter, easeInOut } =
+const { NavBarPage, NavBarPageRoute, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter, easeInOut } =
   await import('./nav_bar_page');
 
 let platform: FakePlatform;
@@ -170,6 +173,45 @@ describe('first tab', () => {
     heldRecord();
     showTabs(initialPage);
     expect(shownPage()).toBe(page);
+  });
+});
+
+describe('the tab view as a route', () => {
+  afterEach(() => Navigation.reset());
+
+  it('opens on the tab the navigation names, and every replacement builds it afresh', async () => {
+    answerRecord({ body: memberJson() });
+    let navigate: NavigateFunction = () => undefined;
+    function RouterProbe() {
+      navigate = useNavigate();
+      return null;
+    }
+    Navigation.attach({
+      navigateRoot: (path: string) => void navigate(path, { replace: true }),
+      push: vi.fn(),
+      goBack: vi.fn(),
+      canGoBack: () => false,
+    } as unknown as Parameters<typeof Navigation.attach>[0]);
+    render(
+      inShell(
+        <MemoryRouter initialEntries={[Routes.tabs]}>
+          <RouterProbe />
+          <NavBarPageRoute />
+        </MemoryRouter>,
+      ),
+    );
+    expect(shownPage()).toBe('home_logged');
+
+    act(() => Navigation.replaceAll(Routes.tabs, { initialPage: 'Coupon_wallet' }));
+    expect(shownPage()).toBe('coupon_wallet');
+    fireEvent.change(screen.getByLabelText('shop field'), { target: { value: 'kept?' } });
+    expect(mocks.mounts['shop']).toBe(2);
+
+    // The address is the same; the tab view is a new one all the same, on Home, its pages empty.
+    act(() => Navigation.replaceAll(Routes.tabs));
+    expect(shownPage()).toBe('home_logged');
+    expect(mocks.mounts['shop']).toBe(3);
+    expect(screen.getByLabelText('shop field')).toHaveValue('');
   });
 });
 

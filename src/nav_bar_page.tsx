@@ -12,12 +12,14 @@ import { RedeemWidget } from './redeem/redeem_widget';
 import { ReservationWidget } from './reservation/reservation_widget';
 import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
 import { useNotifier } from './utils/use_notifier';
+import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
 import './nav_bar_page.css';
+import { Colors, tokenValue } from './theme/tokens';
 
-const GOLD = '#C5966F';
-const ACCENT = '#C38353';
-const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+const GOLD = Colors.gold;
+const ACCENT = Colors.accent;
+const UNSELECTED = Colors.black54;
 
 /** `initialPage` names, by tab index; compared exactly. */
 export const NAV_BAR_PAGE_NAMES: readonly string[] = [
@@ -39,8 +41,7 @@ export interface CustomNavItem {
 
 const TAB_ICONS: readonly string[] = [homeSharp, restaurant, ticketSharp, bagHandle];
 
-function tabLabel(l10n: AppLocalizations | null, index: number): string {
-  if (!l10n) return '';
+function tabLabel(l10n: AppLocalizations, index: number): string {
   return [l10n.tabHome, l10n.tabReservation, l10n.tabRewards, l10n.tabShop][index] ?? '';
 }
 
@@ -139,6 +140,21 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   );
 }
 
+/** What the navigation to the tab view may carry: `Navigation.replaceAll(Routes.tabs, { initialPage: 'Coupon_wallet' })`. */
+export interface NavBarPageParams {
+  readonly initialPage?: string | null;
+}
+
+/**
+ * The tab view as the root view's route: opens on the tab the navigation names, and every
+ * replacement of the whole stack builds a fresh tab view (back on its first tab), also when
+ * the tab view is already showing.
+ */
+export function NavBarPageRoute() {
+  const { params, version } = useRootNavParams<NavBarPageParams>();
+  return <NavBarPage key={version} initialPage={params?.initialPage} />;
+}
+
 export default NavBarPage;
 
 export interface CustomBottomNavigationBarProps {
@@ -203,7 +219,8 @@ function NavItemContent({ item, selected }: { item: CustomNavItem; selected: boo
 
 const RING_SIZE = 65;
 const CYCLE_MS = 4000;
-const ACCENT_RGB = '195, 131, 83';
+// Plain values: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
+const ACCENT_RGB = tokenValue('--kf-color-accent-rgb');
 
 /** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
 export function easeInOut(t: number): number {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Platform } from './platform';
 import { UserSecureStorage } from './services/user_secure_storage';
@@ -9,6 +10,7 @@ import { StaffSessionService } from './services/staff_session_service';
 import { initializeFirebase } from './auth/firebase_app';
 import { MyApp } from './my_app';
 import { InitializationErrorApp } from './initialization_error_app';
+import { AppErrorBoundary } from './app_error_boundary';
 
 /**
  * The start-up sequence after the flavour is chosen; also the retry of the error page, so
@@ -32,10 +34,20 @@ export async function initializeApp(): Promise<void> {
 export async function runStartup(root: Root): Promise<void> {
   try {
     await initializeApp();
-    root.render(<MyApp />);
+    root.render(
+      <StrictMode>
+        <AppErrorBoundary>
+          <MyApp />
+        </AppErrorBoundary>
+      </StrictMode>,
+    );
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    root.render(<InitializationErrorApp onRetry={() => runStartup(root)} />);
+    root.render(
+      <StrictMode>
+        <InitializationErrorApp onRetry={() => runStartup(root)} />
+      </StrictMode>,
+    );
   }
 }

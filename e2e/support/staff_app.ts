@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { staffLoginDialogTexts, staffTexts } from '../../src/l10n/fixed_texts';
+import { brandTexts, staffLoginDialogTexts, staffTexts } from '../../src/l10n/fixed_texts';
 import { en, waitForTransitions } from './app';
 
 /** Walks of the staff side: the drawer's staff/member toggle, the password dialog, the staff card. */
@@ -76,7 +76,7 @@ export const STAFF_LOGIN_PATH = '/auth/staff-login/';
 
 /** The card's QR button opens the sheet; it is returned once its opening animation has ended. */
 export async function openQrSheet(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'QR code', exact: true }).click();
+  await page.getByRole('button', { name: en.qrCode, exact: true }).click();
   const sheet = page.locator('ion-modal.qr-code-id-sheet');
   await expect(sheet.locator('.qr-code-id')).toBeVisible();
   await waitForOverlay(sheet, '.modal-wrapper');
@@ -118,7 +118,7 @@ export async function expectStaffCard(sheet: Locator, label: string, avatarFile:
   const card = sheet.getByTestId('qr_staff_card');
   await expect(card).toBeVisible();
   await expect(card.getByText(label, { exact: true })).toBeVisible();
-  await expect(card.getByText('VELMORA GROUP', { exact: true })).toBeVisible();
+  await expect(card.getByText(brandTexts.staffCardGroup, { exact: true })).toBeVisible();
   const avatar = card.getByTestId('qr_staff_avatar');
   const image = avatar.locator('img');
   // Straight from the stand-in, or from the app's image cache as a blob.

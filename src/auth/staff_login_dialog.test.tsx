@@ -3,6 +3,7 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Overlay } from '../services/overlay';
 import { deferred } from '../test/deferred';
+import { EnglishScope } from '../test/l10n_scope';
 
 const mocks = vi.hoisted(() => ({
   auth: { name: 'fake-auth' },
@@ -51,7 +52,7 @@ function type(input: HTMLInputElement, value: string): void {
 
 function openDialog(email = EMAIL) {
   const onClose = vi.fn<(password: string | null) => void>();
-  render(<StaffLoginDialog email={email} onClose={onClose} />);
+  render(<StaffLoginDialog email={email} onClose={onClose} />, { wrapper: EnglishScope });
   return onClose;
 }
 

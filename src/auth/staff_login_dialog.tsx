@@ -9,9 +9,14 @@ import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitfor
 import { Overlay } from '../services/overlay';
 import { firebaseAuth } from './firebase_app';
 import './staff_login_dialog.css';
+import { Colors } from '../theme/tokens';
+import { staffLoginDialogTexts } from '../l10n/fixed_texts';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { activeAppLocale } from '../l10n/app_locale_store';
 
-const GOLD = '#C5966F';
-const LINK_BLUE = '#2196F3';
+const GOLD = Colors.gold;
+const LINK_BLUE = Colors.linkBlue;
 const RESET_SENT_SNACK_MS = 4000;
 
 /** Role of the dismissal that carries the password; any other way of closing gives no result. */
@@ -25,7 +30,7 @@ export interface StaffLoginDialogProps {
 }
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: '#FFFFFF', fontWeight: 600 }),
+  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: Colors.white, fontWeight: 600 }),
   color: GOLD,
   height: 36,
   padding: EdgeInsets.symmetric({ horizontal: 16 }),
@@ -54,7 +59,7 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
   const submit = (): void => {
     // Taken as typed: blanks are a password like any other.
     if (password === '') {
-      setPasswordError('Password is required');
+      setPasswordError(staffLoginDialogTexts.passwordRequired);
       return;
     }
     void modal.current?.dismiss(password, SUBMIT_ROLE);
@@ -75,9 +80,9 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
       return;
     }
     if (onScreen.current) {
-      await Overlay.showSnackBar('Password reset email sent.', { durationMs: RESET_SENT_SNACK_MS }).catch(
-        () => undefined,
-      );
+      await Overlay.showSnackBar(staffLoginDialogTexts.resetEmailSent, {
+        durationMs: RESET_SENT_SNACK_MS,
+      }).catch(() => undefined);
     }
   };
 
@@ -98,21 +103,23 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
     >
       <div className="staff-login-dialog__surface">
         <h2 id={titleId} className="staff-login-dialog__title" style={textStyleToCss(KitformTheme.title3)}>
-          Staff Login
+          {staffLoginDialogTexts.title}
         </h2>
         <div className="staff-login-dialog__content">
           <p className="staff-login-dialog__text" style={textStyleToCss(body)}>
-            Enter your password to access staff features.
+            {staffLoginDialogTexts.prompt}
           </p>
           <p
             className="staff-login-dialog__email"
-            style={textStyleToCss(TextStyleHelper.override(body, { color: '#1A1311', fontWeight: 700 }))}
+            style={textStyleToCss(
+              TextStyleHelper.override(body, { color: Colors.darkText, fontWeight: 700 }),
+            )}
           >
             {email}
           </p>
           <IonInput
             className={`staff-login-dialog__password${passwordError !== null ? ' ion-touched ion-invalid' : ''}`}
-            label="Password"
+            label={staffLoginDialogTexts.passwordLabel}
             labelPlacement="floating"
             type={obscurePassword ? 'password' : 'text'}
             inputmode="text"
@@ -140,7 +147,7 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
             )}
             onClick={() => void sendResetMail()}
           >
-            Forgot password?
+            {staffLoginDialogTexts.forgotPassword}
           </button>
         </div>
         <div className="staff-login-dialog__actions">
@@ -157,9 +164,13 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
             }
             onClick={() => void modal.current?.dismiss(null, 'cancel')}
           >
-            Cancel
+            {staffLoginDialogTexts.cancel}
           </IonButton>
-          <KFButtonWidget text="Login" onPressed={submit} options={loginButtonOptions} />
+          <KFButtonWidget
+            text={staffLoginDialogTexts.login}
+            onPressed={submit}
+            options={loginButtonOptions}
+          />
         </div>
       </div>
     </IonModal>
@@ -168,8 +179,8 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
 
 /**
  * Shows the staff login dialog over the running app and waits for it to close. Needs no React
- * context at the call site: the dialog gets a root of its own, and Ionic moves the modal into the
- * app's `ion-app`, so it is styled and stacked like every other overlay.
+ * context at the call site: the dialog gets a root of its own (with the app's localisations), and
+ * Ionic moves the modal into the app's `ion-app`, so it is styled and stacked like every other overlay.
  */
 export function showStaffLoginDialog(email: string): Promise<string | null> {
   return new Promise((resolve) => {
@@ -185,6 +196,11 @@ export function showStaffLoginDialog(email: string): Promise<string | null> {
         host.remove();
       }, 0);
     };
-    root.render(<StaffLoginDialog email={email} onClose={onClose} />);
+    const locale = activeAppLocale();
+    root.render(
+      <LocalizationScope value={lookupAppLocalizations(locale)} locale={locale}>
+        <StaffLoginDialog email={email} onClose={onClose} />
+      </LocalizationScope>,
+    );
   });
 }

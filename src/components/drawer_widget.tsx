@@ -14,36 +14,19 @@ import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { Navigation } from '../services/navigation';
-import {
-  effectiveTierModules,
-  GUEST_HOME_PATH,
-  moduleEnabled,
-  StaffSessionService,
-} from '../services/staff_session_service';
+import { effectiveTierModules, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { useNotifier } from '../utils/use_notifier';
 import { DrawerItem, drawerTextScale } from './drawer/drawer_item';
 import './drawer_widget.css';
+import { Colors } from '../theme/tokens';
+import { Routes } from '../routes';
 
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
 export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
 
-/** Routes the drawer opens; the root view registers them. */
-export const DrawerRoutes = Object.freeze({
-  profile: '/profile',
-  couponWallet: '/coupon-wallet',
-  transactionHistory: '/transaction-history',
-  orvanaPrimora: '/orvana-primora',
-  reservationRecord: '/reservation-record',
-  staffTnc: '/staff-tnc',
-  allBrands: '/all-brands',
-  community: '/community',
-  website: '/website',
-  contactUs: '/contact-us',
-});
-
-const GOLD = '#C5966F';
-const RED = '#A34444';
+const GOLD = Colors.gold;
+const RED = Colors.red;
 
 /** The chip, the server's language key and the app locale of each language. */
 const LANGUAGES: readonly { chip: string; code: string; locale: Locale; webPrefix: string }[] = [
@@ -71,13 +54,13 @@ async function updateMemberLanguage(email: string | null, languageCode: string):
 const chipText = (color: string) => TextStyleHelper.override(KitformTheme.bodyText1, { color, fontSize: 14 });
 const SELECTED_CHIP: ChipStyle = {
   backgroundColor: GOLD,
-  textStyle: chipText('#FFFFFF'),
+  textStyle: chipText(Colors.white),
   labelPadding: EdgeInsets.symmetric({ horizontal: 8 }),
   elevation: 0,
 };
 const UNSELECTED_CHIP: ChipStyle = {
-  backgroundColor: '#FFFFFF',
-  textStyle: chipText('#262D34'),
+  backgroundColor: Colors.white,
+  textStyle: chipText(Colors.chipText),
   labelPadding: EdgeInsets.symmetric({ horizontal: 8 }),
   elevation: 2,
 };
@@ -109,7 +92,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
   const on = (name: string) => moduleEnabled(name, membership);
   const push = (path: string, params?: unknown) => () => void Navigation.push(path, params);
   const website = (label: string, path: string) =>
-    push(DrawerRoutes.website, {
+    push(Routes.website, {
       url: Config.instance.buildWebUrl(`${webLanguagePrefix}${path}`),
       title: label,
     });
@@ -150,7 +133,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
     const results = await Promise.allSettled([
       UserSecureStorage.removeSecuredUserDetails(),
       signOut(),
-      Promise.resolve().then(() => Navigation.replaceAll(GUEST_HOME_PATH)),
+      Promise.resolve().then(() => Navigation.replaceAll(Routes.guestHome)),
     ]);
     for (const result of results) {
       if (result.status === 'rejected') console.debug(`Log out: ${String(result.reason)}`);
@@ -166,33 +149,28 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
         </div>
       )}
       <nav className="drawer-widget__items">
-        <DrawerItem label={l10n?.drawerMyAccount} onTap={push(DrawerRoutes.profile)} />
-        <DrawerItem label={l10n?.drawerMyVouchers} onTap={push(DrawerRoutes.couponWallet)} />
+        <DrawerItem label={l10n.drawerMyAccount} onTap={push(Routes.profile)} />
+        <DrawerItem label={l10n.drawerMyVouchers} onTap={push(Routes.couponWallet)} />
         <DrawerItem
           label={
-            on('orvana_points') ? l10n?.drawerTransactionHistory : l10n?.drawerTransactionHistoryWithoutPoints
+            on('orvana_points') ? l10n.drawerTransactionHistory : l10n.drawerTransactionHistoryWithoutPoints
           }
-          onTap={push(DrawerRoutes.transactionHistory)}
+          onTap={push(Routes.transactionHistory)}
         />
         {on('orvana_primora') && (
-          <DrawerItem label={l10n?.drawerOrvanaPrimora} onTap={push(DrawerRoutes.orvanaPrimora)} />
+          <DrawerItem label={l10n.drawerOrvanaPrimora} onTap={push(Routes.orvanaPrimora)} />
         )}
         {on('reservation') && (
-          <DrawerItem label={l10n?.drawerMyReservation} onTap={push(DrawerRoutes.reservationRecord)} />
+          <DrawerItem label={l10n.drawerMyReservation} onTap={push(Routes.reservationRecord)} />
         )}
-        {showStaffTnc && (
-          <DrawerItem label={l10n?.drawerTermsAndConditions} onTap={push(DrawerRoutes.staffTnc)} />
-        )}
-        <DrawerItem label={l10n?.drawerAllBrands} onTap={push(DrawerRoutes.allBrands)} />
-        {on('community') && <DrawerItem label={l10n?.drawerCommunity} onTap={push(DrawerRoutes.community)} />}
+        {showStaffTnc && <DrawerItem label={l10n.drawerTermsAndConditions} onTap={push(Routes.staffTnc)} />}
+        <DrawerItem label={l10n.drawerAllBrands} onTap={push(Routes.allBrands)} />
+        {on('community') && <DrawerItem label={l10n.drawerCommunity} onTap={push(Routes.community)} />}
         {on('orvana_points') && (
-          <DrawerItem label={l10n?.drawerFaq} onTap={website(l10n?.drawerFaq ?? '', '/primora/faq')} />
+          <DrawerItem label={l10n.drawerFaq} onTap={website(l10n.drawerFaq, '/primora/faq')} />
         )}
-        <DrawerItem
-          label={l10n?.drawerPrivacyPolicy}
-          onTap={website(l10n?.drawerPrivacyPolicy ?? '', '/privacy/')}
-        />
-        <DrawerItem label={l10n?.drawerContactUs} onTap={push(DrawerRoutes.contactUs)} />
+        <DrawerItem label={l10n.drawerPrivacyPolicy} onTap={website(l10n.drawerPrivacyPolicy, '/privacy/')} />
+        <DrawerItem label={l10n.drawerContactUs} onTap={push(Routes.contactUs)} />
       </nav>
       <div className="drawer-widget__flex-gap" />
       <section className="drawer-widget__settings">
@@ -202,7 +180,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
           aria-expanded={settingsOpen}
           onClick={() => setSettingsOpen((open) => !open)}
         >
-          <span style={text16}>{l10n?.drawerSetting ?? ''}</span>
+          <span style={text16}>{l10n.drawerSetting}</span>
           <IonIcon icon={settingsOpen ? chevronUp : chevronDown} aria-hidden="true" />
         </button>
         {settingsOpen ? (
@@ -219,11 +197,11 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
             {on('push_notification') && (
               <div className="drawer-widget__notification">
                 <span className="drawer-widget__one-line" style={text16}>
-                  {l10n?.drawerNotification ?? ''}
+                  {l10n.drawerNotification}
                 </span>
                 <IonToggle
                   className="drawer-widget__switch"
-                  aria-label={l10n?.drawerNotification ?? ''}
+                  aria-label={l10n.drawerNotification}
                   checked={notificationsOn}
                   onIonChange={(event: CustomEvent<ToggleChangeEventDetail>) => {
                     // The switch moves only once the server has taken the change.
@@ -235,9 +213,7 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
               </div>
             )}
             <button type="button" className="drawer-widget__logout" onClick={() => void logOutNow()}>
-              <span style={{ color: RED, fontSize: 16 * scale, fontWeight: 400 }}>
-                {l10n?.drawerLogOut ?? ''}
-              </span>
+              <span style={{ color: RED, fontSize: 16 * scale, fontWeight: 400 }}>{l10n.drawerLogOut}</span>
               <IonIcon icon={logOut} aria-hidden="true" style={{ color: RED, fontSize: 24 }} />
             </button>
           </div>

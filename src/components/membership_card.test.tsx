@@ -48,9 +48,9 @@ const baseProps: Props = {
   staffCompany: null,
 };
 
-function showCard(overrides: Partial<Props> = {}, locale: Locale | null = localeEnUS) {
+function showCard(overrides: Partial<Props> = {}, locale: Locale = localeEnUS) {
   return render(
-    <LocalizationScope value={locale ? lookupAppLocalizations(locale) : null}>
+    <LocalizationScope value={lookupAppLocalizations(locale)}>
       <MembershipCard {...baseProps} {...overrides} />
     </LocalizationScope>,
   );
@@ -221,7 +221,6 @@ describe('MembershipCard texts', () => {
     [localeEnUS, 'MY VOUCHERS'],
     [localeZhHant, '我的電子優惠券'],
     [localeZhHans, '我的电子优惠券'],
-    [null, ''],
   ])('labels the voucher link for %j "%s"', (locale, label) => {
     showCard({}, locale);
     expect(screen.getByTestId('membership_card_vouchers').textContent).toBe(label);

@@ -15,8 +15,8 @@ import { resolveUploadUrl } from '../utils/upload_url';
 import { CachedNetworkImage } from './general/cached_network_image';
 import { QRCodeIDWidget } from './qr_code_id_widget';
 import './membership_card.css';
-
-export const COUPON_WALLET_PATH = '/coupon-wallet';
+import { withOpacity } from '../theme/tokens';
+import { Routes } from '../routes';
 
 export interface MembershipCardProps {
   /** The code printed on the card; the member code when null. */
@@ -89,7 +89,7 @@ export function cardFace(face: FaceProps): CardFace {
   return { kind: 'built-in', src: BUILT_IN_CARD_FACES[index] ?? vipCard3 };
 }
 
-const WHITE = 'rgba(255, 255, 255, 1)';
+const WHITE = withOpacity('--kf-color-white-rgb', 1);
 const MAX_SIGNED_64 = 2n ** 63n - 1n;
 
 /**
@@ -189,14 +189,13 @@ export function MembershipCard(props: MembershipCardProps) {
 
   const face = cardFace(props);
   const textColor = resolveTextColor(props, props.customTextColor);
-  const myVouchers = (l10n?.memberCardMyVouchers ?? '').toUpperCase();
-  const expirySentence =
-    props.expiryDate.trim() === '' ? '' : (l10n?.memberCardExpiresOn(props.expiryDate) ?? '');
+  const myVouchers = l10n.memberCardMyVouchers.toUpperCase();
+  const expirySentence = props.expiryDate.trim() === '' ? '' : l10n.memberCardExpiresOn(props.expiryDate);
   // Without a date the line keeps the amount and drops the sentence.
   const expiryLine = `( Orvana$ ${formatAmount(props.expiringPoints)}${expirySentence === '' ? '' : ` ${expirySentence}`} )`;
 
   const openWallet = async (): Promise<void> => {
-    await Navigation.push(COUPON_WALLET_PATH);
+    await Navigation.push(Routes.couponWallet);
   };
 
   return (
@@ -223,7 +222,7 @@ export function MembershipCard(props: MembershipCardProps) {
           <button
             type="button"
             className="membership-card__qr-button"
-            aria-label="QR code"
+            aria-label={l10n.qrCode}
             data-testid="membership_card_qr_button"
             onClick={() => setQrOpen(true)}
           >
@@ -249,7 +248,7 @@ export function MembershipCard(props: MembershipCardProps) {
       {props.pointsModuleOn && (
         <div className="membership-card__points" data-testid="membership_card_points">
           <div className="membership-card__balance-row">
-            <span style={pointsLabelStyle}>{l10n?.memberCardPointsLabel ?? ''}</span>
+            <span style={pointsLabelStyle}>{l10n.memberCardPointsLabel}</span>
             <span style={balanceStyle} data-testid="membership_card_balance">
               {formatAmount(props.points)}
             </span>

@@ -10,6 +10,7 @@ import { Platform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { QrConfig, QrOtpService } from '../services/qr_otp_service';
 import { totpFromHexSecret } from '../services/totp';
+import { EnglishScope } from '../test/l10n_scope';
 
 vi.mock('./general/cached_network_image', () => ({
   CachedNetworkImage: ({ url, placeholder }: { url: string; placeholder?: ReactNode }) => (
@@ -76,9 +77,9 @@ async function tick(ms: number): Promise<void> {
   await settle();
 }
 
-function show(props: Partial<Parameters<typeof QRCodeIDWidget>[0]> = {}, locale: Locale | null = localeEnUS) {
+function show(props: Partial<Parameters<typeof QRCodeIDWidget>[0]> = {}, locale: Locale = localeEnUS) {
   return render(
-    <LocalizationScope value={locale ? lookupAppLocalizations(locale) : null}>
+    <LocalizationScope value={lookupAppLocalizations(locale)}>
       <QRCodeIDWidget
         memberCode={MEMBER}
         tierLevel={2}
@@ -131,7 +132,7 @@ describe('qrModules', () => {
     ['a member code with its six digits', `${MEMBER}004211`],
     ['text beyond ASCII', '會員 M1'],
   ])('draws %s that a reader decodes back', (_, text) => {
-    render(<QrDrawingProbe text={text} />);
+    render(<QrDrawingProbe text={text} />, { wrapper: EnglishScope });
     expect(decodeDrawnCode()).toBe(text);
   });
 
@@ -237,7 +238,6 @@ describe('QRCodeIDWidget countdown', () => {
   it.each([
     [localeZhHant, '二維碼將於 29 秒後更新'],
     [localeZhHans, '二维码将于 29 秒后更新'],
-    [null, '29'],
   ])('writes the seconds for %j as %s', async (locale, text) => {
     vi.setSystemTime(61 * 1000);
     cached.mockResolvedValue(settings({ at: 61 }));
@@ -389,7 +389,6 @@ describe('QRCodeIDWidget title and staff card', () => {
       locale: localeZhHans,
       title: '会员号码',
     },
-    { name: 'a member without localisation', props: { tierLevel: 1 }, locale: null, title: '' },
     { name: 'tier 9', props: { tierLevel: 9 }, locale: localeZhHant, title: 'Orvana VIP' },
   ])('titles the sheet of $name "$title"', ({ props, locale, title }) => {
     const { container } = show(props, locale);
@@ -402,7 +401,6 @@ describe('QRCodeIDWidget title and staff card', () => {
     { company: '   ', locale: localeEnUS, label: 'Velmora Group Staff' },
     { company: null, locale: localeZhHant, label: 'Velmora Group 職員' },
     { company: null, locale: localeZhHans, label: 'Velmora Group 职员' },
-    { company: null, locale: null, label: 'Staff' },
   ])('the staff view shows the staff card labelled "$label"', ({ company, locale, label }) => {
     const { container } = show({ staffView: true, tierLevel: 9, staffCompany: company }, locale);
     const card = screen.getByTestId('qr_staff_card');

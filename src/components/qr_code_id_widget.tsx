@@ -10,14 +10,19 @@ import { QrOtpService, type QrConfig } from '../services/qr_otp_service';
 import { ScreenGuard } from '../services/screen_guard';
 import { isHexSecret } from '../services/totp';
 import { resolveUploadUrl } from '../utils/upload_url';
+import { tokenValue } from '../theme/tokens';
 import { CachedNetworkImage } from './general/cached_network_image';
 import './qr_code_id_widget.css';
+import { brandTexts } from '../l10n/fixed_texts';
 
 /** Settings fetched more than this long ago make the sheet ask for a connection. */
 export const QR_STALE_AFTER_SECONDS = 604_800;
 const REDRAW_MS = 1000;
 
 const QR_SIZE = 250;
+// Plain black on white whatever the theme: scanners need the contrast.
+const QR_DARK = tokenValue('--kf-color-black');
+const QR_LIGHT = tokenValue('--kf-color-white');
 const QR_MARGIN = 10;
 
 export interface QRCodeIDWidgetProps {
@@ -72,6 +77,7 @@ function modulesPath(modules: boolean[][]): string {
 
 /** Black modules on white in a 250 × 250 box with a quiet margin of 10. */
 function QrCodeDrawing({ text }: { text: string }) {
+  const l10n = useAppLocalizations();
   const modules = useMemo(() => qrModules(text), [text]);
   const count = modules.length;
   return (
@@ -79,14 +85,14 @@ function QrCodeDrawing({ text }: { text: string }) {
       <svg
         className="qr-code-id__svg"
         role="img"
-        aria-label="QR code"
+        aria-label={l10n.qrCode}
         viewBox={`0 0 ${count} ${count}`}
         width={QR_SIZE - 2 * QR_MARGIN}
         height={QR_SIZE - 2 * QR_MARGIN}
         shapeRendering="crispEdges"
       >
-        <rect width={count} height={count} fill="#FFFFFF" />
-        <path d={modulesPath(modules)} fill="#000000" />
+        <rect width={count} height={count} fill={QR_LIGHT} />
+        <path d={modulesPath(modules)} fill={QR_DARK} />
       </svg>
     </div>
   );
@@ -148,11 +154,11 @@ function QrCountdown({ secondsLeft, step, stale }: QrCountdownProps) {
         />
       </svg>
       <div data-testid="qr_countdown_text" className="qr-code-id__countdown-text">
-        {l10n ? l10n.qrSheetRefreshesIn(secondsLeft) : String(secondsLeft)}
+        {l10n.qrSheetRefreshesIn(secondsLeft)}
       </div>
       {stale && (
         <div data-testid="qr_stale_text" className="qr-code-id__stale">
-          {l10n?.qrSheetStaleHint ?? ''}
+          {l10n.qrSheetStaleHint}
         </div>
       )}
     </div>
@@ -236,7 +242,7 @@ function StaffCard({ avatarUrl, label }: { avatarUrl: string | null; label: stri
       </button>
       <div className="qr-staff-card__rule" />
       <div className="qr-staff-card__label">{label}</div>
-      <div className="qr-staff-card__group">VELMORA GROUP</div>
+      <div className="qr-staff-card__group">{brandTexts.staffCardGroup}</div>
     </div>
   );
 }
@@ -336,12 +342,12 @@ export function QRCodeIDWidget({
   let title;
   if (staffView) {
     const company = staffCompany?.trim() ?? '';
-    const label = company !== '' ? company : (l10n?.qrSheetStaffLabel ?? 'Staff');
+    const label = company !== '' ? company : l10n.qrSheetStaffLabel;
     title = <StaffCard avatarUrl={staffAvatar} label={label} />;
   } else {
     title = (
       <div className="qr-code-id__title" style={titleStyle}>
-        {tierLevel === 9 ? 'Orvana VIP' : (l10n?.qrSheetMembership ?? '')}
+        {tierLevel === 9 ? brandTexts.vipLabel : l10n.qrSheetMembership}
       </div>
     );
   }
@@ -372,7 +378,7 @@ export function QRCodeIDWidget({
       ) : (
         <div className="qr-code-id__member-code">{`ID : ${memberCode}`}</div>
       )}
-      <div className="qr-code-id__present">{l10n?.qrSheetPresentToStaff ?? ''}</div>
+      <div className="qr-code-id__present">{l10n.qrSheetPresentToStaff}</div>
     </div>
   );
 }

@@ -14,16 +14,18 @@ import type { Membership } from '../models/membership';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { decodeJsonObject, isSuccessStatus, JSON_CONTENT_TYPE } from '../services/http_helpers';
 import { Navigation } from '../services/navigation';
-import { GUEST_HOME_PATH, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
+import { moduleEnabled, StaffSessionService } from '../services/staff_session_service';
+import { Routes } from '../routes';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { asInt, isJsonObject } from '../utils/json';
 import { localeForMemberLanguage } from '../utils/server_lang';
 import { useNotifier } from '../utils/use_notifier';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
+import { Colors } from '../theme/tokens';
+import { brandTexts } from '../l10n/fixed_texts';
 
 export const READ_COUNT_PATH = '/gf_admin/libs/api/notification/get_read_count/';
-export const NOTIFICATION_PATH = '/notification';
 /** How long the drawer takes to slide out; it is unmounted afterwards. */
 const DRAWER_CLOSE_MS = 220;
 
@@ -83,7 +85,7 @@ export function HomeLoggedWidget() {
         const results = await Promise.allSettled([
           UserSecureStorage.removeSecuredUserDetails(),
           signOut(),
-          Promise.resolve().then(() => Navigation.replaceAll(GUEST_HOME_PATH)),
+          Promise.resolve().then(() => Navigation.replaceAll(Routes.guestHome)),
         ]);
         for (const result of results) {
           if (result.status === 'rejected') console.debug(`Forced sign-out: ${String(result.reason)}`);
@@ -131,7 +133,7 @@ export function HomeLoggedWidget() {
   const openInbox = async (): Promise<void> => {
     try {
       // The inbox's back arrow closes it; then the dot follows what was read meanwhile.
-      await Navigation.push(NOTIFICATION_PATH, { onBack: () => Navigation.pop() });
+      await Navigation.push(Routes.notification, { onBack: () => Navigation.pop() });
     } catch (error) {
       console.debug(`Inbox not opened: ${String(error)}`);
       return;
@@ -147,19 +149,19 @@ export function HomeLoggedWidget() {
         <IonToolbar className="home-logged__toolbar">
           <div className="home-logged__bar">
             <KitformIconButton
-              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: '#000000' }} />}
+              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} />}
               buttonSize={60}
-              ariaLabel={l10n?.openMenu ?? ''}
+              ariaLabel={l10n.openMenu}
               onPressed={() => setDrawer('open')}
             />
-            <img className="home-logged__logo" src={fullLogo} alt="Orvana Primora" />
+            <img className="home-logged__logo" src={fullLogo} alt={brandTexts.programmeName} />
             <div className="home-logged__end">
               {bellShown && (
                 <KitformIconButton
-                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: '#000000' }} />}
+                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: Colors.black }} />}
                   buttonSize={60}
                   showBadge={unreadCount >= 1}
-                  ariaLabel={l10n?.drawerNotification ?? ''}
+                  ariaLabel={l10n.drawerNotification}
                   onPressed={openInbox}
                 />
               )}

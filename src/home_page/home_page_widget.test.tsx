@@ -22,7 +22,7 @@ afterEach(() => {
   document.querySelectorAll('ion-app').forEach((node) => node.remove());
 });
 
-function renderHome(l10n: AppLocalizations | null = englishLocalizations()) {
+function renderHome(l10n: AppLocalizations = englishLocalizations()) {
   return render(
     <IonApp>
       <LocalizationScope value={l10n}>
@@ -84,15 +84,6 @@ describe('HomePageWidget', () => {
     expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledWith('/login');
     expect(busy(loginButton())).toBe(false);
-  });
-
-  it('without localisations shows empty labels, and the person icon still leads to the login', () => {
-    renderHome(null);
-    expect(screen.queryByText('LOGIN')).toBeNull();
-    expect(screen.queryByText('Or')).toBeNull();
-    expect(document.querySelector('.guest-home__or')).toHaveTextContent(/^$/);
-    fireEvent.click(personButton());
-    expect(push).toHaveBeenCalledWith('/login');
   });
 });
 

@@ -10,14 +10,14 @@ import { Navigation } from '../services/navigation';
 import { useSizeConfig } from '../utils/size_config';
 import { OffersListView } from './offers_list_view';
 import './home_page_widget.css';
+import { Colors } from '../theme/tokens';
+import { brandTexts } from '../l10n/fixed_texts';
+import { Routes } from '../routes';
 
-export const LOGIN_PATH = '/login';
-export const REGISTER_PATH = '/register';
-
-const GOLD = '#C5966F';
+const GOLD = Colors.gold;
 
 const panelButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontSize: 18 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 18 }),
   color: GOLD,
   width: 300,
   height: 50,
@@ -52,8 +52,8 @@ export function useBusyWhileOpen(open: () => Promise<unknown>): readonly [boolea
 export function HomePageWidget() {
   useSizeConfig();
   const l10n = useAppLocalizations();
-  const [loginBusy, openLogin] = useBusyWhileOpen(() => Navigation.push(LOGIN_PATH));
-  const [registerBusy, openRegister] = useBusyWhileOpen(() => Navigation.push(REGISTER_PATH));
+  const [loginBusy, openLogin] = useBusyWhileOpen(() => Navigation.push(Routes.login));
+  const [registerBusy, openRegister] = useBusyWhileOpen(() => Navigation.push(Routes.register));
 
   return (
     <IonPage className="guest-home" data-testid="guest-home">
@@ -61,12 +61,12 @@ export function HomePageWidget() {
         <IonToolbar className="guest-home__toolbar">
           <div className="guest-home__title-bar">
             <span className="guest-home__title-balance" aria-hidden="true" />
-            <img className="guest-home__logo" src={fullLogo} alt="Orvana Primora" width={150} />
+            <img className="guest-home__logo" src={fullLogo} alt={brandTexts.programmeName} width={150} />
             <KitformIconButton
               icon={<IonIcon icon={person} style={{ fontSize: 30, color: GOLD }} aria-hidden="true" />}
               buttonSize={60}
-              ariaLabel="Member login"
-              onPressed={() => Navigation.push(LOGIN_PATH)}
+              ariaLabel={l10n.memberLogin}
+              onPressed={() => Navigation.push(Routes.login)}
             />
           </div>
         </IonToolbar>
@@ -77,17 +77,17 @@ export function HomePageWidget() {
       <IonFooter className="guest-home__footer">
         <div className="guest-home__panel">
           <KFButtonWidget
-            text={l10n?.login.toUpperCase() ?? ''}
-            icon={<IonIcon icon={person} style={{ fontSize: 30, color: '#FFFFFF' }} aria-hidden="true" />}
+            text={l10n.login.toUpperCase()}
+            icon={<IonIcon icon={person} style={{ fontSize: 30, color: Colors.white }} aria-hidden="true" />}
             busy={loginBusy}
             onPressed={openLogin}
             options={panelButtonOptions}
           />
           <span className="guest-home__or" style={textStyleToCss(KitformTheme.bodyText1)}>
-            {l10n?.or ?? ''}
+            {l10n.or}
           </span>
           <KFButtonWidget
-            text={l10n?.registerNow ?? ''}
+            text={l10n.registerNow}
             busy={registerBusy}
             onPressed={openRegister}
             options={panelButtonOptions}

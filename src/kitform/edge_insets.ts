@@ -1,3 +1,5 @@
+import { withOpacity } from '../theme/tokens';
+
 /** Space around a box, in CSS px. */
 export interface EdgeInsets {
   readonly top: number;
@@ -27,7 +29,10 @@ export const EdgeInsets = {
  * A material-style drop shadow for an elevation (0 gives none). The shadow colour defaults to
  * black; chips pass their own.
  */
-export function elevationShadow(elevation: number, shadowColor = 'rgba(0, 0, 0, 0.3)'): string {
+export function elevationShadow(
+  elevation: number,
+  shadowColor = withOpacity('--kf-color-black-rgb', 0.3),
+): string {
   if (elevation <= 0) return 'none';
   const y = Math.max(1, Math.round(elevation * 0.75 * 10) / 10);
   const blur = Math.round(elevation * 1.5 * 10) / 10 + 1;

@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { EnglishScope } from '../test/l10n_scope';
 import { KFButtonWidget, type KFButtonOptions } from './kf_button_widget';
 import { KitformTheme, TextStyleHelper } from './kitform_theme';
 import { fitTextToWidth } from './fit_text';
+import { Colors } from '../theme/tokens';
+
+// Drawn inside the localisation scope, as in the app.
+const render = (ui: Parameters<typeof renderBare>[0]) => renderBare(ui, { wrapper: EnglishScope });
 
 const options: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontSize: 18 }),
@@ -61,7 +66,7 @@ describe('KFButtonWidget busy flag', () => {
         busy
       />,
     );
-    expect(spinner().style.getPropertyValue('--color')).toBe('#FFFFFF');
+    expect(spinner().style.getPropertyValue('--color')).toBe(Colors.white);
     rerender(
       <KFButtonWidget
         text="A"

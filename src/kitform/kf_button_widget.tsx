@@ -3,6 +3,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { textStyleToCss, type TextStyle } from './kitform_theme';
 import { EdgeInsets, elevationShadow } from './edge_insets';
 import { useFitText } from './fit_text';
+import { Colors } from '../theme/tokens';
+import { useAppLocalizations } from '../l10n/localization_scope';
 
 export interface BorderSide {
   readonly color: string;
@@ -70,7 +72,8 @@ export function KFButtonWidget({ text, icon, onPressed, options, busy = false }:
   const hasIcon = icon !== undefined && icon !== null && icon !== false;
   // With an icon a busy button keeps its look; it just ignores taps.
   const disabled = !onPressed || (busy && !hasIcon);
-  const labelColor = options.textStyle.color ?? '#FFFFFF';
+  const l10n = useAppLocalizations();
+  const labelColor = options.textStyle.color ?? Colors.white;
   const padding = options.padding ?? DEFAULT_PADDING;
   const border = options.borderSide;
   const sized = options.width !== undefined || options.height !== undefined;
@@ -140,7 +143,7 @@ export function KFButtonWidget({ text, icon, onPressed, options, busy = false }:
             <span
               className="kf-button__busy"
               role="status"
-              aria-label="Loading"
+              aria-label={l10n.loading}
               style={{ display: 'flex', flex: hasIcon ? '1 1 auto' : '0 0 auto', justifyContent: 'center' }}
             >
               <IonSpinner

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { IonChip } from '@ionic/react';
 import { textStyleToCss, type TextStyle } from './kitform_theme';
 import { EdgeInsets, elevationShadow } from './edge_insets';
+import { withOpacity } from '../theme/tokens';
 
 export interface ChipData {
   readonly label: string;
@@ -26,7 +27,7 @@ export interface KitformChoiceChipsProps {
   readonly chipSpacing?: number;
 }
 
-const SHADOW_COLOR = 'rgba(38, 45, 52, 0.35)'; // #262D34
+const SHADOW_COLOR = withOpacity('--kf-color-chip-text-rgb', 0.35);
 
 /** A single-choice row of stadium-shaped chips. */
 export function KitformChoiceChips({

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { KitformIconButton } from './kitform_icon_button';
+import { Colors } from '../theme/tokens';
 
 describe('KitformIconButton', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('KitformIconButton', () => {
         right: '15px',
         width: '10px',
         height: '10px',
-        background: '#C5966F',
+        background: Colors.gold,
       });
     }
   });

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
+import { Colors } from '../theme/tokens';
 
 export interface KitformIconButtonProps {
   /** The icon, sized and coloured by the caller (e.g. an `IonIcon`). */
@@ -16,7 +17,7 @@ export interface KitformIconButtonProps {
   readonly borderWidth?: number;
 }
 
-const GOLD = '#C5966F';
+const GOLD = Colors.gold;
 const CORNER = 30;
 const MARGIN = 5;
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fontStack } from './fonts';
+import { textStyleToken } from '../theme/tokens';
 
 export type TextDecoration = 'none' | 'underline' | 'overline' | 'line-through';
 export type FontStyle = 'normal' | 'italic';
@@ -34,51 +35,49 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
   return css;
 }
 
-function openSans(
-  fontSize: number,
-  fontWeight: number,
-  color: string,
-  extra: Partial<TextStyle> = {},
-): TextStyle {
-  return { fontFamily: KIT_FONT_FAMILY, fontSize, fontWeight, color, fontStyle: 'normal', ...extra };
+/** A named style of the token sheet, in Open Sans. */
+function openSans(token: string): TextStyle {
+  const { fontSize, fontWeight, color, lineHeight } = textStyleToken(token);
+  const style: TextStyle = { fontFamily: KIT_FONT_FAMILY, fontSize, fontWeight, color, fontStyle: 'normal' };
+  return lineHeight === undefined ? style : { ...style, lineHeight };
 }
 
 /**
  * The named text styles of the app. Every getter builds a new object, so callers may spread
- * and adjust freely. There are deliberately no colour members here: brand colours are written
- * where they are used.
+ * and adjust freely. Sizes, weights and colours come from the design tokens
+ * (src/theme/tokens.css); the theme has no colour members of its own.
  */
 export class KitformTheme {
   static get title1(): TextStyle {
-    return openSans(24, 600, '#303030');
+    return openSans('title1');
   }
 
   static get title3(): TextStyle {
-    return openSans(20, 500, '#1A1311');
+    return openSans('title3');
   }
 
   static get subtitle2(): TextStyle {
-    return openSans(16, 400, '#616161');
+    return openSans('subtitle2');
   }
 
   static get bodyText1(): TextStyle {
-    return openSans(14, 400, '#1A1311');
+    return openSans('body-text1');
   }
 
   static get memuText(): TextStyle {
-    return openSans(12, 400, '#1A1311');
+    return openSans('memu-text');
   }
 
   static get shopMemuText(): TextStyle {
-    return openSans(14, 400, '#00000074', { lineHeight: 1.5 });
+    return openSans('shop-memu-text');
   }
 
   static get couponRemark(): TextStyle {
-    return openSans(10, 400, '#1A1311');
+    return openSans('coupon-remark');
   }
 
   static get minaBrandName(): TextStyle {
-    return openSans(10, 400, '#00000073');
+    return openSans('mina-brand-name');
   }
 }
 

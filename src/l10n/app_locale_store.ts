@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../utils/change_notifier';
 import { localesEqual, type Locale } from './locale';
+import { resolveAppLocale } from './locale_resolution';
+import { readDeviceLocales } from '../platform/device_locale';
 
 /**
  * The locale the app was switched to at run time (the drawer's language chips, the member's
@@ -22,6 +24,11 @@ export class AppLocaleStore extends ChangeNotifier {
 }
 
 export const appLocaleStore = new AppLocaleStore();
+
+/** The locale in force: the one chosen at run time, else the device's, as the root view resolves it. */
+export function activeAppLocale(): Locale {
+  return appLocaleStore.locale ?? resolveAppLocale(readDeviceLocales());
+}
 
 /** Switches the whole app to this locale. */
 export function setAppLocale(locale: Locale | null): void {

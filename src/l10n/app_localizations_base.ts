@@ -14,6 +14,11 @@ export abstract class AppLocalizations {
   abstract readonly networkIssueMessage: string;
   abstract readonly retry: string;
 
+  // Page shown when a screen fails
+  abstract readonly errorPageTitle: string;
+  abstract readonly errorPageMessage: string;
+  abstract readonly errorPageBackHome: string;
+
   // Shared failure messages
   abstract readonly pleaseLoginAgain: string;
   abstract readonly pleaseTryAgainLater: string;
@@ -91,6 +96,19 @@ export abstract class AppLocalizations {
   abstract readonly countdownEndsIn: string;
   /** Before the number of grab vouchers left. */
   abstract readonly countdownRemaining: string;
+
+  // Accessible names
+  /** The guest home's person button. */
+  abstract readonly memberLogin: string;
+  /** The drawn QR code, and the card's button that opens the QR sheet. */
+  abstract readonly qrCode: string;
+  abstract readonly showPassword: string;
+  abstract readonly hidePassword: string;
+  /** Busy spinners and the start-up animation. */
+  abstract readonly loading: string;
+
+  // Community
+  abstract readonly blockedAccounts: string;
 
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */

@@ -9,6 +9,11 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Unable to connect to the network. Please check your internet connection and try again.';
   readonly retry = 'Retry';
 
+  readonly errorPageTitle = 'Something went wrong';
+  readonly errorPageMessage =
+    'Sorry, this page could not be shown. Please go back to the home page and try again.';
+  readonly errorPageBackHome = 'Back to Home';
+
   readonly pleaseLoginAgain = 'Please login again.';
   readonly pleaseTryAgainLater = 'Please try again later.';
   readonly pleaseCheckInternetConnection = 'Please check your internet connection.';
@@ -69,6 +74,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly countdownEndsIn = 'Ends in: ';
   readonly countdownRemaining = 'Remaining: ';
+
+  readonly memberLogin = 'Member login';
+  readonly qrCode = 'QR code';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly loading = 'Loading';
+
+  readonly blockedAccounts = 'Blocked Accounts';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -7,6 +7,10 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly networkIssueMessage = '无法连接到网络。请检查您的互联网连接并重试。';
   readonly retry = '重试';
 
+  readonly errorPageTitle = '发生错误';
+  readonly errorPageMessage = '抱歉，此页面无法显示。请返回主页后再试。';
+  readonly errorPageBackHome = '返回主页';
+
   readonly pleaseLoginAgain = '请重新登录。';
   readonly pleaseTryAgainLater = '请稍后再试。';
   readonly pleaseCheckInternetConnection = '请检查您的网络连接。';
@@ -68,6 +72,14 @@ export class AppLocalizationsZhHans extends AppLocalizations {
 
   readonly countdownEndsIn = '剩余时间：';
   readonly countdownRemaining = '尚余: ';
+
+  readonly memberLogin = '会员登入';
+  readonly qrCode = '二维码';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
+  readonly loading = '加载中';
+
+  readonly blockedAccounts = '已封锁的账户';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

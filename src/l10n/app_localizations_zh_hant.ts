@@ -9,6 +9,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly networkIssueMessage: string = '無法連接到網絡。請檢查您的互聯網連接並重試。';
   readonly retry: string = '重試';
 
+  readonly errorPageTitle: string = '發生錯誤';
+  readonly errorPageMessage: string = '抱歉，此頁面無法顯示。請返回主頁後再試。';
+  readonly errorPageBackHome: string = '返回主頁';
+
   readonly pleaseLoginAgain: string = '請重新登入。';
   readonly pleaseTryAgainLater: string = '請稍後再試。';
   readonly pleaseCheckInternetConnection: string = '請檢查您的網絡連接。';
@@ -69,6 +73,14 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
 
   readonly countdownEndsIn: string = '剩餘時間：';
   readonly countdownRemaining: string = '尚餘: ';
+
+  readonly memberLogin: string = '會員登入';
+  readonly qrCode: string = '二維碼';
+  readonly showPassword: string = '顯示密碼';
+  readonly hidePassword: string = '隱藏密碼';
+  readonly loading: string = '載入中';
+
+  readonly blockedAccounts: string = '已封鎖的賬戶';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

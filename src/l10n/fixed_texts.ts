@@ -35,6 +35,14 @@ export const offlineBannerTexts = Object.freeze({
   text: '請檢查網路連線',
 });
 
+/** Names of the programme and the group: the same in every language. */
+export const brandTexts = Object.freeze({
+  programmeName: 'Orvana Primora',
+  pointsLogo: 'Orvana Cash',
+  vipLabel: 'Orvana VIP',
+  staffCardGroup: 'VELMORA GROUP',
+});
+
 /** Labels of the drawer's language chips, in their display order. */
 export const languageChipLabels = Object.freeze({
   traditional: '繁',

@@ -8,16 +8,15 @@ function HomeLabel() {
   const locale = useAppLocale();
   return (
     <span data-testid="label" data-locale={locale ? locale.scriptCode : 'none'}>
-      {l10n?.tabHome ?? 'fallback'}
+      {l10n.tabHome}
     </span>
   );
 }
 
 describe('LocalizationScope', () => {
-  it('gives null outside any scope, so the fallback shows', () => {
-    render(<HomeLabel />);
-    expect(screen.getByTestId('label')).toHaveTextContent('fallback');
-    expect(screen.getByTestId('label')).toHaveAttribute('data-locale', 'none');
+  it('fails with a clear error outside any scope', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<HomeLabel />)).toThrow('useAppLocalizations() called outside a LocalizationScope');
   });
 
   it('gives the instance and locale of the nearest scope', () => {
@@ -34,16 +33,5 @@ describe('LocalizationScope', () => {
     expect(outer).toHaveAttribute('data-locale', 'Hant');
     expect(inner).toHaveTextContent('主页');
     expect(inner).toHaveAttribute('data-locale', 'Hans');
-  });
-
-  it('lets a scope hide the localisations again', () => {
-    render(
-      <LocalizationScope value={lookupAppLocalizations(localeZhHant)}>
-        <LocalizationScope value={null}>
-          <HomeLabel />
-        </LocalizationScope>
-      </LocalizationScope>,
-    );
-    expect(screen.getByTestId('label')).toHaveTextContent('fallback');
   });
 });

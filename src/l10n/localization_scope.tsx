@@ -6,8 +6,8 @@ const LocalizationsContext = createContext<AppLocalizations | null>(null);
 const LocaleContext = createContext<Locale | null>(null);
 
 export interface LocalizationScopeProps {
-  /** The localisations of the current locale, or null for none. */
-  value: AppLocalizations | null;
+  /** The localisations of the current locale. */
+  value: AppLocalizations;
   /** The app locale itself, for what depends on more than the variant (server language key, web prefix). */
   locale?: Locale | null;
   children?: ReactNode;
@@ -22,9 +22,14 @@ export function LocalizationScope({ value, locale = null, children }: Localizati
   );
 }
 
-/** The localisations of the nearest scope; null outside any scope, so callers show their fallback. */
-export function useAppLocalizations(): AppLocalizations | null {
-  return useContext(LocalizationsContext);
+/**
+ * The localisations of the nearest scope. Every screen is drawn inside the root view's scope,
+ * so a component drawn outside one is a mistake in the tree and fails loudly.
+ */
+export function useAppLocalizations(): AppLocalizations {
+  const l10n = useContext(LocalizationsContext);
+  if (l10n === null) throw new Error('useAppLocalizations() called outside a LocalizationScope');
+  return l10n;
 }
 
 /** The app locale of the nearest scope, or null when none was given. */

@@ -6,6 +6,7 @@ import { loginTexts } from '../l10n/fixed_texts';
 import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
 import { parseJsonLossless } from '../utils/lossless_json';
+import { Routes } from '../routes';
 
 const mocks = vi.hoisted(() => ({
   getUserDataByEmailList: vi.fn<(email: string) => Promise<MemberRow[] | null>>(),
@@ -34,7 +35,7 @@ vi.mock('../services/staff_session_service', async (importOriginal) => {
   };
 });
 
-const { forgotPassword, isPhoneIdentifier, loginWithIdentifier, MEMBER_HOME_PATH, supportTelUri } =
+const { forgotPassword, isPhoneIdentifier, loginWithIdentifier, supportTelUri } =
   await import('./login_actions');
 
 const l10n = englishLocalizations();
@@ -104,7 +105,7 @@ describe('loginWithIdentifier: which lookup', () => {
       // A phone login signs in with the account's address.
       expect(mocks.signInWithEmail).toHaveBeenCalledWith(l10n, 'member@my-co.com', PASSWORD);
     }
-    expect(replaceAll).toHaveBeenCalledExactlyOnceWith(MEMBER_HOME_PATH);
+    expect(replaceAll).toHaveBeenCalledExactlyOnceWith(Routes.tabs);
     expect(snackBar).not.toHaveBeenCalled();
   });
 
@@ -217,7 +218,7 @@ describe('loginWithIdentifier: staff accounts', () => {
     } else {
       expect(mocks.establishStaffOnlySession).not.toHaveBeenCalled();
     }
-    expect(replaceAll).toHaveBeenCalledExactlyOnceWith(MEMBER_HOME_PATH);
+    expect(replaceAll).toHaveBeenCalledExactlyOnceWith(Routes.tabs);
   });
 
   it('a staff-only account whose session cannot be set up stays on the login screen', async () => {

@@ -12,10 +12,9 @@ import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
 import { StaffSessionService } from '../services/staff_session_service';
 import { jsonTextForm } from '../utils/lossless_json';
+import { Routes } from '../routes';
 
 /** The signed-in tab view, opened on its Home tab. */
-export const MEMBER_HOME_PATH = '/tabs/home';
-export const REGISTER_PATH = '/register';
 
 const PHONE_START = /^[0-9]+/;
 const UNVERIFIED_STATUS = 'V';
@@ -98,7 +97,7 @@ export async function loginWithIdentifier(
     const mayEnter = await StaffSessionService.instance.establishStaffOnlySession({ navigate: false });
     if (mayEnter !== true) return 'staffRefused';
   }
-  Navigation.replaceAll(MEMBER_HOME_PATH);
+  Navigation.replaceAll(Routes.tabs);
   return 'signedIn';
 }
 

@@ -25,20 +25,17 @@ import { TextEditingController } from '../utils/text_editing_controller';
 import { useNotifier } from '../utils/use_notifier';
 import { CountryCodePicker } from './country_code_picker';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_DIAL_CODE, type CountryDialCode } from './country_dial_codes';
-import {
-  forgotPassword,
-  isPhoneIdentifier,
-  loginWithIdentifier,
-  REGISTER_PATH,
-  supportTelUri,
-} from './login_actions';
+import { forgotPassword, isPhoneIdentifier, loginWithIdentifier, supportTelUri } from './login_actions';
 import './login_widget.css';
+import { Colors } from '../theme/tokens';
+import { brandTexts } from '../l10n/fixed_texts';
+import { Routes } from '../routes';
 
-const GOLD = '#C5966F';
-const LINK_COLOR = '#C38353';
+const GOLD = Colors.gold;
+const LINK_COLOR = Colors.accent;
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: '#FFFFFF', fontWeight: 700 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontWeight: 700 }),
   color: GOLD,
   width: 200,
   height: 40,
@@ -52,7 +49,7 @@ const linkStyle: CSSProperties = textStyleToCss(
 /** The login screen: the programme logo over the sign-in form. */
 export function LoginWidget() {
   const l10n = useAppLocalizations();
-  const title = l10n?.login.toUpperCase() ?? '';
+  const title = l10n.login.toUpperCase();
   return (
     <IonPage className="login-page" data-testid="login-page">
       <IonHeader className="login-page__header">
@@ -67,7 +64,7 @@ export function LoginWidget() {
       </IonHeader>
       <IonContent className="login-page__content">
         <div className="login-page__body">
-          <img className="login-page__logo" src={programmeLogo} alt="Orvana Cash" height={150} />
+          <img className="login-page__logo" src={programmeLogo} alt={brandTexts.pointsLogo} height={150} />
           <LoginSwitchWidget />
         </div>
       </IonContent>
@@ -117,8 +114,8 @@ export function LoginSwitchWidget() {
   const onCountryChanged = (picked: CountryDialCode): void =>
     setCountry({ code: picked.code, dialCode: picked.dialCode });
 
-  const identifierHint = `${l10n?.email ?? ''} / ${l10n?.phone ?? ''}`;
-  const passwordHint = l10n?.password ?? '';
+  const identifierHint = `${l10n.email} / ${l10n.phone}`;
+  const passwordHint = l10n.password;
   const body = textStyleToCss(KitformTheme.bodyText1);
 
   return (
@@ -197,11 +194,11 @@ export function LoginSwitchWidget() {
           disabled={resetGuard.busy}
           onClick={() => void resetGuard.run(reset)}
         >
-          {l10n?.forgotPassword ?? ''}
+          {l10n.forgotPassword}
         </button>
       </div>
       <p className="login-form__row login-form__support" style={body}>
-        {l10n?.contactUsAt ?? ''}
+        {l10n.contactUsAt}
         <a
           className="login-form__inline-link"
           href={supportTelUri(supportPhone)}
@@ -212,7 +209,7 @@ export function LoginSwitchWidget() {
         >
           {supportPhone}
         </a>
-        {l10n?.orEmailUsAt ?? ''}
+        {l10n.orEmailUsAt}
         <a
           className="login-form__inline-link"
           href={`mailto:${serviceEmail}`}
@@ -223,25 +220,25 @@ export function LoginSwitchWidget() {
         >
           {serviceEmail}
         </a>
-        {l10n?.ifYouHaveTroubleLoggingIn ?? ''}
+        {l10n.ifYouHaveTroubleLoggingIn}
       </p>
       <div className="login-form__button">
         <KFButtonWidget
-          text={l10n?.login.toUpperCase() ?? ''}
+          text={l10n.login.toUpperCase()}
           onPressed={loginGuard.guard(login)}
           busy={loginGuard.busy}
           options={loginButtonOptions}
         />
       </div>
       <p className="login-form__sign-up" style={body}>
-        {l10n?.notAMember ?? ''}{' '}
+        {l10n.notAMember}{' '}
         <button
           type="button"
           className="login-form__link"
           style={linkStyle}
-          onClick={() => void Navigation.push(REGISTER_PATH)}
+          onClick={() => void Navigation.push(Routes.register)}
         >
-          {l10n?.signUp ?? ''}
+          {l10n.signUp}
         </button>
       </p>
     </form>

@@ -1,4 +1,5 @@
 import { PlaceholderPage } from '../components/general/placeholder_page';
+import { useAppLocalizations } from '../l10n/localization_scope';
 
 export interface NotificationWidgetProps {
   /** Run by the back arrow of the title bar. */
@@ -7,5 +8,6 @@ export interface NotificationWidgetProps {
 
 /** Placeholder until its feature is built. */
 export function NotificationWidget(_props: NotificationWidgetProps) {
-  return <PlaceholderPage title="Notification" />;
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={l10n.drawerNotification} />;
 }

@@ -1,6 +1,8 @@
 import { PlaceholderPage } from '../components/general/placeholder_page';
+import { useAppLocalizations } from '../l10n/localization_scope';
 
 /** Placeholder until its feature is built. */
 export function OrvanaPrimoraWebviewWidget() {
-  return <PlaceholderPage title="Orvana Primora" />;
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={l10n.drawerOrvanaPrimora} />;
 }

@@ -1,8 +1,10 @@
 import { PlaceholderPage } from '../components/general/placeholder_page';
+import { useAppLocalizations } from '../l10n/localization_scope';
 
 /** Placeholder until its feature is built. */
 export function ProfileWidget() {
-  return <PlaceholderPage title="My Account" />;
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={l10n.drawerMyAccount} />;
 }
 
 export default ProfileWidget;

@@ -45,13 +45,18 @@ export function createAppState(): AppState {
 const AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateScope({ children }: { children: ReactNode }) {
-  const [state] = useState(createAppState);
-  useEffect(
-    () => () => {
-      for (const notifier of Object.values(state) as ChangeNotifier[]) notifier.dispose();
-    },
-    [state],
-  );
+  const [state, setState] = useState(createAppState);
+  useEffect(() => {
+    const notifiers = Object.values(state) as ChangeNotifier[];
+    // A remount after a dev-mode (StrictMode) unmount finds the first set disposed.
+    if (notifiers.some((notifier) => notifier.isDisposed)) {
+      setState(createAppState());
+      return;
+    }
+    return () => {
+      for (const notifier of notifiers) notifier.dispose();
+    };
+  }, [state]);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 

@@ -1,6 +1,7 @@
 import { offlineBannerTexts } from '../l10n/fixed_texts';
 import type { ConnectivityPort, ConnectivityState } from '../platform/connectivity';
 import { Overlay } from './overlay';
+import { tokenValue } from '../theme/tokens';
 
 /** Nothing is watched this soon after start-up. */
 export const LISTEN_DELAY_MS = 5_000;
@@ -8,16 +9,19 @@ export const LISTEN_DELAY_MS = 5_000;
 export const OFFLINE_BANNER_DELAY_MS = 1_000;
 export const OFFLINE_BANNER_DURATION_MS = 86_400_000;
 
+// An image's own SVG cannot read the page's CSS variables.
+const ICON_COLOR = tokenValue('--kf-color-dark-text');
+
 /** A Wi-Fi fan with a cross: the bad-Wi-Fi sign. */
 export const OFFLINE_BANNER_ICON =
   'data:image/svg+xml,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#1a1311" ' +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${ICON_COLOR}" ` +
       'stroke-width="2" stroke-linecap="round">' +
       '<path d="M2 8.6a14.2 14.2 0 0 1 20 0"/>' +
       '<path d="M5.3 12a9.5 9.5 0 0 1 11.6-1.6"/>' +
       '<path d="M8.6 15.3a4.8 4.8 0 0 1 4.2-1.3"/>' +
-      '<circle cx="11" cy="19" r="1.1" fill="#1a1311" stroke="none"/>' +
+      `<circle cx="11" cy="19" r="1.1" fill="${ICON_COLOR}" stroke="none"/>` +
       '<path d="M16 15l5 5M21 15l-5 5"/>' +
       '</svg>',
   );

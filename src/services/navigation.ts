@@ -24,6 +24,7 @@ export class Navigation {
   private static _router: Router | null = null;
   private static _stack: NavEntry[] = [];
   private static _rootParams: unknown = undefined;
+  private static _rootVersion = 0;
   private static _nextId = 1;
 
   static attach(router: Router | null): void {
@@ -63,7 +64,13 @@ export class Navigation {
     Navigation._stack = [];
     for (const entry of closed) entry.resolve(undefined);
     Navigation._rootParams = params;
+    Navigation._rootVersion += 1;
     router.navigateRoot(path);
+  }
+
+  /** Grows with every `replaceAll`: a root page keyed on it is built afresh, even at the same address. */
+  static get rootVersion(): number {
+    return Navigation._rootVersion;
   }
 
   static paramsOf(entryId: number | null): unknown {
@@ -86,6 +93,7 @@ export class Navigation {
     Navigation._router = null;
     Navigation._stack = [];
     Navigation._rootParams = undefined;
+    Navigation._rootVersion = 0;
   }
 
   private static requireRouter(): Router {
@@ -123,4 +131,13 @@ export function useNavParams<T>(): T | undefined {
   const location = useLocation();
   const [params] = useState(() => Navigation.paramsOf(entryIdOf(location.search)) as T | undefined);
   return params;
+}
+
+/**
+ * For the page at the bottom of the stack: the values of the last `replaceAll` and its version,
+ * read again on every navigation (a `replaceAll` to the address already shown opens no new page).
+ */
+export function useRootNavParams<T>(): { readonly params: T | undefined; readonly version: number } {
+  useLocation();
+  return { params: Navigation.paramsOf(null) as T | undefined, version: Navigation.rootVersion };
 }

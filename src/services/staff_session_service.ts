@@ -19,6 +19,7 @@ import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason, StaffViewMode } from './enums';
 import { JwtService, SESSION_TIMEOUT_MS, type AuthResult } from './jwt_service';
 import { Navigation } from './navigation';
+import { Routes } from '../routes';
 import { Overlay } from './overlay';
 import { SecureStorageKeys } from './storage_keys';
 import { UserSecureStorage } from './user_secure_storage';
@@ -34,7 +35,6 @@ export const KEEP_ALIVE_ELAPSED_MS = 120_000;
 /** The marker's value for a replacement whose session id is not known. */
 export const UNKNOWN_REPLACED_SID = 'unknown';
 /** The guest home that replaces the whole route stack after a sign-out. */
-export const GUEST_HOME_PATH = '/';
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
@@ -507,7 +507,7 @@ export class StaffSessionService extends ChangeNotifier {
       if (outcome.status === 'rejected')
         console.debug(`Staff sign-out step failed: ${String(outcome.reason)}`);
     }
-    if (navigate && Navigation.isAttached) Navigation.replaceAll(GUEST_HOME_PATH);
+    if (navigate && Navigation.isAttached) Navigation.replaceAll(Routes.guestHome);
   }
 
   // ---- staff-only accounts --------------------------------------------------------------

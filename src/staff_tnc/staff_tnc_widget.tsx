@@ -1,8 +1,10 @@
 import { PlaceholderPage } from '../components/general/placeholder_page';
+import { useAppLocalizations } from '../l10n/localization_scope';
 
 /** Placeholder until its feature is built. */
 export function StaffTncWidget() {
-  return <PlaceholderPage title="Terms & Conditions" />;
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={l10n.drawerTermsAndConditions} />;
 }
 
 export default StaffTncWidget;

@@ -1,7 +1,11 @@
-import { render, waitFor } from '@testing-library/react';
+import { render as renderBare, waitFor } from '@testing-library/react';
+import { EnglishScope } from '../../test/l10n_scope';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { LoadingLottieView } from './loading_lottie_view';
 import preload from '../../assets/lottie_animations/Orvana_preload.json';
+
+// Drawn inside the localisation scope, as in the app.
+const render = (ui: Parameters<typeof renderBare>[0]) => renderBare(ui, { wrapper: EnglishScope });
 
 const destroy = vi.fn();
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -42,8 +46,10 @@ describe('LoadingLottieView without a usable player', () => {
     });
     vi.resetModules();
     const { LoadingLottieView: Fresh } = await import('./loading_lottie_view');
+    // The scope of the freshly loaded modules, which the fresh view reads.
+    const { inScope: freshScope } = await import('../../test/l10n_scope');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { container } = render(<Fresh />);
+    const { container } = renderBare(freshScope(<Fresh />));
     await waitFor(() =>
       expect(debug).toHaveBeenCalledWith(expect.stringContaining('Loading animation unavailable')),
     );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import preloadAnimation from '../../assets/lottie_animations/Orvana_preload.json';
+import { useAppLocalizations } from '../../l10n/localization_scope';
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -16,6 +17,7 @@ function useWindowHeight(): number {
 export function LoadingLottieView() {
   const container = useRef<HTMLDivElement>(null);
   const side = useWindowHeight();
+  const l10n = useAppLocalizations();
 
   useEffect(() => {
     const element = container.current;
@@ -49,7 +51,7 @@ export function LoadingLottieView() {
       ref={container}
       className="kf-loading-lottie"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={l10n.loading}
       style={{ width: side, height: side, flex: '0 0 auto' }}
     />
   );

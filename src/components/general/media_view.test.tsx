@@ -3,6 +3,7 @@ import { MediaView } from './media_view';
 import { VideoPlayerView } from './video_player_view';
 import { VideoPlayerSource } from '../../services/enums';
 import { SizeConfig } from '../../utils/size_config';
+import { Colors } from '../../theme/tokens';
 
 function stubPlayer() {
   return {
@@ -22,7 +23,7 @@ describe('MediaView', () => {
   it('shows the placeholder until the image has loaded', () => {
     const { container } = render(<MediaView url="https://cdn.example.test/a.jpg" />);
     const placeholder = screen.getByTestId('media-placeholder');
-    expect(placeholder).toHaveStyle({ height: '192px', background: '#D0E0F0' });
+    expect(placeholder).toHaveStyle({ height: '192px', background: Colors.imagePlaceholder });
     const image = container.querySelector('img')!;
     expect(image).toHaveStyle({ display: 'none', objectFit: 'cover' });
     fireEvent.load(image);
@@ -72,7 +73,10 @@ describe('VideoPlayerView', () => {
     const { container } = render(
       <VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls />,
     );
-    expect(container.firstElementChild).toHaveStyle({ aspectRatio: '16 / 9', background: '#E6E6E6' });
+    expect(container.firstElementChild).toHaveStyle({
+      aspectRatio: '16 / 9',
+      background: Colors.videoPlaceholder,
+    });
   });
 
   it('pauses in the background and releases the player when closed', () => {

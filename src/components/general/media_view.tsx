@@ -3,6 +3,7 @@ import { VideoPlayerSource } from '../../services/enums';
 import { SizeConfig } from '../../utils/size_config';
 import { CachedNetworkImage } from './cached_network_image';
 import { VideoPlayerView } from './video_player_view';
+import { Colors } from '../../theme/tokens';
 
 export interface MediaViewProps {
   /** An image or a video address. */
@@ -23,7 +24,7 @@ function Media({ url }: MediaViewProps) {
         <div
           className="kf-media__placeholder"
           data-testid="media-placeholder"
-          style={{ width: '100%', height: SizeConfig.unit() * 20, background: '#D0E0F0' }}
+          style={{ width: '100%', height: SizeConfig.unit() * 20, background: Colors.imagePlaceholder }}
         />
       }
       onError={() => setIsVideo(true)}

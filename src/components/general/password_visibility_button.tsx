@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
+import { useAppLocalizations } from '../../l10n/localization_scope';
 
 /** The eye at the end of a password field: crossed out while the password is hidden. */
 export function PasswordVisibilityButton({
@@ -11,12 +12,13 @@ export function PasswordVisibilityButton({
   readonly onToggle: () => void;
   readonly className?: string;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <IonButton
       slot="end"
       fill="clear"
       className={className}
-      aria-label={hidden ? 'Show password' : 'Hide password'}
+      aria-label={hidden ? l10n.showPassword : l10n.hidePassword}
       onClick={onToggle}
     >
       <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />

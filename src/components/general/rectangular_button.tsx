@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { EdgeInsets } from '../../kitform/edge_insets';
 import { fontStack } from '../../kitform/fonts';
+import { withOpacity } from '../../theme/tokens';
 
 export interface ShadowOffset {
   readonly dx: number;
@@ -46,7 +47,7 @@ export function RectangularButton(props: RectangularButtonProps) {
     padding,
   } = props;
   const shadow = props.hasShadow
-    ? `${props.shadowOffset.dx}px ${props.shadowOffset.dy}px ${props.shadowBlurRadius}px rgba(0, 0, 0, 0.16)`
+    ? `${props.shadowOffset.dx}px ${props.shadowOffset.dy}px ${props.shadowBlurRadius}px ${withOpacity('--kf-color-black-rgb', 0.16)}`
     : 'none';
   return (
     <div

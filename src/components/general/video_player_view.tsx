@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { VideoPlayerSource } from '../../services/enums';
+import { Colors } from '../../theme/tokens';
 
 export interface VideoPlayerViewProps {
   readonly source: string;
@@ -9,7 +10,7 @@ export interface VideoPlayerViewProps {
   readonly controls: boolean;
 }
 
-const LOADING_GREY = '#E6E6E6';
+const LOADING_GREY = Colors.videoPlaceholder;
 
 /** The address the web view can play for a source of the given kind. */
 export function resolveVideoSource(source: string, kind: VideoPlayerSource): string {

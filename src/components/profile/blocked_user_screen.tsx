@@ -1,6 +1,8 @@
 import { PlaceholderPage } from '../general/placeholder_page';
+import { useAppLocalizations } from '../../l10n/localization_scope';
 
 /** Placeholder until its feature is built. */
 export function BlockedUserScreen(_props: { readonly memberCode: string }) {
-  return <PlaceholderPage title="Blocked Accounts" />;
+  const l10n = useAppLocalizations();
+  return <PlaceholderPage title={l10n.blockedAccounts} />;
 }

@@ -1,0 +1,24 @@
+/**
+ * The app's addresses, one constant per page: the root view's route table and every
+ * `Navigation.push`/`replaceAll` use these. A page's values go with the navigation call
+ * (`Navigation.push(Routes.website, { url, title })`), never into the address.
+ */
+export const Routes = Object.freeze({
+  /** The guest home; every sign-out replaces the whole stack with it. */
+  guestHome: '/',
+  /** The signed-in tab view; takes `{ initialPage }` (`NavBarPageParams`) as its value. */
+  tabs: '/tabs/home',
+  login: '/login',
+  register: '/register',
+  profile: '/profile',
+  couponWallet: '/coupon-wallet',
+  transactionHistory: '/transaction-history',
+  staffTnc: '/staff-tnc',
+  orvanaPrimora: '/orvana-primora',
+  reservationRecord: '/reservation-record',
+  allBrands: '/all-brands',
+  community: '/community',
+  contactUs: '/contact-us',
+  notification: '/notification',
+  website: '/website',
+});
