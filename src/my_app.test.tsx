@@ -57,7 +57,7 @@ vi.mock('./services/qr_otp_service', () => ({ QrOtpService: { instance: { refres
 vi.mock('./services/user_secure_storage', () => ({ UserSecureStorage: { removeSecuredUserDetails } }));
 vi.mock('./home_page/home_page_widget', () => ({ HomePageWidget: () => <div>guest home</div> }));
 vi.mock('./components/general/loading_lottie_view', () => ({ LoadingLottieView: () => null }));
-vi.mock('./nav_bar_page', () => ({ NavBarPage: () => <div>tab view</div> }));
+vi.mock('./nav_bar_page', () => ({ NavBarPageRoute: () => <div>tab view</div> }));
 
 const { MyApp } = await import('./my_app');
 const { Navigation } = await import('./services/navigation');
