@@ -732,6 +732,46 @@ describe('reExchange', () => {
     expect(service.recoveryPending).toBe(false);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a sign-in state without a user (the log-out, or Firebase ending the user itself)',
+      async () => {
+        vi.mocked(currentFirebaseUser).mockReturnValue(null);
+        await JwtService.instance.clearAll();
+        signOutWatch.signOut();
+      },
+    ],
+    [
+      "the service's own sign-out (a revoked account)",
+      async () => {
+        http.on('POST', SESSION_PATHS.exchange, { status: 403, body: { reason: 'account_revoked' } });
+        await AuthenticatedHttp.instance.reasonCallback?.(AuthFailureReason.reauthRequired);
+        vi.mocked(currentFirebaseUser).mockReturnValue(null);
+      },
+    ],
+  ])(
+    'forgets a pending recovery at %s, so a later resume leaves the guest alone',
+    async (_name, signOutNow) => {
+      service.markReady();
+      holdSession({ staff: false });
+      JwtService.instance.accessToken = null;
+      http.on('POST', SESSION_PATHS.exchange, { status: 503 });
+      await service.reExchange({ force: true });
+      expect(service.recoveryPending).toBe(true);
+
+      await signOutNow();
+      expect(service.recoveryPending).toBe(false);
+      const exchanges = exchangeRequests().length;
+      router.navigateRoot.mockClear();
+      vi.mocked(signOut).mockClear();
+
+      await service.onAppResumed();
+      expect(exchangeRequests()).toHaveLength(exchanges);
+      expect(signOut).not.toHaveBeenCalled();
+      expect(router.navigateRoot).not.toHaveBeenCalled();
+    },
+  );
+
   it('signs out for a refusal, but not when the session changed meanwhile', async () => {
     http.on('POST', SESSION_PATHS.exchange, () => {
       JwtService.instance.generation++;
