@@ -8,7 +8,6 @@ import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { TierModules } from '../models/membership';
 import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
 import { Platform } from '../platform';
-import { JsonNumber } from '../utils/lossless_json';
 import { MAX_TIMEOUT_MS } from '../utils/timers';
 import { deferred } from '../test/deferred';
 import { ManualSignOutWatch, RecordingStaffSessionEffects } from '../test/recording_staff_session_effects';
@@ -156,21 +155,11 @@ afterEach(() => {
 // ---- view mode and tier modules ---------------------------------------------------------
 
 describe('isStaffOnlyRow', () => {
-  it.each<[string, unknown, boolean]>([
-    ['is_staff 1 with previous tier 0', { is_staff: 1, previous_tier_id: 0 }, true],
-    ['is_staff "1" without previous tier', { is_staff: '1' }, true],
-    ['previous tier null', { is_staff: 1, previous_tier_id: null }, true],
-    ['previous tier ""', { is_staff: 1, previous_tier_id: '' }, true],
-    ['previous tier "0"', { is_staff: 1, previous_tier_id: '0' }, true],
-    ['a lossless 1 and 0', { is_staff: new JsonNumber('1'), previous_tier_id: new JsonNumber('0') }, true],
-    ['a member tier of its own', { is_staff: 1, previous_tier_id: 3 }, false],
-    ['is_staff true does not count', { is_staff: true }, false],
-    ['is_staff "true" does not count', { is_staff: 'true' }, false],
-    ['1.0 is not written as 1', { is_staff: new JsonNumber('1.0') }, false],
-    ['not staff', { is_staff: 0 }, false],
-    ['a list', [{ is_staff: 1 }], false],
-    ['null', null, false],
-  ])('%s', (_name, row, expected) => {
+  // The rule itself is the member model's; the service answers by it.
+  it.each<[unknown, boolean]>([
+    [{ is_staff: 1, previous_tier_id: 0 }, true],
+    [{ is_staff: 1, previous_tier_id: 3 }, false],
+  ])('%j gives %s', (row, expected) => {
     expect(StaffSessionService.isStaffOnlyRow(row)).toBe(expected);
   });
 });
