@@ -757,25 +757,26 @@ export class StaffSessionService extends ChangeNotifier {
 }
 
 // ---- the tier in force, for the view of the running session ------------------------------
+// They read only `isMemberView` of the instance, so a stand-in service serves them too.
 
 /** The module map of the tier in force: the previous (member) tier's whenever the member view applies. */
 export function effectiveTierModules(
   record: Parameters<typeof tier.effectiveTierModules>[0],
 ): TierModules | null {
-  return StaffSessionService.instance.effectiveTierModules(record);
+  return tier.effectiveTierModules(record, StaffSessionService.instance.isMemberView);
 }
 
 /** A module is on unless the tier in force says false for it. */
 export function moduleEnabled(key: string, record: Parameters<typeof tier.moduleEnabled>[1]): boolean {
-  return StaffSessionService.instance.moduleEnabled(key, record);
+  return tier.moduleEnabled(key, record, StaffSessionService.instance.isMemberView);
 }
 
 /** For the modules that must be switched on explicitly ("staff_tnc"): true only for a stored true. */
 export function moduleSwitchedOn(key: string, record: Parameters<typeof tier.moduleSwitchedOn>[1]): boolean {
-  return StaffSessionService.instance.moduleSwitchedOn(key, record);
+  return tier.moduleSwitchedOn(key, record, StaffSessionService.instance.isMemberView);
 }
 
 /** The tier level in force: the previous tier's whenever the member view applies. */
 export function effectiveTierLevel(record: Parameters<typeof tier.effectiveTierLevel>[0]): number | null {
-  return StaffSessionService.instance.effectiveTierLevel(record);
+  return tier.effectiveTierLevel(record, StaffSessionService.instance.isMemberView);
 }
