@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Overlay } from '../services/overlay';
 import { deferred } from '../test/deferred';
 import { EnglishScope } from '../test/l10n_scope';
+import { closeGestures } from '../test/overlay_gestures';
 
 const mocks = vi.hoisted(() => ({
   auth: { name: 'fake-auth' },
@@ -110,18 +111,12 @@ describe('StaffLoginDialog', () => {
 
   it.each([
     { way: 'Cancel', close: () => fireEvent.click(screen.getByText('Cancel')) },
-    {
-      way: 'a tap outside',
-      close: () => {
-        const backdrop = document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
-        expect(backdrop).toBeTruthy();
-        fireEvent.click(backdrop!);
-      },
-    },
+    // A tap outside, the back key and Escape close it too.
+    ...closeGestures.map(({ way, close }) => ({ way, close: () => close('ion-modal') })),
   ])('gives no result when closed by $way, even with a password typed', async ({ close }) => {
     const onClose = openDialog();
     type(await passwordInput(), 'typed but not sent');
-    close();
+    await close();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(null));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

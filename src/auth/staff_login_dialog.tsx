@@ -92,6 +92,8 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
       ref={modal}
       isOpen
       className="staff-login-dialog"
+      // A tap outside, the back key and Escape close it without a result.
+      backdropDismiss
       aria-labelledby={titleId}
       onWillDismiss={() => {
         onScreen.current = false;

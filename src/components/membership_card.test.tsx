@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { Navigation } from '../services/navigation';
+import { closeGestures } from '../test/overlay_gestures';
 import vipCard1 from '../assets/images/vip_card_1.svg';
 import vipCard2 from '../assets/images/vip_card_2.svg';
 import vipCard3 from '../assets/images/vip_card_3.svg';
@@ -297,6 +298,16 @@ describe('MembershipCard QR button', () => {
 
     await act(async () => {
       await document.querySelector('ion-modal')?.dismiss();
+    });
+    await waitFor(() => expect(screen.queryByTestId('qr_sheet_probe')).toBeNull());
+  });
+  it.each(closeGestures)('closes the QR sheet by $way', async ({ close }) => {
+    showCard();
+    fireEvent.click(screen.getByTestId('membership_card_qr_button'));
+    await screen.findByTestId('qr_sheet_probe');
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await act(async () => {
+      await close('ion-modal');
     });
     await waitFor(() => expect(screen.queryByTestId('qr_sheet_probe')).toBeNull());
   });

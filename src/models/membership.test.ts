@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonLossless } from '../utils/lossless_json';
-import { Membership, MembershipFormatError, type MembershipFields } from './membership';
+import { JsonNumber, parseJsonLossless } from '../utils/lossless_json';
+import {
+  effectiveTierLevel,
+  effectiveTierModules,
+  isStaffOnlyRow,
+  Membership,
+  MembershipFormatError,
+  moduleEnabled,
+  moduleSwitchedOn,
+  type MembershipFields,
+  type TierModules,
+  type TierRecord,
+} from './membership';
 
 /** A record from reply text, read as the lookups read it. */
 const fromText = (text: string): Membership => Membership.fromJsonAPI(parseJsonLossless(text));
@@ -342,5 +353,79 @@ describe('Membership.cardDisplayCode', () => {
 
   it('gives none without a member code outside the staff view', () => {
     expect(record('S1', null).cardDisplayCode(false)).toBeNull();
+  });
+});
+
+describe('isStaffOnlyRow', () => {
+  it.each<[string, unknown, boolean]>([
+    ['is_staff 1 with previous tier 0', { is_staff: 1, previous_tier_id: 0 }, true],
+    ['is_staff "1" without previous tier', { is_staff: '1' }, true],
+    ['previous tier null', { is_staff: 1, previous_tier_id: null }, true],
+    ['previous tier ""', { is_staff: 1, previous_tier_id: '' }, true],
+    ['previous tier "0"', { is_staff: 1, previous_tier_id: '0' }, true],
+    ['a lossless 1 and 0', { is_staff: new JsonNumber('1'), previous_tier_id: new JsonNumber('0') }, true],
+    ['a member tier of its own', { is_staff: 1, previous_tier_id: 3 }, false],
+    ['is_staff true does not count', { is_staff: true }, false],
+    ['is_staff "true" does not count', { is_staff: 'true' }, false],
+    ['1.0 is not written as 1', { is_staff: new JsonNumber('1.0') }, false],
+    ['not staff', { is_staff: 0 }, false],
+    ['a list', [{ is_staff: 1 }], false],
+    ['null', null, false],
+  ])('%s', (_name, row, expected) => {
+    expect(isStaffOnlyRow(row)).toBe(expected);
+  });
+});
+
+describe('the tier in force', () => {
+  const modules = (entries: Record<string, boolean>): TierModules => new Map(Object.entries(entries));
+  const own = modules({ reservation: true, community: true });
+  const previous = modules({ reservation: false });
+  const record = (fields: Partial<TierRecord> = {}): TierRecord => ({
+    tierModules: null,
+    previousTierModules: null,
+    memberTier: null,
+    previousTierLevel: null,
+    ...fields,
+  });
+  const both = record({
+    tierModules: own,
+    previousTierModules: previous,
+    memberTier: 9,
+    previousTierLevel: 2,
+  });
+
+  it.each<[string, TierRecord | null, boolean, TierModules | null, number | null]>([
+    ['the member view takes the previous tier', both, true, previous, 2],
+    ['the staff view keeps the own tier', both, false, own, 9],
+    [
+      'the member view without a previous tier keeps the own',
+      record({ tierModules: own, memberTier: 4 }),
+      true,
+      own,
+      4,
+    ],
+    ['a previous level of 0 still counts', record({ memberTier: 9, previousTierLevel: 0 }), true, null, 0],
+    ['no record', null, true, null, null],
+  ])('%s', (_name, tierRecord, memberView, expectedModules, expectedLevel) => {
+    expect(effectiveTierModules(tierRecord, memberView)).toBe(expectedModules);
+    expect(effectiveTierLevel(tierRecord, memberView)).toBe(expectedLevel);
+  });
+
+  it.each<[string, TierModules | null, string, boolean, boolean]>([
+    ['no map: on, the staff terms off', null, 'staff_tnc', true, false],
+    ['absent key: on', modules({ community: false }), 'reservation', true, false],
+    ['false: off', modules({ reservation: false }), 'reservation', false, false],
+    ['true: on', modules({ reservation: true }), 'reservation', true, true],
+    ['the staff terms true', modules({ staff_tnc: true }), 'staff_tnc', true, true],
+  ])('module %s', (_name, tierModules, key, enabled, switchedOn) => {
+    for (const memberView of [true, false]) {
+      expect(moduleEnabled(key, record({ tierModules }), memberView)).toBe(enabled);
+      expect(moduleSwitchedOn(key, record({ tierModules }), memberView)).toBe(switchedOn);
+    }
+  });
+
+  it("reads the previous tier's switches in the member view only", () => {
+    expect(moduleEnabled('reservation', both, true)).toBe(false);
+    expect(moduleEnabled('reservation', both, false)).toBe(true);
   });
 });

@@ -314,3 +314,57 @@ export class Membership implements MembershipFields {
     return staffView && staffCode !== '' ? staffCode : this.memberCode;
   }
 }
+
+// ---- the tier in force ------------------------------------------------------------------
+
+/** The part of a member record that decides the tier in force. */
+export type TierRecord = Pick<
+  MembershipFields,
+  'tierModules' | 'previousTierModules' | 'memberTier' | 'previousTierLevel'
+>;
+
+type ModulesRecord = Pick<TierRecord, 'tierModules' | 'previousTierModules'> | null | undefined;
+
+/**
+ * The module map of the tier in force: the previous (member) tier's whenever the member view
+ * applies (`memberView`: no staff token, or a staff token in the member view).
+ */
+export function effectiveTierModules(record: ModulesRecord, memberView: boolean): TierModules | null {
+  if (!record) return null;
+  if (memberView && record.previousTierModules) return record.previousTierModules;
+  return record.tierModules;
+}
+
+/** A module is on unless the tier in force says false for it. */
+export function moduleEnabled(key: string, record: ModulesRecord, memberView: boolean): boolean {
+  return effectiveTierModules(record, memberView)?.get(key) ?? true;
+}
+
+/** For the modules that must be switched on explicitly ("staff_tnc"): true only for a stored true. */
+export function moduleSwitchedOn(key: string, record: ModulesRecord, memberView: boolean): boolean {
+  return effectiveTierModules(record, memberView)?.get(key) === true;
+}
+
+/** The tier level in force: the previous tier's whenever the member view applies. */
+export function effectiveTierLevel(
+  record: Pick<TierRecord, 'memberTier' | 'previousTierLevel'> | null | undefined,
+  memberView: boolean,
+): number | null {
+  if (!record) return null;
+  if (memberView && record.previousTierLevel !== null) return record.previousTierLevel;
+  return record.memberTier;
+}
+
+/**
+ * Whether a member-lookup row belongs to a staff-only account: "is_staff" written as 1 and no
+ * previous (member) tier.
+ */
+export function isStaffOnlyRow(row: unknown): boolean {
+  if (!isLosslessJsonObject(row)) return false;
+  const fields = row as Record<string, unknown>;
+  if (jsonTextForm(fields['is_staff']) !== '1') return false;
+  const previous = fields['previous_tier_id'];
+  if (previous === undefined || previous === null) return true;
+  const text = jsonTextForm(previous);
+  return text === '' || text === '0';
+}

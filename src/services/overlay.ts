@@ -19,8 +19,11 @@ export interface DialogOptions<T> {
   readonly title?: string;
   readonly message?: string;
   readonly buttons: readonly DialogButton<T>[];
-  /** Whether a tap outside or the back button closes it (then it yields null). */
-  readonly dismissible?: boolean;
+  /**
+   * Whether a tap outside, the back key and Escape close it (then it yields null). Ionic ties the
+   * three together; every caller says which its dialog needs.
+   */
+  readonly dismissible: boolean;
 }
 
 export interface ToastOptions {
@@ -154,7 +157,7 @@ export class Overlay {
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
-      backdropDismiss: options.dismissible ?? false,
+      backdropDismiss: options.dismissible,
       mode: 'md',
       buttons: options.buttons.map((button, index) => ({
         text: button.text,

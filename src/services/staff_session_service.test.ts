@@ -2,21 +2,19 @@ import type { User } from 'firebase/auth';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFirebaseUser } from '../auth/firebase_app';
 import { signOut } from '../auth/firebase_auth';
-import { showStaffLoginDialog } from '../auth/staff_login_dialog';
 import { getStaffIdToken, getStaffIdTokenWithPassword } from '../auth/staff_reauth';
 import { Config, Flavor } from '../config/app_config';
 import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { TierModules } from '../models/membership';
 import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
 import { Platform } from '../platform';
-import { JsonNumber } from '../utils/lossless_json';
 import { MAX_TIMEOUT_MS } from '../utils/timers';
 import { deferred } from '../test/deferred';
+import { ManualSignOutWatch, RecordingStaffSessionEffects } from '../test/recording_staff_session_effects';
 import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason, StaffViewMode } from './enums';
 import { JwtService, SESSION_PATHS, type AuthResult } from './jwt_service';
 import { Navigation } from './navigation';
-import { Overlay } from './overlay';
 import {
   effectiveTierLevel,
   effectiveTierModules,
@@ -26,23 +24,12 @@ import {
   StaffSessionService,
   type TierRecord,
 } from './staff_session_service';
+import type { StaffSessionState } from './staff_session_state';
 import { SecureStorageKeys as K } from './storage_keys';
-
-const overlayState = vi.hoisted(() => ({ root: true }));
 
 vi.mock('../auth/firebase_app', () => ({ currentFirebaseUser: vi.fn(() => null) }));
 vi.mock('../auth/firebase_auth', () => ({ signOut: vi.fn() }));
-vi.mock('../auth/staff_login_dialog', () => ({ showStaffLoginDialog: vi.fn() }));
 vi.mock('../auth/staff_reauth', () => ({ getStaffIdTokenWithPassword: vi.fn(), getStaffIdToken: vi.fn() }));
-vi.mock('./overlay', () => ({
-  Overlay: {
-    get hasRoot() {
-      return overlayState.root;
-    },
-    showSnackBar: vi.fn(async () => undefined),
-    showDialog: vi.fn(async () => true),
-  },
-}));
 
 const NOW_SECONDS = 1_750_000_000;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -114,11 +101,17 @@ const bodyOf = (request: { body?: unknown } | undefined): Record<string, unknown
 let fakes: FakePlatform;
 let http: FakeHttp;
 let service: StaffSessionService;
+let effects: RecordingStaffSessionEffects;
+let signOutWatch: ManualSignOutWatch;
+/** Puts the service's own state where a test needs it. */
+const setState = (fields: Partial<StaffSessionState>): void => {
+  service['state'] = { ...service['state'], ...fields };
+};
 type Router = Parameters<typeof Navigation.attach>[0] & object;
 let router: { [K in keyof Router]: ReturnType<typeof vi.fn<Router[K]>> };
 
-const snackTexts = () => vi.mocked(Overlay.showSnackBar).mock.calls.map((call) => call[0]);
-const dialogCount = () => vi.mocked(Overlay.showDialog).mock.calls.length;
+const snackTexts = () => effects.messages;
+const dialogCount = () => effects.dialogs.length;
 const statusRequests = () => http.requestsTo(STAFF_STATUS_PATH, 'GET');
 const exchangeRequests = () => http.requestsTo(SESSION_PATHS.exchange, 'POST');
 const refreshRequests = () => http.requestsTo(SESSION_PATHS.refresh, 'POST');
@@ -139,17 +132,15 @@ beforeEach(() => {
   http.on('POST', SESSION_PATHS.exchange, () => ({ body: pair() }));
   JwtService.resetForTests();
   AuthenticatedHttp.resetForTests();
-  StaffSessionService.resetForTests();
+  effects = new RecordingStaffSessionEffects();
+  signOutWatch = new ManualSignOutWatch();
+  StaffSessionService.resetForTests({ effects, watchSignOut: signOutWatch.watch });
   service = StaffSessionService.instance;
   service.setLocaleSource(() => localeEnUS);
-  overlayState.root = true;
   vi.mocked(currentFirebaseUser).mockReturnValue(firebaseUser());
   vi.mocked(signOut).mockImplementation(() => JwtService.instance.clearAll());
-  vi.mocked(showStaffLoginDialog).mockResolvedValue('typed password');
   vi.mocked(getStaffIdTokenWithPassword).mockResolvedValue('fresh-id-token');
   vi.mocked(getStaffIdToken).mockResolvedValue(null);
-  vi.mocked(Overlay.showSnackBar).mockClear();
-  vi.mocked(Overlay.showDialog).mockReset().mockResolvedValue(true);
   router = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn(), canGoBack: vi.fn(() => false) };
   Navigation.attach(router);
 });
@@ -164,21 +155,11 @@ afterEach(() => {
 // ---- view mode and tier modules ---------------------------------------------------------
 
 describe('isStaffOnlyRow', () => {
-  it.each<[string, unknown, boolean]>([
-    ['is_staff 1 with previous tier 0', { is_staff: 1, previous_tier_id: 0 }, true],
-    ['is_staff "1" without previous tier', { is_staff: '1' }, true],
-    ['previous tier null', { is_staff: 1, previous_tier_id: null }, true],
-    ['previous tier ""', { is_staff: 1, previous_tier_id: '' }, true],
-    ['previous tier "0"', { is_staff: 1, previous_tier_id: '0' }, true],
-    ['a lossless 1 and 0', { is_staff: new JsonNumber('1'), previous_tier_id: new JsonNumber('0') }, true],
-    ['a member tier of its own', { is_staff: 1, previous_tier_id: 3 }, false],
-    ['is_staff true does not count', { is_staff: true }, false],
-    ['is_staff "true" does not count', { is_staff: 'true' }, false],
-    ['1.0 is not written as 1', { is_staff: new JsonNumber('1.0') }, false],
-    ['not staff', { is_staff: 0 }, false],
-    ['a list', [{ is_staff: 1 }], false],
-    ['null', null, false],
-  ])('%s', (_name, row, expected) => {
+  // The rule itself is the member model's; the service answers by it.
+  it.each<[unknown, boolean]>([
+    [{ is_staff: 1, previous_tier_id: 0 }, true],
+    [{ is_staff: 1, previous_tier_id: 3 }, false],
+  ])('%j gives %s', (row, expected) => {
     expect(StaffSessionService.isStaffOnlyRow(row)).toBe(expected);
   });
 });
@@ -357,8 +338,8 @@ describe('heartbeat', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a replacement runs', () => void (service['_replacing'] = true)],
-    ['an expiry runs', () => void (service['_expiring'] = true)],
+    ['a replacement runs', () => void setState({ replacing: true })],
+    ['an expiry runs', () => void setState({ expiring: true })],
     [
       'a validation is in flight',
       () => void service['validationFlight'].run(() => new Promise(() => undefined)),
@@ -740,6 +721,46 @@ describe('reExchange', () => {
     expect(service.recoveryPending).toBe(false);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a sign-in state without a user (the log-out, or Firebase ending the user itself)',
+      async () => {
+        vi.mocked(currentFirebaseUser).mockReturnValue(null);
+        await JwtService.instance.clearAll();
+        signOutWatch.signOut();
+      },
+    ],
+    [
+      "the service's own sign-out (a revoked account)",
+      async () => {
+        http.on('POST', SESSION_PATHS.exchange, { status: 403, body: { reason: 'account_revoked' } });
+        await AuthenticatedHttp.instance.reasonCallback?.(AuthFailureReason.reauthRequired);
+        vi.mocked(currentFirebaseUser).mockReturnValue(null);
+      },
+    ],
+  ])(
+    'forgets a pending recovery at %s, so a later resume leaves the guest alone',
+    async (_name, signOutNow) => {
+      service.markReady();
+      holdSession({ staff: false });
+      JwtService.instance.accessToken = null;
+      http.on('POST', SESSION_PATHS.exchange, { status: 503 });
+      await service.reExchange({ force: true });
+      expect(service.recoveryPending).toBe(true);
+
+      await signOutNow();
+      expect(service.recoveryPending).toBe(false);
+      const exchanges = exchangeRequests().length;
+      router.navigateRoot.mockClear();
+      vi.mocked(signOut).mockClear();
+
+      await service.onAppResumed();
+      expect(exchangeRequests()).toHaveLength(exchanges);
+      expect(signOut).not.toHaveBeenCalled();
+      expect(router.navigateRoot).not.toHaveBeenCalled();
+    },
+  );
+
   it('signs out for a refusal, but not when the session changed meanwhile', async () => {
     http.on('POST', SESSION_PATHS.exchange, () => {
       JwtService.instance.generation++;
@@ -762,8 +783,8 @@ describe('validateStaffStatus', () => {
 
   it.each<[string, () => void]>([
     ['before the first frame', () => undefined],
-    ['while a replacement runs', () => void (service['_replacing'] = true)],
-    ['while an expiry runs', () => void (service['_expiring'] = true)],
+    ['while a replacement runs', () => void setState({ replacing: true })],
+    ['while an expiry runs', () => void setState({ expiring: true })],
   ])('does nothing %s', async (name, arrange) => {
     holdSession();
     if (name !== 'before the first frame') service.markReady();
@@ -867,11 +888,11 @@ describe('staff-only messages', () => {
   });
 
   it('skips the message and the navigation while no root view exists', async () => {
-    overlayState.root = false;
+    effects.canShow = false;
     Navigation.reset();
     await service.signOutStaffOnly(result(AuthFailureReason.reauthRequired), true);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(Overlay.showSnackBar).not.toHaveBeenCalled();
+    expect(effects.messages).toEqual([]);
   });
 
   it('forgets the member details and goes back to the staff view', async () => {
@@ -982,11 +1003,11 @@ describe('performStaffLogin', () => {
 
   it('asks for the password, proves it again and raises the session to staff', async () => {
     fakes.push.setToken('push-1');
-    service['_viewMode'] = StaffViewMode.member;
+    setState({ viewMode: StaffViewMode.member });
     const listener = vi.fn();
     service.addListener(listener);
     expect(await service.performStaffLogin()).toBe(true);
-    expect(showStaffLoginDialog).toHaveBeenCalledWith('staff@example.test');
+    expect(effects.passwordRequests).toEqual(['staff@example.test']);
     expect(getStaffIdTokenWithPassword).toHaveBeenCalledWith('staff@example.test', 'typed password');
     expect(bodyOf(staffLoginRequests()[0])).toMatchObject({
       firebase_id_token: 'fresh-id-token',
@@ -1004,7 +1025,7 @@ describe('performStaffLogin', () => {
     const first = service.performStaffLogin();
     expect(service.performStaffLogin()).toBe(first);
     await first;
-    expect(showStaffLoginDialog).toHaveBeenCalledTimes(1);
+    expect(effects.passwordRequests).toHaveLength(1);
     expect(service.pendingStaffLogin).toBeNull();
   });
 
@@ -1060,9 +1081,9 @@ describe('performStaffLogin', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['no root view', () => void (overlayState.root = false), []],
+    ['no root view', () => void (effects.canShow = false), []],
     ['no Firebase user', () => void vi.mocked(currentFirebaseUser).mockReturnValue(null), []],
-    ['a cancelled dialog', () => void vi.mocked(showStaffLoginDialog).mockResolvedValue(null), []],
+    ['a cancelled dialog', () => void (effects.answerPassword = () => Promise.resolve(null)), []],
     [
       'a wrong password',
       () => void vi.mocked(getStaffIdTokenWithPassword).mockResolvedValue(null),
@@ -1083,24 +1104,24 @@ describe('performStaffLogin', () => {
   it('asks an account without an e-mail address with the empty text', async () => {
     vi.mocked(currentFirebaseUser).mockReturnValue(firebaseUser({ email: null }));
     await service.performStaffLogin();
-    expect(showStaffLoginDialog).toHaveBeenCalledWith('');
+    expect(effects.passwordRequests).toEqual(['']);
   });
 
-  it.each<[string, '_replacing' | '_expiring']>([
-    ['a replacement', '_replacing'],
-    ['an expiry', '_expiring'],
+  it.each<[string, 'replacing' | 'expiring']>([
+    ['a replacement', 'replacing'],
+    ['an expiry', 'expiring'],
   ])('returns false without a message or dialog while %s runs', async (_name, flag) => {
-    service[flag] = true;
+    setState({ [flag]: true });
     expect(await service.performStaffLogin()).toBe(false);
-    expect(showStaffLoginDialog).not.toHaveBeenCalled();
+    expect(effects.passwordRequests).toEqual([]);
     expect(snackTexts()).toEqual([]);
   });
 
   it('gives up quietly when a replacement started while the password was typed', async () => {
-    vi.mocked(showStaffLoginDialog).mockImplementation(async () => {
-      service['_replacing'] = true;
+    effects.answerPassword = async () => {
+      setState({ replacing: true });
       return 'typed password';
-    });
+    };
     expect(await service.performStaffLogin()).toBe(false);
     expect(staffLoginRequests()).toHaveLength(0);
     expect(snackTexts()).toEqual([]);
@@ -1131,11 +1152,13 @@ describe('replacement', () => {
     service.addListener(() => seen.push(service.isStaff));
     await service.handleReplacement('mine');
     expect(seen[0]).toBe(false);
-    expect(vi.mocked(Overlay.showDialog).mock.calls[0]?.[0]).toMatchObject({
-      title: 'Staff Session',
-      message: 'You have logged in on another device. This staff session will end.',
-      buttons: [{ text: 'OK' }],
-    });
+    expect(effects.dialogs).toEqual([
+      {
+        title: 'Staff Session',
+        message: 'You have logged in on another device. This staff session will end.',
+        okText: 'OK',
+      },
+    ]);
     expect(logoutReasons()).toEqual([]);
     expect(bodyOf(exchangeRequests()[0])).toHaveProperty('firebase_id_token');
     expect(JwtService.instance.sid).toBe('member-sid');
@@ -1147,8 +1170,8 @@ describe('replacement', () => {
   it('gives one dialog and one transition for two signals', async () => {
     holdSession({ sid: 'mine' });
     service.markReady();
-    const dialog = deferred<boolean>();
-    vi.mocked(Overlay.showDialog).mockReturnValue(dialog.promise);
+    const dialog = deferred<void>();
+    effects.closeDialog = () => dialog.promise;
     const first = service.handleReplacement('mine');
     const second = service.onStaffReplaced();
     await Promise.all([
@@ -1159,7 +1182,7 @@ describe('replacement', () => {
     expect(dialogCount()).toBe(1);
     expect(exchangeRequests()).toHaveLength(1);
     expect(service.replacedDialogShown).toBe(true);
-    dialog.resolve(true);
+    dialog.resolve();
     await settle();
     expect(service.replacedDialogShown).toBe(false);
   });

@@ -1,40 +1,61 @@
-import { currentFirebaseUser } from '../auth/firebase_app';
+import { onAuthStateChanged } from 'firebase/auth';
+import { currentFirebaseUser, firebaseAuth } from '../auth/firebase_app';
 import { signOut } from '../auth/firebase_auth';
-import { showStaffLoginDialog } from '../auth/staff_login_dialog';
 import { getStaffIdToken, getStaffIdTokenWithPassword } from '../auth/staff_reauth';
 import { Config } from '../config/app_config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { invalidLoginEnglish, staffTexts } from '../l10n/fixed_texts';
 import type { Locale } from '../l10n/locale';
 import { resolveAppLocale } from '../l10n/locale_resolution';
-import type { MembershipFields, TierModules } from '../models/membership';
+import * as tier from '../models/membership';
+import type { TierModules } from '../models/membership';
 import { Platform, type SecureStoragePort } from '../platform';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { isJsonObject } from '../utils/json';
-import { isLosslessJsonObject, jsonTextForm } from '../utils/lossless_json';
 import { readDeviceLocales } from '../platform/device_locale';
+import { StaffSessionRepo, STAFF_CALL_TIMEOUT_MS } from '../repositories/staff_session_repo';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { updateRequiredText } from '../utils/server_lang';
-import { setLongTimeout, SingleFlight, withTimeout, type Cancel } from '../utils/timers';
+import { SingleFlight, withTimeout } from '../utils/timers';
 import { AuthenticatedHttp } from './authenticated_http';
 import { AuthFailureReason, StaffViewMode } from './enums';
-import { JwtService, SESSION_TIMEOUT_MS, type AuthResult } from './jwt_service';
+import { JwtService, type AuthResult } from './jwt_service';
 import { Navigation } from './navigation';
 import { Routes } from '../routes';
-import { Overlay } from './overlay';
+import { overlayStaffSessionEffects, type StaffSessionEffects } from './staff_session_effects';
+import * as S from './staff_session_state';
+import { StaffSessionTimers } from './staff_session_timers';
 import { SecureStorageKeys } from './storage_keys';
 import { UserSecureStorage } from './user_secure_storage';
 
-export const STAFF_STATUS_PATH = '/gf_admin/libs/api/auth/staff-status/';
-export const HEARTBEAT_INTERVAL_MS = 30_000;
-/** Status check, renewal, Firebase ID token and push token. */
-export const STAFF_CALL_TIMEOUT_MS = SESSION_TIMEOUT_MS;
-/** With fewer seconds of the staff session left, any activity renews it. */
-export const KEEP_ALIVE_REMAINING_SECONDS = 90;
-/** While active, the session is renewed once this long after its timer started. */
-export const KEEP_ALIVE_ELAPSED_MS = 120_000;
-/** The marker's value for a replacement whose session id is not known. */
-export const UNKNOWN_REPLACED_SID = 'unknown';
+export { STAFF_STATUS_PATH, STAFF_CALL_TIMEOUT_MS } from '../repositories/staff_session_repo';
+export { HEARTBEAT_INTERVAL_MS } from './staff_session_timers';
+export {
+  KEEP_ALIVE_ELAPSED_MS,
+  KEEP_ALIVE_REMAINING_SECONDS,
+  UNKNOWN_REPLACED_SID,
+} from './staff_session_state';
+export type { TierRecord } from '../models/membership';
+
 /** The guest home that replaces the whole route stack after a sign-out. */
+
+/** Calls `onSignedOut` whenever no user is signed in any more; returns the unsubscribe. */
+export type SignOutWatch = (onSignedOut: () => void) => () => void;
+
+/** Firebase's own sign-in state: the app's sign-out, and the ones Firebase makes by itself. */
+const watchFirebaseSignOut: SignOutWatch = (onSignedOut) =>
+  onAuthStateChanged(firebaseAuth(), (user) => {
+    if (user === null) onSignedOut();
+  });
+
+/** What the service is built with; tests hand in their own. */
+export interface StaffSessionDeps {
+  readonly effects: StaffSessionEffects;
+  readonly watchSignOut: SignOutWatch;
+}
+
+const defaultDeps: StaffSessionDeps = {
+  effects: overlayStaffSessionEffects,
+  watchSignOut: watchFirebaseSignOut,
+};
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
@@ -45,44 +66,39 @@ function failure(reason: AuthFailureReason, statusCode: number | null = null): A
 /** A pending operation that is already over, for the calls that have nothing to do. */
 const DONE: Promise<void> = Promise.resolve();
 
-/** The part of a member record that decides the tier in force. */
-export type TierRecord = Pick<
-  MembershipFields,
-  'tierModules' | 'previousTierModules' | 'memberTier' | 'previousTierLevel'
->;
-
 /**
  * The staff session on top of `JwtService`: the session timer to the refresh token's expiry,
  * the status heartbeat, renewals on activity, the reaction to every refusal, the staff-only
  * accounts, staff elevation and replacement by another device, and the staff/member view.
+ *
+ * Its decisions are the pure functions of `staff_session_state`; the timers keep time in
+ * `staff_session_timers`; the status call is `StaffSessionRepo`'s; what it shows goes through
+ * its `StaffSessionEffects`. This class runs the operations that await and ties them together.
  */
 export class StaffSessionService extends ChangeNotifier {
   private static _instance: StaffSessionService | null = null;
+  private static nextDeps: StaffSessionDeps = defaultDeps;
 
   static get instance(): StaffSessionService {
-    StaffSessionService._instance ??= new StaffSessionService();
+    StaffSessionService._instance ??= new StaffSessionService(StaffSessionService.nextDeps);
     return StaffSessionService._instance;
   }
 
-  /** Tests only: stops the current service's timers; the next `instance` is a fresh service. */
-  static resetForTests(): void {
+  /**
+   * Tests only: stops the current service's timers; the next `instance` is a fresh service, built
+   * with the given effects and sign-out watch (the app's own for those left out).
+   */
+  static resetForTests(deps: Partial<StaffSessionDeps> = {}): void {
     StaffSessionService._instance?.dispose();
     StaffSessionService._instance = null;
+    StaffSessionService.nextDeps = { ...defaultDeps, ...deps };
   }
 
-  private _viewMode: StaffViewMode = StaffViewMode.staff;
-  private sessionTimer: Cancel | null = null;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
-  /** Milliseconds since the epoch. */
-  private timerStartedAt = Date.now();
-  private lastActivity = Date.now();
-  private _ready = false;
-  private _expiring = false;
-  private _replacing = false;
-  private _replacedDialogShown = false;
-  private _recoveryPending = false;
-  private suppressNavigation = false;
-  private pendingUpdateResult: AuthResult | null = null;
+  private state: S.StaffSessionState = S.initialStaffSessionState(Date.now());
+  private readonly timers = new StaffSessionTimers();
+  private readonly effects: StaffSessionEffects;
+  private readonly watchSignOut: SignOutWatch;
+  private unwatchSignOut: (() => void) | null = null;
 
   private readonly reExchangeFlight = new SingleFlight<boolean>();
   private readonly validationFlight = new SingleFlight<void>();
@@ -94,8 +110,10 @@ export class StaffSessionService extends ChangeNotifier {
   /** The locale of the update texts; the root view points it at the app's locale. */
   private localeSource: () => Locale | null = () => resolveAppLocale(readDeviceLocales());
 
-  private constructor() {
+  private constructor(deps: StaffSessionDeps) {
     super();
+    this.effects = deps.effects;
+    this.watchSignOut = deps.watchSignOut;
     const http = AuthenticatedHttp.instance;
     http.reasonCallback = (reason) =>
       JwtService.instance.isStaff ? this._handleStatusReason(reason) : this._recoverMember();
@@ -106,28 +124,36 @@ export class StaffSessionService extends ChangeNotifier {
     return JwtService.instance;
   }
 
+  private update(change: (state: S.StaffSessionState) => S.StaffSessionState): void {
+    this.state = change(this.state);
+  }
+
+  private set(fields: Partial<S.StaffSessionState>): void {
+    this.state = { ...this.state, ...fields };
+  }
+
   // ---- state that screens and tests read ------------------------------------------------
 
   get ready(): boolean {
-    return this._ready;
+    return this.state.ready;
   }
   get expiring(): boolean {
-    return this._expiring;
+    return this.state.expiring;
   }
   get replacing(): boolean {
-    return this._replacing;
+    return this.state.replacing;
   }
   get replacedDialogShown(): boolean {
-    return this._replacedDialogShown;
+    return this.state.replacedDialogShown;
   }
   get recoveryPending(): boolean {
-    return this._recoveryPending;
+    return this.state.recoveryPending;
   }
   get sessionTimerRunning(): boolean {
-    return this.sessionTimer !== null;
+    return this.timers.sessionTimerRunning;
   }
   get heartbeatRunning(): boolean {
-    return this.heartbeat !== null;
+    return this.timers.heartbeatRunning;
   }
   get pendingReExchange(): Promise<boolean> | null {
     return this.reExchangeFlight.pending;
@@ -152,10 +178,10 @@ export class StaffSessionService extends ChangeNotifier {
     this.localeSource = source;
   }
 
-  // ---- view mode ------------------------------------------------------------------------
+  // ---- view mode and the tier in force ---------------------------------------------------
 
   get viewMode(): StaffViewMode {
-    return this._viewMode;
+    return this.state.viewMode;
   }
 
   get isStaff(): boolean {
@@ -172,47 +198,58 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** Without a staff token every session is seen as a member. */
   get isMemberView(): boolean {
-    return !this.isStaff || this._viewMode === StaffViewMode.member;
+    return S.isMemberView(this.state, this.jwt);
   }
 
   toggleViewMode(): void {
-    if (!this.isStaff || !this.hasMembership) return;
-    this._viewMode = this._viewMode === StaffViewMode.staff ? StaffViewMode.member : StaffViewMode.staff;
-    this.notifyListeners();
+    const before = this.state;
+    this.update((state) => S.toggledViewMode(state, this.jwt));
+    if (this.state !== before) this.notifyListeners();
   }
 
-  /**
-   * Whether a member-lookup row belongs to a staff-only account: "is_staff" written as 1 and no
-   * previous (member) tier.
-   */
+  effectiveTierModules(record: Parameters<typeof tier.effectiveTierModules>[0]): TierModules | null {
+    return tier.effectiveTierModules(record, this.isMemberView);
+  }
+
+  moduleEnabled(key: string, record: Parameters<typeof tier.moduleEnabled>[1]): boolean {
+    return tier.moduleEnabled(key, record, this.isMemberView);
+  }
+
+  moduleSwitchedOn(key: string, record: Parameters<typeof tier.moduleSwitchedOn>[1]): boolean {
+    return tier.moduleSwitchedOn(key, record, this.isMemberView);
+  }
+
+  effectiveTierLevel(record: Parameters<typeof tier.effectiveTierLevel>[0]): number | null {
+    return tier.effectiveTierLevel(record, this.isMemberView);
+  }
+
+  /** Whether a member-lookup row belongs to a staff-only account. */
   static isStaffOnlyRow(row: unknown): boolean {
-    if (!isLosslessJsonObject(row)) return false;
-    const fields = row as Record<string, unknown>;
-    if (jsonTextForm(fields['is_staff']) !== '1') return false;
-    const previous = fields['previous_tier_id'];
-    if (previous === undefined || previous === null) return true;
-    const text = jsonTextForm(previous);
-    return text === '' || text === '0';
+    return tier.isStaffOnlyRow(row);
   }
 
   // ---- lifecycle hooks of the root view -------------------------------------------------
 
   markReady(): void {
-    this._ready = true;
+    this.set({ ready: true });
+    if (this.unwatchSignOut !== null) return;
+    try {
+      // A sign-out ends whatever recovery the gone session had pending.
+      this.unwatchSignOut = this.watchSignOut(() => this.update(S.signedOut));
+    } catch (error) {
+      console.debug(`Sign-in state not watched: ${String(error)}`);
+    }
   }
 
   /** (Re)starts the timer to the refresh token's expiry, and the heartbeat with it. */
   startSessionTimer(): void {
-    this.cancelSessionTimer();
-    const jwt = this.jwt;
-    if (!jwt.isStaff || jwt.refreshExpiresAt === null) return;
-    const remaining = jwt.refreshExpiresAt - nowSeconds();
-    if (remaining > 0) {
-      // Member-length lifetimes exceed what one setTimeout can wait; setLongTimeout chains.
-      this.sessionTimer = setLongTimeout(() => this.runTimerExpiry(), remaining * 1000);
-      this.timerStartedAt = Date.now();
+    this.timers.cancelSessionTimer();
+    const plan = S.sessionTimerPlan(this.jwt, nowSeconds());
+    if (plan.kind === 'start') {
+      this.timers.startSessionTimer(plan.delayMs, () => this.runTimerExpiry());
+      this.set({ timerStartedAt: Date.now() });
       this.startHeartbeat();
-    } else {
+    } else if (plan.kind === 'expireNow') {
       this.runTimerExpiry();
     }
   }
@@ -226,17 +263,17 @@ export class StaffSessionService extends ChangeNotifier {
   /** Activity: every request and every touch while a staff token is held. */
   resetActivity(): void {
     if (!this.jwt.isStaff) return;
-    this.lastActivity = Date.now();
-    this.maybeRefresh();
+    this.set({ lastActivity: Date.now() });
+    if (S.keepAliveDue(this.state, this.jwt, Date.now())) void this.doKeepAlive();
   }
 
   /** The check after start-up and on every return to the foreground. */
   async onAppResumed(): Promise<void> {
-    if (!this._ready) return;
+    if (!this.state.ready) return;
     await this.checkPendingReplacement();
     const jwt = this.jwt;
     if (jwt.isStaff) {
-      if (jwt.refreshExpiresAt !== null && nowSeconds() >= jwt.refreshExpiresAt) {
+      if (S.refreshExpired(jwt, nowSeconds())) {
         await this._onExpired('inactivity');
         return;
       }
@@ -248,24 +285,18 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** Called when the app goes to the background. */
   stopHeartbeat(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat);
-    this.heartbeat = null;
+    this.timers.stopHeartbeat();
   }
 
   override dispose(): void {
-    this.cancelSessionTimer();
-    this.stopHeartbeat();
+    this.timers.stopAll();
+    this.unwatchSignOut?.();
+    this.unwatchSignOut = null;
     super.dispose();
   }
 
-  private cancelSessionTimer(): void {
-    this.sessionTimer?.();
-    this.sessionTimer = null;
-  }
-
   private startHeartbeat(): void {
-    if (this.heartbeat !== null) return;
-    this.heartbeat = setInterval(() => this.heartbeatTick(), HEARTBEAT_INTERVAL_MS);
+    this.timers.startHeartbeat(() => this.heartbeatTick());
   }
 
   private heartbeatTick(): void {
@@ -274,7 +305,7 @@ export class StaffSessionService extends ChangeNotifier {
       this.stopHeartbeat();
       return;
     }
-    if (this._replacing || this._expiring || this.pendingValidation !== null) return;
+    if (this.state.replacing || this.state.expiring || this.pendingValidation !== null) return;
     // The heartbeat never renews a token itself: one due for renewal waits for activity.
     const token = jwt.unexpiredAccessToken;
     if (token === null) return;
@@ -288,41 +319,22 @@ export class StaffSessionService extends ChangeNotifier {
   /** Asks the backend whether the staff session `sid` still stands; throws when it cannot tell. */
   private async checkStaffStatus(token: string, sid: string | null): Promise<void> {
     const jwt = this.jwt;
-    const appVersion = await jwt.appVersion();
-    const request = Platform.http.send({
-      method: 'GET',
-      url: Config.instance.buildApiUri(STAFF_STATUS_PATH),
-      headers: { authorization: `Bearer ${token}`, 'x-app-version': appVersion },
-      timeoutMs: STAFF_CALL_TIMEOUT_MS,
-    });
-    const response = await withTimeout(request, STAFF_CALL_TIMEOUT_MS);
+    const response = await StaffSessionRepo.getStaffStatus(token, await jwt.appVersion());
     // An answer about a session that is gone or was replaced meanwhile says nothing about this one.
     if (!jwt.isStaff || jwt.sid !== sid) return;
     if (response.status !== 401) return;
     // A body that is not JSON throws: the caller logs that the status could not be told.
     const body = JSON.parse(response.body) as unknown;
-    if (!isJsonObject(body)) return;
-    switch (body['reason']) {
-      case 'staff_replaced':
-        await this.onStaffReplaced({ replacedSessionId: sid });
-        break;
-      case 'staff_expired':
-        await this._onExpired('staff_expired');
-        break;
-      case 'staff_disabled':
-        await this._onExpired('staff_disabled');
-        break;
-      case 'app_update_required':
-        await this.onUpdateRequired({ ...body });
-        break;
-      default:
-        break;
-    }
+    const action = S.statusReplyAction(response.status, body);
+    if (action.kind === 'replaced') await this.onStaffReplaced({ replacedSessionId: sid });
+    else if (action.kind === 'updateRequired') {
+      await this.onUpdateRequired({ ...(body as Record<string, unknown>) });
+    } else await this.runRefusal(action);
   }
 
   /** Whether the staff session still stands, asked of the backend; single flight. */
   validateStaffStatus(): Promise<void> {
-    if (!this._ready || this._replacing || this._expiring) return DONE;
+    if (!this.state.ready || this.state.replacing || this.state.expiring) return DONE;
     return this.validationFlight.run(async () => {
       try {
         await this.validate();
@@ -334,7 +346,8 @@ export class StaffSessionService extends ChangeNotifier {
 
   private async validate(): Promise<void> {
     const jwt = this.jwt;
-    if ((!jwt.accessToken || !jwt.refreshToken) && (jwt.isStaff || this._recoveryPending)) {
+    const hasTokens = Boolean(jwt.accessToken) && Boolean(jwt.refreshToken);
+    if (S.validationNeedsReExchange(this.state, { isStaff: jwt.isStaff, hasTokens })) {
       await this.reExchange({ force: true });
       return;
     }
@@ -343,28 +356,24 @@ export class StaffSessionService extends ChangeNotifier {
     const token = await withTimeout(jwt.getValidToken(), STAFF_CALL_TIMEOUT_MS);
     if (!jwt.isStaff) return;
     if (!token) {
-      if (jwt.sid !== sid && jwt.sid !== null) return;
-      if (jwt.rejected) await this._handleStatusReason(jwt.lastFailureReason);
+      await this.afterMissingToken(sid);
       return;
     }
     if (jwt.sid !== sid) return;
     await this.checkStaffStatus(token, sid);
   }
 
-  // ---- activity and keep-alive ----------------------------------------------------------
-
-  private maybeRefresh(): void {
+  /** A renewal gave no token: a refusal of this very session is handled, anything else waits. */
+  private async afterMissingToken(sid: string | null): Promise<void> {
     const jwt = this.jwt;
-    if (!jwt.isStaff || this.lastActivity < this.timerStartedAt || jwt.refreshExpiresAt === null) return;
-    const remaining = jwt.refreshExpiresAt - nowSeconds();
-    const elapsed = Date.now() - this.timerStartedAt;
-    if (remaining < KEEP_ALIVE_REMAINING_SECONDS || elapsed > KEEP_ALIVE_ELAPSED_MS) {
-      void this.doKeepAlive();
-    }
+    if (jwt.sid !== sid && jwt.sid !== null) return;
+    if (jwt.rejected) await this._handleStatusReason(jwt.lastFailureReason);
   }
 
+  // ---- keep-alive -----------------------------------------------------------------------
+
   private doKeepAlive(): Promise<void> {
-    if (this._expiring || this._replacing) return DONE;
+    if (this.state.expiring || this.state.replacing) return DONE;
     return this.keepAliveFlight.run(async () => {
       const jwt = this.jwt;
       const sid = jwt.sid;
@@ -372,8 +381,7 @@ export class StaffSessionService extends ChangeNotifier {
         const token = await withTimeout(jwt.getValidToken({ force: true }), STAFF_CALL_TIMEOUT_MS);
         if (!jwt.isStaff) return;
         if (!token) {
-          if (jwt.sid !== sid && jwt.sid !== null) return;
-          if (jwt.rejected) await this._handleStatusReason(jwt.lastFailureReason);
+          await this.afterMissingToken(sid);
           return;
         }
         if (jwt.sid !== sid) return;
@@ -388,13 +396,11 @@ export class StaffSessionService extends ChangeNotifier {
   // ---- expiry ---------------------------------------------------------------------------
 
   private async _onTimerExpired(): Promise<void> {
-    this.cancelSessionTimer();
-    this.stopHeartbeat();
-    if (this._expiring || this._replacing || !this.jwt.isStaff) return;
+    this.timers.stopAll();
+    if (this.state.expiring || this.state.replacing || !this.jwt.isStaff) return;
     const keepAlive = this.pendingKeepAlive;
     if (keepAlive) await keepAlive;
-    const expiresAt = this.jwt.refreshExpiresAt;
-    if (expiresAt !== null && nowSeconds() < expiresAt) {
+    if (!S.refreshExpired(this.jwt, nowSeconds()) && this.jwt.refreshExpiresAt !== null) {
       this.startSessionTimer();
       return;
     }
@@ -403,53 +409,46 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** Ends the staff session at the backend with `reason` and exchanges again. */
   private async _onExpired(reason: string): Promise<void> {
-    this.cancelSessionTimer();
-    this.stopHeartbeat();
-    if (this._expiring || this._replacing || !this.jwt.isStaff) return;
-    this._expiring = true;
+    this.timers.stopAll();
+    if (this.state.expiring || this.state.replacing || !this.jwt.isStaff) return;
+    this.set({ expiring: true });
     try {
       await this.jwt.staffLogout({ reason });
       await this.reExchange({ force: true });
     } finally {
-      this._expiring = false;
+      this.set({ expiring: false });
     }
   }
 
   private async onUpdateRequired(body: Record<string, unknown> | null): Promise<void> {
-    if (this.pendingUpdateResult !== null || !this.jwt.isStaff) return;
-    this.pendingUpdateResult = {
-      ok: false,
-      statusCode: 401,
-      reason: AuthFailureReason.appUpdateRequired,
-      body,
-    };
+    if (this.state.pendingUpdateResult !== null || !this.jwt.isStaff) return;
+    this.set({ pendingUpdateResult: S.updateRequiredResult(body) });
     try {
       await this._onExpired('staff_expired');
       // A staff-only re-login takes the result over and shows the text itself.
-      if (this.pendingUpdateResult !== null) this.showMessage(this.updateText(body));
+      if (this.state.pendingUpdateResult !== null) this.showMessage(this.updateText(body));
     } finally {
-      this.pendingUpdateResult = null;
+      this.set({ pendingUpdateResult: null });
     }
   }
 
   /** What a refusal of the staff session leads to. */
   private _handleStatusReason(reason: AuthFailureReason | null): Promise<void> {
-    switch (reason) {
-      case AuthFailureReason.staffReplaced:
+    return this.runRefusal(S.refusalAction(reason));
+  }
+
+  private runRefusal(action: S.RefusalAction): Promise<void> {
+    switch (action.kind) {
+      case 'replaced':
         return this.onStaffReplaced();
-      case AuthFailureReason.staffExpired:
-        return this._onExpired('staff_expired');
-      case AuthFailureReason.staffDisabled:
-        return this._onExpired('staff_disabled');
-      case AuthFailureReason.appUpdateRequired:
+      case 'expire':
+        return this._onExpired(action.reason);
+      case 'updateRequired':
         return this.onUpdateRequired(this.jwt.lastFailureBody);
-      case AuthFailureReason.accountRevoked:
-      case AuthFailureReason.staffLoginRequired:
+      case 'signOut':
         return this._signOutAndReset();
-      case AuthFailureReason.transient:
+      case 'none':
         return DONE;
-      default:
-        return this._onExpired('refresh_rejected');
     }
   }
 
@@ -464,21 +463,21 @@ export class StaffSessionService extends ChangeNotifier {
       jwt.resetAuthState();
       const result = await jwt.exchangeFirebaseToken({ force });
       if (result.ok) {
-        this._recoveryPending = false;
+        this.update(S.reExchangeSucceeded);
         if (jwt.isStaff) this.startSessionTimer();
         this.notifyListeners();
         return true;
       }
       // Someone else stored or cleared the session meanwhile: theirs is the newer word.
       if (jwt.generation !== generation) return false;
-      this._recoveryPending = result.reason === AuthFailureReason.transient;
-      switch (result.reason) {
-        case AuthFailureReason.staffLoginRequired:
+      this.update((state) => S.reExchangeFailed(state, result.reason));
+      switch (S.reExchangeFailureAction(result.reason)) {
+        case 'staffOnlyLogin':
           return this.loginStaffOnly();
-        case AuthFailureReason.transient:
+        case 'notify':
           this.notifyListeners();
           return false;
-        default:
+        case 'signOut':
           await this._signOutAndReset();
           return false;
       }
@@ -498,9 +497,8 @@ export class StaffSessionService extends ChangeNotifier {
   /** Signs out, forgets the member's details and, when asked, returns to the guest home. */
   private async _signOutAndReset(options: { navigate?: boolean } = {}): Promise<void> {
     const navigate = options.navigate ?? true;
-    this.cancelSessionTimer();
-    this.stopHeartbeat();
-    this._viewMode = StaffViewMode.staff;
+    this.timers.stopAll();
+    this.update(S.signedOut);
     const outcomes = await Promise.allSettled([UserSecureStorage.removeSecuredUserDetails(), signOut()]);
     for (const outcome of outcomes) {
       // Firebase signs out even when a local step fails; the reset goes on either way.
@@ -514,12 +512,12 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** Makes sure a staff-only account holds a staff session; true when it may go on. */
   establishStaffOnlySession(options: { navigate?: boolean } = {}): Promise<boolean> {
-    if (options.navigate === false) this.suppressNavigation = true;
+    if (options.navigate === false) this.set({ suppressNavigation: true });
     return this.staffOnlyFlight.run(async () => {
       try {
         return await this.establishStaffOnly();
       } finally {
-        this.suppressNavigation = false;
+        this.set({ suppressNavigation: false });
       }
     });
   }
@@ -530,7 +528,7 @@ export class StaffSessionService extends ChangeNotifier {
     const result = await jwt.exchangeFirebaseToken();
     if (result.reason === AuthFailureReason.staffLoginRequired) return this.loginStaffOnly();
     if (result.reason === AuthFailureReason.accountRevoked) {
-      await this.signOutStaffOnly(result, !this.suppressNavigation);
+      await this.signOutStaffOnly(result, !this.state.suppressNavigation);
       return false;
     }
     return true;
@@ -542,15 +540,15 @@ export class StaffSessionService extends ChangeNotifier {
       this._onStaffLoginSuccess();
       return true;
     }
-    await this.signOutStaffOnly(result, !this.suppressNavigation);
+    await this.signOutStaffOnly(result, !this.state.suppressNavigation);
     return false;
   }
 
   private async staffLoginWithCurrentToken(): Promise<AuthResult> {
-    if (this._replacing || this._expiring) {
+    if (this.state.replacing || this.state.expiring) {
       // No new staff login now; a pending update refusal is handed over so its text shows once.
-      const pending = this.pendingUpdateResult;
-      this.pendingUpdateResult = null;
+      const pending = this.state.pendingUpdateResult;
+      this.set({ pendingUpdateResult: null });
       return pending ?? failure(AuthFailureReason.reauthRequired);
     }
     const user = currentFirebaseUser();
@@ -577,49 +575,33 @@ export class StaffSessionService extends ChangeNotifier {
 
   private _onStaffLoginSuccess(): void {
     this.startSessionTimer();
-    this._viewMode = StaffViewMode.staff;
+    this.update(S.staffLoginSucceeded);
     this.notifyListeners();
   }
 
   /** Signs out and resets, then says why the staff session could not go on. */
   async signOutStaffOnly(result: AuthResult, navigate: boolean): Promise<void> {
     await this._signOutAndReset({ navigate });
-    this.showMessage(this.staffOnlyMessage(result));
-  }
-
-  private staffOnlyMessage(result: AuthResult): string {
-    switch (result.reason) {
-      case AuthFailureReason.staffExpired:
-      case AuthFailureReason.staffDisabled:
-        return staffTexts.accessEnded;
-      case AuthFailureReason.accountRevoked:
-        return invalidLoginEnglish(Config.instance.memberServiceEmail);
-      case AuthFailureReason.appUpdateRequired:
-        return this.updateText(result.body);
-      case AuthFailureReason.transient:
-        return staffTexts.networkError;
-      default:
-        return result.statusCode === 403 ? staffTexts.accessEnded : staffTexts.sessionEnded;
-    }
+    this.showStaffMessage(S.staffOnlyMessage(result));
   }
 
   // ---- staff elevation ------------------------------------------------------------------
 
   /** Raises the session to a staff session after the password is proved again; single flight. */
   performStaffLogin(): Promise<boolean> {
-    if (this._replacing || this._expiring) return Promise.resolve(false);
+    if (this.state.replacing || this.state.expiring) return Promise.resolve(false);
     return this.staffLoginFlight.run(() => this.staffLogin());
   }
 
   private async staffLogin(): Promise<boolean> {
-    if (!Overlay.hasRoot) return false;
+    if (!this.effects.canShow) return false;
     const user = currentFirebaseUser();
     if (!user) return false;
     const providers = user.providerData.map((info) => info.providerId);
     let idToken: string | null;
     if (providers.includes('password')) {
       const email = user.email ?? '';
-      const password = await showStaffLoginDialog(email);
+      const password = await this.effects.askStaffPassword(email);
       if (password === null) return false;
       idToken = await getStaffIdTokenWithPassword(email, password);
     } else {
@@ -631,36 +613,17 @@ export class StaffSessionService extends ChangeNotifier {
     }
     // Held to the limit so that a push service that never answers cannot block every later elevation.
     const pushToken = await StaffSessionService.pushToken();
-    if (this._replacing || this._expiring) return false;
+    if (this.state.replacing || this.state.expiring) return false;
 
     const result = await this.jwt.staffLogin(idToken, pushToken);
     if (result.ok) {
       this._onStaffLoginSuccess();
       return true;
     }
-    switch (result.reason) {
-      case AuthFailureReason.appUpdateRequired:
-        this.showMessage(this.updateText(result.body));
-        return false;
-      case AuthFailureReason.reauthRequired:
-        this.showMessage(staffTexts.sessionExpired);
-        return false;
-      case AuthFailureReason.staffExpired:
-        this.showMessage(staffTexts.accessEnded);
-        await this.reExchange();
-        return false;
-      case AuthFailureReason.staffDisabled:
-        this.showMessage(staffTexts.accessUnavailable);
-        return false;
-      case AuthFailureReason.accountRevoked:
-        await this._signOutAndReset();
-        return false;
-      default:
-        break;
-    }
-    if (result.statusCode === 403) this.showMessage(staffTexts.noStaffAccess);
-    else if (result.reason === AuthFailureReason.transient) this.showMessage(staffTexts.networkError);
-    else this.showMessage(staffTexts.loginFailed);
+    const { message, then } = S.staffLoginFailure(result);
+    if (message !== null) this.showStaffMessage(message);
+    if (then === 'reExchange') await this.reExchange();
+    else if (then === 'signOut') await this._signOutAndReset();
     return false;
   }
 
@@ -668,7 +631,7 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** The usable session id of a replacement signal, or null. */
   static replacementSid(value: unknown): string | null {
-    return typeof value === 'string' && value.trim() !== '' && value !== UNKNOWN_REPLACED_SID ? value : null;
+    return S.replacementSid(value);
   }
 
   static get pendingReplacementStorage(): SecureStoragePort {
@@ -680,7 +643,7 @@ export class StaffSessionService extends ChangeNotifier {
     try {
       await StaffSessionService.pendingReplacementStorage.write(
         SecureStorageKeys.pendingStaffReplaced,
-        StaffSessionService.replacementSid(value) ?? UNKNOWN_REPLACED_SID,
+        S.replacementSid(value) ?? S.UNKNOWN_REPLACED_SID,
       );
     } catch {
       console.debug('Staff replacement marker write failed');
@@ -689,11 +652,11 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** A replacement signal: acted on once the app is ready, remembered before. */
   async handleReplacement(value: unknown): Promise<void> {
-    if (!this._ready) {
+    if (!this.state.ready) {
       await StaffSessionService.persistReplacement(value);
       return;
     }
-    const sid = StaffSessionService.replacementSid(value);
+    const sid = S.replacementSid(value);
     // Without an id the backend decides whether this session still stands.
     if (sid === null) await this.validateStaffStatus();
     else await this.onStaffReplaced({ replacedSessionId: sid });
@@ -701,7 +664,7 @@ export class StaffSessionService extends ChangeNotifier {
 
   /** Consumes a remembered replacement. */
   async checkPendingReplacement(): Promise<void> {
-    if (!this._ready) return;
+    if (!this.state.ready) return;
     const storage = StaffSessionService.pendingReplacementStorage;
     const key = SecureStorageKeys.pendingStaffReplaced;
     try {
@@ -717,14 +680,11 @@ export class StaffSessionService extends ChangeNotifier {
   /** Another device took this account's staff session: drop it, say so, go on as a member. */
   async onStaffReplaced(options: { replacedSessionId?: string | null } = {}): Promise<void> {
     const jwt = this.jwt;
-    if (this._replacing || !jwt.isStaff) return;
-    const replaced = options.replacedSessionId;
-    if (replaced !== undefined && replaced !== null && replaced !== jwt.sid) return;
-    this._replacing = true;
+    if (!S.replacementApplies(this.state, jwt, options.replacedSessionId)) return;
+    this.set({ replacing: true });
     const inFlight = this.pendingReExchange;
-    this.cancelSessionTimer();
-    this.stopHeartbeat();
-    this._recoveryPending = true;
+    this.timers.stopAll();
+    this.set({ recoveryPending: true });
     try {
       const revoke = jwt.revokeStaffLocally();
       // Screens leave the staff view at once, before the storage is done.
@@ -737,23 +697,22 @@ export class StaffSessionService extends ChangeNotifier {
     } catch {
       console.debug('Staff replacement transition failed');
     } finally {
-      this._replacing = false;
+      this.set({ replacing: false });
       this.notifyListeners();
     }
   }
 
   private showReplacedDialog(): void {
-    if (!Overlay.hasRoot || this._replacedDialogShown) return;
-    this._replacedDialogShown = true;
-    void Overlay.showDialog({
-      title: staffTexts.replacedDialogTitle,
-      message: staffTexts.replacedDialogText,
-      buttons: [{ text: staffTexts.replacedDialogOk, value: true }],
-    })
+    if (!this.effects.canShow || this.state.replacedDialogShown) return;
+    this.set({ replacedDialogShown: true });
+    void this.effects
+      .showDialog({
+        title: staffTexts.replacedDialogTitle,
+        message: staffTexts.replacedDialogText,
+        okText: staffTexts.replacedDialogOk,
+      })
       .catch((error: unknown) => console.debug(`Staff replacement dialog failed: ${String(error)}`))
-      .finally(() => {
-        this._replacedDialogShown = false;
-      });
+      .finally(() => this.set({ replacedDialogShown: false }));
   }
 
   // ---- messages -------------------------------------------------------------------------
@@ -763,51 +722,61 @@ export class StaffSessionService extends ChangeNotifier {
     return updateRequiredText(locale ? lookupAppLocalizations(locale) : null, body, locale);
   }
 
+  private staffMessageText(message: S.StaffMessage): string {
+    switch (message.kind) {
+      case 'accessEnded':
+        return staffTexts.accessEnded;
+      case 'accessUnavailable':
+        return staffTexts.accessUnavailable;
+      case 'noStaffAccess':
+        return staffTexts.noStaffAccess;
+      case 'invalidLogin':
+        return invalidLoginEnglish(Config.instance.memberServiceEmail);
+      case 'networkError':
+        return staffTexts.networkError;
+      case 'sessionEnded':
+        return staffTexts.sessionEnded;
+      case 'sessionExpired':
+        return staffTexts.sessionExpired;
+      case 'loginFailed':
+        return staffTexts.loginFailed;
+      case 'updateRequired':
+        return this.updateText(message.body);
+    }
+  }
+
+  private showStaffMessage(message: S.StaffMessage): void {
+    this.showMessage(this.staffMessageText(message));
+  }
+
   /** A snack bar; skipped while no root view exists. */
   private showMessage(text: string): void {
-    if (!Overlay.hasRoot) return;
-    void Overlay.showSnackBar(text).catch((error: unknown) =>
-      console.debug(`Staff message not shown: ${String(error)}`),
-    );
+    if (!this.effects.canShow) return;
+    this.effects.showMessage(text);
   }
 }
 
-// ---- tier modules -----------------------------------------------------------------------
+// ---- the tier in force, for the view of the running session ------------------------------
+// They read only `isMemberView` of the instance, so a stand-in service serves them too.
 
 /** The module map of the tier in force: the previous (member) tier's whenever the member view applies. */
 export function effectiveTierModules(
-  record: Pick<TierRecord, 'tierModules' | 'previousTierModules'> | null | undefined,
+  record: Parameters<typeof tier.effectiveTierModules>[0],
 ): TierModules | null {
-  if (!record) return null;
-  if (StaffSessionService.instance.isMemberView && record.previousTierModules) {
-    return record.previousTierModules;
-  }
-  return record.tierModules;
+  return tier.effectiveTierModules(record, StaffSessionService.instance.isMemberView);
 }
 
 /** A module is on unless the tier in force says false for it. */
-export function moduleEnabled(
-  key: string,
-  record: Pick<TierRecord, 'tierModules' | 'previousTierModules'> | null | undefined,
-): boolean {
-  return effectiveTierModules(record)?.get(key) ?? true;
+export function moduleEnabled(key: string, record: Parameters<typeof tier.moduleEnabled>[1]): boolean {
+  return tier.moduleEnabled(key, record, StaffSessionService.instance.isMemberView);
 }
 
 /** For the modules that must be switched on explicitly ("staff_tnc"): true only for a stored true. */
-export function moduleSwitchedOn(
-  key: string,
-  record: Pick<TierRecord, 'tierModules' | 'previousTierModules'> | null | undefined,
-): boolean {
-  return effectiveTierModules(record)?.get(key) === true;
+export function moduleSwitchedOn(key: string, record: Parameters<typeof tier.moduleSwitchedOn>[1]): boolean {
+  return tier.moduleSwitchedOn(key, record, StaffSessionService.instance.isMemberView);
 }
 
 /** The tier level in force: the previous tier's whenever the member view applies. */
-export function effectiveTierLevel(
-  record: Pick<TierRecord, 'memberTier' | 'previousTierLevel'> | null | undefined,
-): number | null {
-  if (!record) return null;
-  if (StaffSessionService.instance.isMemberView && record.previousTierLevel !== null) {
-    return record.previousTierLevel;
-  }
-  return record.memberTier;
+export function effectiveTierLevel(record: Parameters<typeof tier.effectiveTierLevel>[0]): number | null {
+  return tier.effectiveTierLevel(record, StaffSessionService.instance.isMemberView);
 }
