@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
-import { FakeSecureStorage, installFakePlatform } from './fakes';
+import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from './fakes';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
 import { CapacitorPush, ManualPush } from './push';
-import { CapacitorScreenGuard, RecordingScreenGuard } from './screen_guard';
+import { CapacitorScreenGuard, WebScreenGuard, type PrivacyScreenLike } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage } from './secure_storage';
 import { CapacitorShare, WebShare } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher } from './url_launcher';
@@ -22,7 +22,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['connectivity', WebConnectivity, CapacitorConnectivity],
   ['lifecycle', WebLifecycle, CapacitorLifecycle],
   ['push', ManualPush, CapacitorPush],
-  ['screenGuard', RecordingScreenGuard, CapacitorScreenGuard],
+  ['screenGuard', WebScreenGuard, CapacitorScreenGuard],
   ['share', WebShare, CapacitorShare],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],
   ['http', FetchHttp, FetchHttp],
@@ -63,16 +63,43 @@ describe('Platform registry', () => {
 });
 
 describe('device ports through their plugins', () => {
-  it('the screen guard calls "set" with the flag on the plugin named ScreenGuard', async () => {
-    const set = vi.fn(async (_options: { enabled: boolean }) => undefined);
-    // Capacitor warns that the port registers the name a second time; that is the point here.
+  it('the screen guard switches the privacy-screen plugin on and off', async () => {
+    const enable = vi.fn(async () => ({ success: true }));
+    const disable = vi.fn(async () => ({ success: true }));
+    // Capacitor warns that the plugin's module registers the name a second time; that is the point here.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // Stands in for the host shell's native side.
-    registerPlugin('ScreenGuard', { web: { set } });
+    // Stands in for the host shell's native side, under the name the plugin's module uses.
+    registerPlugin('PrivacyScreen', { web: { enable, disable } });
     const guard = new CapacitorScreenGuard();
     await guard.set(true);
     await guard.set(false);
-    expect(set.mock.calls.map(([options]) => options)).toEqual([{ enabled: true }, { enabled: false }]);
+    await guard.set(true);
+    expect(enable).toHaveBeenCalledTimes(2);
+    expect(disable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<PrivacyScreenLike> | Error, boolean, string]>([
+    [
+      'the plugin refuses to turn on',
+      { enable: async () => ({ success: false }) },
+      true,
+      'refused to turn on',
+    ],
+    [
+      'the plugin refuses to turn off',
+      { disable: async () => ({ success: false }) },
+      false,
+      'refused to turn off',
+    ],
+    ['the plugin rejects', { enable: () => Promise.reject(new Error('no activity')) }, true, 'no activity'],
+    ['the plugin cannot be loaded', new Error('chunk failed'), true, 'chunk failed'],
+  ])('the screen guard fails when %s', async (_label, plugin, flag, message) => {
+    const ok = async () => ({ success: true });
+    const guard = new CapacitorScreenGuard(async () => {
+      if (plugin instanceof Error) throw plugin;
+      return { plugin: { enable: ok, disable: ok, ...plugin } };
+    });
+    await expect(guard.set(flag)).rejects.toThrow(message);
   });
 
   it('the secure storage plugin keeps texts as texts, whatever they look like', async () => {

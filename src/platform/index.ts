@@ -6,7 +6,7 @@ import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
 import { CapacitorPush, DevServerPush, ManualPush, type PushPort } from './push';
-import { CapacitorScreenGuard, RecordingScreenGuard, type ScreenGuardPort } from './screen_guard';
+import { CapacitorScreenGuard, WebScreenGuard, type ScreenGuardPort } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from './secure_storage';
 import { CapacitorShare, WebShare, type SharePort } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
@@ -33,7 +33,7 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   connectivity: (native) => (native ? new CapacitorConnectivity() : new WebConnectivity()),
   lifecycle: (native) => (native ? new CapacitorLifecycle() : new WebLifecycle()),
   push: (native) => (native ? new CapacitorPush() : webPush()),
-  screenGuard: (native) => (native ? new CapacitorScreenGuard() : new RecordingScreenGuard()),
+  screenGuard: (native) => (native ? new CapacitorScreenGuard() : new WebScreenGuard()),
   share: (native) => (native ? new CapacitorShare() : new WebShare()),
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
   // The device's web view has fetch too.
