@@ -1,4 +1,6 @@
 import { FakeAppInfo } from './app_info';
+import { FakeAppUpdate } from '../test/fake_app_update';
+import { FakeBackKey } from '../test/fake_back_key';
 import { FakeConnectivity } from './connectivity';
 import { FakeHttp } from './http';
 import { Platform } from './index';
@@ -11,6 +13,8 @@ import { FakeShare } from './share';
 import { FakeUrlLauncher } from './url_launcher';
 
 export { FakeAppInfo } from './app_info';
+export { FakeAppUpdate } from '../test/fake_app_update';
+export { FakeBackKey } from '../test/fake_back_key';
 export { FakeConnectivity } from './connectivity';
 export { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from './http';
 export { FakeKvBoxStore } from './kv_box';
@@ -25,6 +29,8 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   kvBoxes: FakeKvBoxStore;
   appInfo: FakeAppInfo;
+  appUpdate: FakeAppUpdate;
+  backKey: FakeBackKey;
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
   push: FakePush;
@@ -43,6 +49,8 @@ export function installFakePlatform(): FakePlatform {
     secureStorage: new FakeSecureStorage(),
     kvBoxes: new FakeKvBoxStore(),
     appInfo: new FakeAppInfo(),
+    appUpdate: new FakeAppUpdate(),
+    backKey: new FakeBackKey(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     push: new FakePush(),

@@ -1,6 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
+import { CapacitorAppUpdate, WebAppUpdate } from './app_update';
+import { CapacitorBackKey, WebBackKey } from './back_key';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
 import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from './fakes';
@@ -19,6 +21,8 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['secureStorage', WebSecureStorage, CapacitorSecureStorage],
   ['kvBoxes', PreferencesKvBoxStore, PreferencesKvBoxStore],
   ['appInfo', WebAppInfo, CapacitorAppInfo],
+  ['appUpdate', WebAppUpdate, CapacitorAppUpdate],
+  ['backKey', WebBackKey, CapacitorBackKey],
   ['connectivity', WebConnectivity, CapacitorConnectivity],
   ['lifecycle', WebLifecycle, CapacitorLifecycle],
   ['push', ManualPush, CapacitorPush],
@@ -62,7 +66,17 @@ describe('Platform registry', () => {
   });
 });
 
+// Stands in for the store side of the app-update plugin; registered once, before the plugin's
+// module registers its own name (Capacitor keeps the first registration and warns).
+let storeAnswer: Record<string, unknown> = {};
+const openAppStore = vi.fn(async () => undefined);
+registerPlugin('AppUpdate', { web: { getAppUpdateInfo: async () => storeAnswer, openAppStore } });
+
 describe('device ports through their plugins', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
   it('the screen guard switches the privacy-screen plugin on and off', async () => {
     const enable = vi.fn(async () => ({ success: true }));
     const disable = vi.fn(async () => ({ success: true }));
@@ -100,6 +114,23 @@ describe('device ports through their plugins', () => {
       return { plugin: { enable: ok, disable: ok, ...plugin } };
     });
     await expect(guard.set(flag)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['an update with its version', { updateAvailability: 2, availableVersionName: '2.1.0' }, '2.1.0'],
+    ['an update the store names no version of', { updateAvailability: 2, availableVersionName: ' ' }, null],
+    ['no update', { updateAvailability: 1, availableVersionName: '2.1.0' }, undefined],
+    ['an update in progress', { updateAvailability: 3 }, undefined],
+  ])('the app update port reads %s from the store', async (_label, info, available) => {
+    storeAnswer = { currentVersionName: '2.0.3', ...info };
+    const port = new CapacitorAppUpdate();
+    const update = await port.check();
+    expect(update).toEqual(
+      available === undefined ? null : { availableVersion: available, installedVersion: '2.0.3' },
+    );
+    const opened = openAppStore.mock.calls.length;
+    await port.openStore();
+    expect(openAppStore.mock.calls.length).toBe(opened + 1);
   });
 
   it('the secure storage plugin keeps texts as texts, whatever they look like', async () => {

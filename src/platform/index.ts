@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
+import { CapacitorAppUpdate, WebAppUpdate, type AppUpdatePort } from './app_update';
+import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
@@ -15,6 +17,8 @@ export interface PlatformPorts {
   secureStorage: SecureStoragePort;
   kvBoxes: KvBoxStore;
   appInfo: AppInfoPort;
+  appUpdate: AppUpdatePort;
+  backKey: BackKeyPort;
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
   push: PushPort;
@@ -30,6 +34,8 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   secureStorage: (native) => (native ? new CapacitorSecureStorage() : new WebSecureStorage()),
   kvBoxes: () => new PreferencesKvBoxStore(),
   appInfo: (native) => (native ? new CapacitorAppInfo() : new WebAppInfo()),
+  appUpdate: (native) => (native ? new CapacitorAppUpdate() : new WebAppUpdate()),
+  backKey: (native) => (native ? new CapacitorBackKey() : new WebBackKey()),
   connectivity: (native) => (native ? new CapacitorConnectivity() : new WebConnectivity()),
   lifecycle: (native) => (native ? new CapacitorLifecycle() : new WebLifecycle()),
   push: (native) => (native ? new CapacitorPush() : webPush()),
@@ -78,6 +84,12 @@ export const Platform = {
   get appInfo(): AppInfoPort {
     return port('appInfo');
   },
+  get appUpdate(): AppUpdatePort {
+    return port('appUpdate');
+  },
+  get backKey(): BackKeyPort {
+    return port('backKey');
+  },
   get connectivity(): ConnectivityPort {
     return port('connectivity');
   },
@@ -113,6 +125,8 @@ export const Platform = {
 };
 
 export type { AppInfoPort } from './app_info';
+export type { AppUpdatePort, StoreUpdate } from './app_update';
+export type { BackKeyPort } from './back_key';
 export type { ConnectivityPort, ConnectivityState, ConnectionType } from './connectivity';
 export type { JsonValue, KvBox, KvBoxStore } from './kv_box';
 export type { LifecycleEvent, LifecyclePort } from './lifecycle';
