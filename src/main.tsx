@@ -10,8 +10,11 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Config, flavorFromBuildConstant } from './config/app_config';
 import { runStartup } from './startup';
+import { BackKey } from './services/back_key';
 
-setupIonicReact({ mode: 'md' });
+// The back key goes through Ionic's priorities in the browser build too, so walks can press it.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+BackKey.install();
 Config.initialize(flavorFromBuildConstant(import.meta.env.VITE_FLAVOR));
 
 const container = document.getElementById('root');

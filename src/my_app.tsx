@@ -14,6 +14,7 @@ import { readDeviceLocales } from './platform/device_locale';
 import { Platform } from './platform';
 import { useNotifier } from './utils/use_notifier';
 import { LoadingLottieView } from './components/general/loading_lottie_view';
+import { AppUpdatePrompt } from './components/general/app_update_prompt';
 import { HomePageWidget } from './home_page/home_page_widget';
 import { orvanaRealFirebaseUserStream, signOut, type OrvanaRealFirebaseUser } from './auth/firebase_auth';
 import { JwtService } from './services/jwt_service';
@@ -227,14 +228,16 @@ export function MyApp() {
           {signInUser === null ? (
             <StartupLoadingPage />
           ) : (
-            <IonReactRouter>
-              <NavigationBridge />
-              <IonRouterOutlet>
-                {ROUTES.map(([path, element]) => (
-                  <Route key={path} path={path} element={element} />
-                ))}
-              </IonRouterOutlet>
-            </IonReactRouter>
+            <AppUpdatePrompt>
+              <IonReactRouter>
+                <NavigationBridge />
+                <IonRouterOutlet>
+                  {ROUTES.map(([path, element]) => (
+                    <Route key={path} path={path} element={element} />
+                  ))}
+                </IonRouterOutlet>
+              </IonReactRouter>
+            </AppUpdatePrompt>
           )}
         </LocalizationScope>
       </AppStateScope>

@@ -65,3 +65,8 @@ export async function waitForTransitions(page: Page): Promise<void> {
     }),
   );
 }
+
+/** Presses the Android back key: the shell fires "backbutton", which Ionic hands on by priority. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

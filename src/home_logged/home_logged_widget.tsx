@@ -19,6 +19,7 @@ import { Routes } from '../routes';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { asInt, isJsonObject } from '../utils/json';
 import { localeForMemberLanguage } from '../utils/server_lang';
+import { useBackKey } from '../services/back_key';
 import { useNotifier } from '../utils/use_notifier';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
@@ -127,6 +128,8 @@ export function HomeLoggedWidget() {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [drawer]);
+
+  useBackKey(drawer === 'open', () => setDrawer('closing'));
 
   const bellShown = moduleEnabled('push_notification', membership);
 

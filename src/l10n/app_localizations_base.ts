@@ -30,6 +30,13 @@ export abstract class AppLocalizations {
   // Staff features
   abstract readonly updateAppForStaffFeatures: string;
 
+  // App-store update prompt
+  abstract readonly updatePromptTitle: string;
+  /** The store's version, when the store names it, and the installed one. */
+  abstract updatePromptMessage(available: string | null, installed: string): string;
+  abstract readonly updatePromptLater: string;
+  abstract readonly updatePromptUpdateNow: string;
+
   // Bottom navigation
   abstract readonly tabHome: string;
   abstract readonly tabReservation: string;

@@ -22,6 +22,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly updateAppForStaffFeatures = 'Please update the app to use staff features.';
 
+  readonly updatePromptTitle = 'Update App?';
+  updatePromptMessage(available: string | null, installed: string): string {
+    const version = available ? ` Version ${available} is now available; you have ${installed}.` : '';
+    return `A new version of Orvana Primora is available.${version} Would you like to update now?`;
+  }
+  readonly updatePromptLater = 'Later';
+  readonly updatePromptUpdateNow = 'Update Now';
+
   readonly tabHome = 'Home';
   readonly tabReservation = 'Reservation';
   readonly tabRewards = 'Rewards';

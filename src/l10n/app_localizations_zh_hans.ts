@@ -19,6 +19,14 @@ export class AppLocalizationsZhHans extends AppLocalizations {
 
   readonly updateAppForStaffFeatures = '请更新应用程序以使用员工功能。';
 
+  readonly updatePromptTitle = '更新应用程序？';
+  updatePromptMessage(available: string | null, installed: string): string {
+    const version = available ? `最新版本为 ${available}，您当前的版本为 ${installed}。` : '';
+    return `Orvana Primora 有新版本。${version}要立即更新吗？`;
+  }
+  readonly updatePromptLater = '稍后';
+  readonly updatePromptUpdateNow = '立即更新';
+
   readonly tabHome = '主页';
   readonly tabReservation = '订座';
   readonly tabRewards = '奖赏';

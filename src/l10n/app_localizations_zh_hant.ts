@@ -21,6 +21,14 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
 
   readonly updateAppForStaffFeatures: string = '請更新應用程式以使用員工功能。';
 
+  readonly updatePromptTitle: string = '更新應用程式？';
+  updatePromptMessage(available: string | null, installed: string): string {
+    const version = available ? `最新版本為 ${available}，您目前的版本為 ${installed}。` : '';
+    return `Orvana Primora 有新版本。${version}要立即更新嗎？`;
+  }
+  readonly updatePromptLater: string = '稍後';
+  readonly updatePromptUpdateNow: string = '立即更新';
+
   readonly tabHome: string = '主頁';
   readonly tabReservation: string = '訂座';
   readonly tabRewards: string = '獎賞';

@@ -1,4 +1,6 @@
 import { FakeAppInfo } from './app_info';
+import { FakeAppUpdate } from '../test/fake_app_update';
+import { FakeBackKey } from '../test/fake_back_key';
 import { FakeConnectivity } from './connectivity';
 import { FakeHttp } from './http';
 import { Platform } from './index';
@@ -6,19 +8,21 @@ import { FakeKvBoxStore } from './kv_box';
 import { FakeLifecycle } from './lifecycle';
 import { FakeLocks } from './locks';
 import { FakePush } from './push';
-import { RecordingScreenGuard } from './screen_guard';
+import { RecordingScreenGuard } from '../test/recording_screen_guard';
 import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
 import { FakeUrlLauncher } from './url_launcher';
 
 export { FakeAppInfo } from './app_info';
+export { FakeAppUpdate } from '../test/fake_app_update';
+export { FakeBackKey } from '../test/fake_back_key';
 export { FakeConnectivity } from './connectivity';
 export { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from './http';
 export { FakeKvBoxStore } from './kv_box';
 export { FakeLifecycle } from './lifecycle';
 export { FakeLocks } from './locks';
 export { FakePush } from './push';
-export { RecordingScreenGuard } from './screen_guard';
+export { RecordingScreenGuard } from '../test/recording_screen_guard';
 export { FakeSecureStorage } from './secure_storage';
 export { FakeShare } from './share';
 export { FakeUrlLauncher } from './url_launcher';
@@ -27,6 +31,8 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   kvBoxes: FakeKvBoxStore;
   appInfo: FakeAppInfo;
+  appUpdate: FakeAppUpdate;
+  backKey: FakeBackKey;
   connectivity: FakeConnectivity;
   lifecycle: FakeLifecycle;
   push: FakePush;
@@ -46,6 +52,8 @@ export function installFakePlatform(): FakePlatform {
     secureStorage: new FakeSecureStorage(),
     kvBoxes: new FakeKvBoxStore(),
     appInfo: new FakeAppInfo(),
+    appUpdate: new FakeAppUpdate(),
+    backKey: new FakeBackKey(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     push: new FakePush(),

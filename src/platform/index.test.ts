@@ -2,14 +2,16 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PassThroughLocks, WebLocks } from './locks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
+import { CapacitorAppUpdate, WebAppUpdate } from './app_update';
+import { CapacitorBackKey, WebBackKey } from './back_key';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
-import { FakeSecureStorage, installFakePlatform } from './fakes';
+import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from './fakes';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';
 import { CapacitorPush, ManualPush } from './push';
-import { CapacitorScreenGuard, RecordingScreenGuard } from './screen_guard';
+import { CapacitorScreenGuard, WebScreenGuard, type PrivacyScreenLike } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage } from './secure_storage';
 import { CapacitorShare, WebShare } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher } from './url_launcher';
@@ -20,10 +22,12 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['secureStorage', WebSecureStorage, CapacitorSecureStorage],
   ['kvBoxes', PreferencesKvBoxStore, PreferencesKvBoxStore],
   ['appInfo', WebAppInfo, CapacitorAppInfo],
+  ['appUpdate', WebAppUpdate, CapacitorAppUpdate],
+  ['backKey', WebBackKey, CapacitorBackKey],
   ['connectivity', WebConnectivity, CapacitorConnectivity],
   ['lifecycle', WebLifecycle, CapacitorLifecycle],
   ['push', ManualPush, CapacitorPush],
-  ['screenGuard', RecordingScreenGuard, CapacitorScreenGuard],
+  ['screenGuard', WebScreenGuard, CapacitorScreenGuard],
   ['share', WebShare, CapacitorShare],
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],
   ['http', FetchHttp, FetchHttp],
@@ -64,17 +68,71 @@ describe('Platform registry', () => {
   });
 });
 
+// Stands in for the store side of the app-update plugin; registered once, before the plugin's
+// module registers its own name (Capacitor keeps the first registration and warns).
+let storeAnswer: Record<string, unknown> = {};
+const openAppStore = vi.fn(async () => undefined);
+registerPlugin('AppUpdate', { web: { getAppUpdateInfo: async () => storeAnswer, openAppStore } });
+
 describe('device ports through their plugins', () => {
-  it('the screen guard calls "set" with the flag on the plugin named ScreenGuard', async () => {
-    const set = vi.fn(async (_options: { enabled: boolean }) => undefined);
-    // Capacitor warns that the port registers the name a second time; that is the point here.
+  beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // Stands in for the host shell's native side.
-    registerPlugin('ScreenGuard', { web: { set } });
+  });
+
+  it('the screen guard switches the privacy-screen plugin on and off', async () => {
+    const enable = vi.fn(async () => ({ success: true }));
+    const disable = vi.fn(async () => ({ success: true }));
+    // Capacitor warns that the plugin's module registers the name a second time; that is the point here.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Stands in for the host shell's native side, under the name the plugin's module uses.
+    registerPlugin('PrivacyScreen', { web: { enable, disable } });
     const guard = new CapacitorScreenGuard();
     await guard.set(true);
     await guard.set(false);
-    expect(set.mock.calls.map(([options]) => options)).toEqual([{ enabled: true }, { enabled: false }]);
+    await guard.set(true);
+    expect(enable).toHaveBeenCalledTimes(2);
+    expect(disable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<PrivacyScreenLike> | Error, boolean, string]>([
+    [
+      'the plugin refuses to turn on',
+      { enable: async () => ({ success: false }) },
+      true,
+      'refused to turn on',
+    ],
+    [
+      'the plugin refuses to turn off',
+      { disable: async () => ({ success: false }) },
+      false,
+      'refused to turn off',
+    ],
+    ['the plugin rejects', { enable: () => Promise.reject(new Error('no activity')) }, true, 'no activity'],
+    ['the plugin cannot be loaded', new Error('chunk failed'), true, 'chunk failed'],
+  ])('the screen guard fails when %s', async (_label, plugin, flag, message) => {
+    const ok = async () => ({ success: true });
+    const guard = new CapacitorScreenGuard(async () => {
+      if (plugin instanceof Error) throw plugin;
+      return { plugin: { enable: ok, disable: ok, ...plugin } };
+    });
+    await expect(guard.set(flag)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['an update with its version', { updateAvailability: 2, availableVersionName: '2.1.0' }, '2.1.0'],
+    ['an update the store names no version of', { updateAvailability: 2, availableVersionName: ' ' }, null],
+    ['no update', { updateAvailability: 1, availableVersionName: '2.1.0' }, undefined],
+    ['an update in progress', { updateAvailability: 3 }, undefined],
+  ])('the app update port reads %s from the store', async (_label, info, available) => {
+    storeAnswer = { currentVersionName: '2.0.3', ...info };
+    const port = new CapacitorAppUpdate();
+    const update = await port.check();
+    expect(update).toEqual(
+      available === undefined ? null : { availableVersion: available, installedVersion: '2.0.3' },
+    );
+    const opened = openAppStore.mock.calls.length;
+    await port.openStore();
+    expect(openAppStore.mock.calls.length).toBe(opened + 1);
   });
 
   it('the secure storage plugin keeps texts as texts, whatever they look like', async () => {

@@ -2,13 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
+import { CapacitorAppUpdate, WebAppUpdate, type AppUpdatePort } from './app_update';
+import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { PassThroughLocks, WebLocks, type LockPort } from './locks';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
 import { CapacitorPush, DevServerPush, ManualPush, type PushPort } from './push';
-import { CapacitorScreenGuard, RecordingScreenGuard, type ScreenGuardPort } from './screen_guard';
+import { CapacitorScreenGuard, WebScreenGuard, type ScreenGuardPort } from './screen_guard';
 import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from './secure_storage';
 import { CapacitorShare, WebShare, type SharePort } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
@@ -17,6 +19,8 @@ export interface PlatformPorts {
   secureStorage: SecureStoragePort;
   kvBoxes: KvBoxStore;
   appInfo: AppInfoPort;
+  appUpdate: AppUpdatePort;
+  backKey: BackKeyPort;
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
   push: PushPort;
@@ -33,10 +37,12 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   secureStorage: (native) => (native ? new CapacitorSecureStorage() : new WebSecureStorage()),
   kvBoxes: () => new PreferencesKvBoxStore(),
   appInfo: (native) => (native ? new CapacitorAppInfo() : new WebAppInfo()),
+  appUpdate: (native) => (native ? new CapacitorAppUpdate() : new WebAppUpdate()),
+  backKey: (native) => (native ? new CapacitorBackKey() : new WebBackKey()),
   connectivity: (native) => (native ? new CapacitorConnectivity() : new WebConnectivity()),
   lifecycle: (native) => (native ? new CapacitorLifecycle() : new WebLifecycle()),
   push: (native) => (native ? new CapacitorPush() : webPush()),
-  screenGuard: (native) => (native ? new CapacitorScreenGuard() : new RecordingScreenGuard()),
+  screenGuard: (native) => (native ? new CapacitorScreenGuard() : new WebScreenGuard()),
   share: (native) => (native ? new CapacitorShare() : new WebShare()),
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
   // The device's web view has fetch too.
@@ -90,6 +96,12 @@ export const Platform = {
   get appInfo(): AppInfoPort {
     return port('appInfo');
   },
+  get appUpdate(): AppUpdatePort {
+    return port('appUpdate');
+  },
+  get backKey(): BackKeyPort {
+    return port('backKey');
+  },
   get connectivity(): ConnectivityPort {
     return port('connectivity');
   },
@@ -128,6 +140,8 @@ export const Platform = {
 };
 
 export type { AppInfoPort } from './app_info';
+export type { AppUpdatePort, StoreUpdate } from './app_update';
+export type { BackKeyPort } from './back_key';
 export type { LockPort } from './locks';
 export type { ConnectivityPort, ConnectivityState, ConnectionType } from './connectivity';
 export type { JsonValue, KvBox, KvBoxStore } from './kv_box';

@@ -1,42 +1,43 @@
-import { registerPlugin } from '@capacitor/core';
+import { lazyPlugin } from './lazy_plugin';
 
 /**
- * The host's screen guard (FLAG_SECURE on Android) behind the channel "orvana/screen_guard",
- * method "set" with one flag. Errors reach the caller; the screen-guard service ignores them.
+ * The host's screen guard: while it is on, the system refuses screenshots and screen
+ * recordings of the app and shows it blank in the recent-apps list (FLAG_SECURE on Android).
+ * Errors reach the caller.
  */
 export interface ScreenGuardPort {
   set(enabled: boolean): Promise<void>;
 }
 
-export const SCREEN_GUARD_CHANNEL = 'orvana/screen_guard';
-
-interface ScreenGuardPlugin {
-  set(options: { enabled: boolean }): Promise<void>;
+/** The part of the privacy-screen plugin the guard uses. */
+export interface PrivacyScreenLike {
+  enable(): Promise<{ success: boolean }>;
+  disable(): Promise<{ success: boolean }>;
 }
 
-let screenGuardPlugin: ScreenGuardPlugin | null = null;
+const loadPrivacyScreen = lazyPlugin<PrivacyScreenLike>(() =>
+  import('@capacitor/privacy-screen').then((m) => ({ plugin: m.PrivacyScreen })),
+);
 
-/** The host shell registers a native plugin named "ScreenGuard" serving the channel. */
+/** The device: the privacy-screen plugin sets and clears FLAG_SECURE on the app's window. */
 export class CapacitorScreenGuard implements ScreenGuardPort {
+  constructor(
+    private readonly load: () => Promise<{ readonly plugin: PrivacyScreenLike }> = loadPrivacyScreen,
+  ) {}
+
   async set(enabled: boolean): Promise<void> {
-    screenGuardPlugin ??= registerPlugin<ScreenGuardPlugin>('ScreenGuard');
-    await screenGuardPlugin.set({ enabled });
+    const { plugin } = await this.load();
+    // The plugin answers a failure inside the activity with success false instead of rejecting.
+    const { success } = enabled ? await plugin.enable() : await plugin.disable();
+    if (!success) throw new Error(`The screen guard refused to turn ${enabled ? 'on' : 'off'}`);
   }
 }
 
-/** Browsers cannot block screenshots; the calls are kept so that tests and the dev build can see them. */
-export class RecordingScreenGuard implements ScreenGuardPort {
-  readonly calls: boolean[] = [];
-  /** Thrown by `set` (after recording the call) when set. */
-  error: Error | null = null;
-
-  async set(enabled: boolean): Promise<void> {
-    this.calls.push(enabled);
-    if (this.error) throw this.error;
-  }
-
-  /** The last flag set, or null before any call. */
-  get enabled(): boolean | null {
-    return this.calls.length === 0 ? null : (this.calls[this.calls.length - 1] ?? null);
-  }
+/**
+ * Browsers offer no way to refuse screenshots, so the browser build's guard does nothing. It
+ * exists for the dev build and the end-to-end walks; the member's device always runs the
+ * shell's guard.
+ */
+export class WebScreenGuard implements ScreenGuardPort {
+  async set(_enabled: boolean): Promise<void> {}
 }

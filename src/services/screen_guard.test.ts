@@ -5,6 +5,7 @@ import { ScreenGuard } from './screen_guard';
 
 afterEach(() => {
   Platform.reset();
+  ScreenGuard.resetForTest();
 });
 
 describe('ScreenGuard.set', () => {
@@ -17,20 +18,23 @@ describe('ScreenGuard.set', () => {
     expect(screenGuard.enabled).toBe(true);
   });
 
-  it.each<[string, ScreenGuardPort['set']]>([
+  it.each<[string, ScreenGuardPort['set'], string]>([
     [
       'rejects (no host implementation)',
-      () => Promise.reject(new Error('"ScreenGuard" plugin is not implemented')),
+      () => Promise.reject(new Error('"PrivacyScreen" plugin is not implemented on android')),
+      '"PrivacyScreen" plugin is not implemented on android',
     ],
     [
       'throws before returning',
       () => {
         throw new Error('channel closed');
       },
+      'channel closed',
     ],
-    ['rejects with a bare value', () => Promise.reject('platform error')],
-  ])('ignores a host that %s', async (_label, set) => {
+    ['rejects with a bare value', () => Promise.reject('platform error'), 'platform error'],
+  ])('a host that %s: the caller goes on, the failure is logged once', async (_label, set, logged) => {
     installFakePlatform();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const calls: boolean[] = [];
     Platform.override({
       screenGuard: {
@@ -41,6 +45,9 @@ describe('ScreenGuard.set', () => {
       },
     });
     await expect(ScreenGuard.set(true)).resolves.toBeUndefined();
-    expect(calls).toEqual([true]);
+    await expect(ScreenGuard.set(false)).resolves.toBeUndefined();
+    expect(calls).toEqual([true, false]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toContain(logged);
   });
 });

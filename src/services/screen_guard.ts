@@ -2,15 +2,25 @@ import { Platform } from '../platform';
 
 /** Blocks screenshots and screen recording while the member's QR code shows. */
 export class ScreenGuard {
+  private static _failureLogged = false;
+
   /**
-   * Switches the host's screen guard on or off. Best effort: without a host implementation,
-   * or when the host fails, nothing happens and the caller is not told.
+   * Switches the host's screen guard on or off. A guard that cannot be set must not break the
+   * sheet, so the caller is never told; the first failure is logged, as it leaves the code
+   * open to capture.
    */
   static async set(enabled: boolean): Promise<void> {
     try {
       await Platform.screenGuard.set(enabled);
-    } catch {
-      // The app behaves the same with or without the guard.
+    } catch (error) {
+      if (ScreenGuard._failureLogged) return;
+      ScreenGuard._failureLogged = true;
+      console.warn(`Screen guard unavailable, the QR code can be captured: ${String(error)}`);
     }
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    ScreenGuard._failureLogged = false;
   }
 }
