@@ -189,6 +189,7 @@ function printBreakdown() {
 
 const FIGURES = [
   ['first screen drawn (loading animation)', 'guest', 'firstScreen'],
+  ["returning member's first screen drawn", 'member', 'firstScreen'],
   ["returning member's tab view shown", 'member', 'tabView'],
   ["returning member's card with its points", 'member', 'card'],
   ["guest's home shown", 'guest', 'guestHome'],
