@@ -112,8 +112,8 @@ async function busyPerSecond(cdp, windowMs) {
 /**
  * A returning member: signs in through the login screen at full speed in a fresh context
  * (the Firebase user and the backend session are then stored in that browser profile), then
- * reloads the app with the CPU slowed down. Resolves to ms since the reload's navigation
- * start: { firstScreen, tabView, card }, `qrAfterTap` (ms from the tap on the card's QR button
+ * opens the app again in a new page with the CPU slowed down. Resolves to ms since that
+ * navigation's start: { firstScreen, tabView, card }, `qrAfterTap` (ms from the tap on the card's QR button
  * to the QR code drawn), and the main thread's busy ms per second on the idle member home.
  */
 export async function measureReturningMember(
@@ -123,22 +123,27 @@ export async function measureReturningMember(
 ) {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const problems = collectProblems(page);
-    await page.addInitScript(probeScript, { probes: PROBES, watch: ['tabView', 'card'] });
-    await page.goto(url);
+    await context.addInitScript(probeScript, { probes: PROBES, watch: ['tabView', 'card'] });
+    const first = await context.newPage();
+    const signInProblems = collectProblems(first);
+    await first.goto(url);
     // The guest home follows the sign-in stream's wait for a user-less state.
-    await page.getByTestId('guest-home').waitFor({ timeout: timeoutMs });
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    const login = page.getByTestId('login-page');
+    await first.getByTestId('guest-home').waitFor({ timeout: timeoutMs });
+    await first.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    const login = first.getByTestId('login-page');
     await login.getByPlaceholder('Email / Phone').fill(email);
     await login.getByPlaceholder('Password').fill(password);
     await login.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await probeTimes(page, ['tabView', 'card'], timeoutMs, problems, 'sign-in');
+    await probeTimes(first, ['tabView', 'card'], timeoutMs, signInProblems, 'sign-in');
+    // A new page rather than a reload: a fresh renderer without the compiled scripts of the
+    // first visit, as when the app starts again; the profile's storage stays.
+    await first.close();
 
+    const page = await context.newPage();
+    const problems = collectProblems(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.reload({ waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     const shown = await probeTimes(page, ['tabView', 'card'], timeoutMs, problems, 'returning member');
     const times = await pageTimes(page);
 

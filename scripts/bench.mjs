@@ -286,7 +286,7 @@ async function main() {
   rows.push(['first-screen JS, gzip', kb(appJs), '', kb(bareJs), '', ratio(appJs, bareJs)]);
   table(['', 'app median', 'app range', 'bare median', 'bare range', 'app/bare'], rows);
   console.log(
-    `median of ${runs} runs each; times from navigation start (a returning member: of the reload);`,
+    `median of ${runs} runs each; times from navigation start (a returning member: of the second visit);`,
   );
   console.log(
     "the bare page's figure is its own first screen drawn (performance mark in the frame after commit).",
