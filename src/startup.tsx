@@ -29,7 +29,17 @@ export async function initializeApp(): Promise<void> {
   await StaffSessionService.instance.checkPendingReplacement();
 }
 
+/**
+ * Starts loading the signed-in tab view's code while the services start and Firebase restores
+ * its user, so that a returning member's first sign-in event finds it ready. A failure here is
+ * left to the route, which loads it again and reports its own errors.
+ */
+function prefetchTabView(): void {
+  import('./nav_bar_page').catch(() => undefined);
+}
+
 export async function runStartup(root: Root): Promise<void> {
+  prefetchTabView();
   try {
     await initializeApp();
     root.render(<MyApp />);
