@@ -30,19 +30,24 @@ export async function initializeApp(): Promise<void> {
 }
 
 /**
- * Starts loading the signed-in tab view's code while the services start and Firebase restores
- * its user, so that a returning member's first sign-in event finds it ready. A failure here is
- * left to the route, which loads it again and reports its own errors.
+ * Loads the signed-in tab view's code once the first screen is drawn, while Firebase restores
+ * its user (for a returning member it first asks the Auth service whether the account still
+ * exists), so that the first sign-in event finds it ready. Earlier it would hold back the first
+ * screen. A failure here is left to the route, which loads it again and reports its errors.
  */
 function prefetchTabView(): void {
-  import('./nav_bar_page').catch(() => undefined);
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import('./nav_bar_page').catch(() => undefined);
+    }, 0);
+  });
 }
 
 export async function runStartup(root: Root): Promise<void> {
-  prefetchTabView();
   try {
     await initializeApp();
     root.render(<MyApp />);
+    prefetchTabView();
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
