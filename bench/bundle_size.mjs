@@ -89,7 +89,8 @@ function allFiles(dir, root = dir) {
 /** Raw and gzip bytes (zlib's default level) of the first screen's JS/CSS and of the whole build. */
 export function analyseBuild(distDir) {
   const first = firstScreenFiles(distDir);
-  const every = allFiles(distDir);
+  // Source maps are the bench's own (a hidden build option), not part of what ships.
+  const every = allFiles(distDir).filter((file) => !file.endsWith('.map'));
   const kind = (file) => {
     const ext = extname(file).toLowerCase();
     if (ext === '.js' || ext === '.mjs') return 'js';

@@ -35,8 +35,8 @@ function fileAt(path) {
   }
 }
 
-/** Starts serving `root` on 127.0.0.1 at a free port; resolves to { url, close() }. */
-export function startStaticServer(root) {
+/** Starts serving `root` on 127.0.0.1 (at a free port by default); resolves to { url, close() }. */
+export function startStaticServer(root, { port: wanted = 0 } = {}) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   const server = createServer((req, res) => {
@@ -71,7 +71,7 @@ export function startStaticServer(root) {
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(wanted, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       resolvePromise({

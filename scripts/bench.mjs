@@ -1,33 +1,37 @@
-// Benchmarks: bundle sizes of the dev build and cold start-up next to a bare Ionic page.
+// Benchmarks: bundle sizes of the app's production build (dev flavour) and its start-up as a
+// member feels it, each next to a bare Ionic page of the same stack in the same run.
 // Usage: node scripts/bench.mjs [--runs N] [--cpu RATE] [--skip-build]
-// Figures are printed only; nothing here passes or fails on a number.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { connect } from 'node:net';
+// It starts the Auth emulator and the stand-in backend itself (ports 8881, 9099 and 4173
+// must be free: run it inside the isolation wrapper). Figures are printed only; nothing here
+// passes or fails on a number.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
-import { analyseBuild } from '../bench/bundle_size.mjs';
+import {
+  BIN,
+  PORTS,
+  assertPortFree,
+  runStep,
+  startAuthEmulator,
+  startProcess,
+  stopAll,
+  waitForPort,
+} from './lib/processes.mjs';
+import { analyseBuild, firstScreenFiles } from '../bench/bundle_size.mjs';
+import { breakdownOf } from '../bench/chunk_breakdown.mjs';
 import { startStaticServer } from '../bench/static_server.mjs';
-import { measureOnce, summary, throttleFactor } from '../bench/startup.mjs';
+import { measureOnce, measureReturningMember, summary, throttleFactor } from '../bench/startup.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appDist = join(root, 'dist');
+const appDist = join(root, 'bench', 'dist', 'app');
 const bareDist = join(root, 'bench', 'dist', 'bare');
 const vite = join(root, 'node_modules', '.bin', 'vite');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const firebase = join(root, 'node_modules', '.bin', 'firebase');
-const backendMain = join(root, 'dev-backend', 'src', 'main.ts');
-const BACKEND = { host: '127.0.0.1', port: 8881 };
-const AUTH_EMULATOR = { host: '127.0.0.1', port: 9099 };
-const FIREBASE_PROJECT = 'demo-orvana-primora';
-// Set on the second pass, run inside `firebase emulators:exec`.
-const inEmulator = process.env.BENCH_IN_EMULATOR === '1';
-
-/** The app's first screen needs the Auth emulator too: the bench runs again inside emulators:exec. */
-class NeedsEmulator extends Error {}
+// The demo member of the stand-in's seed (dev-backend/src/demo_accounts.ts).
+const MEMBER_EMAIL = 'member@orvana-primora.example';
 
 const { values: options } = parseArgs({
   options: {
@@ -37,6 +41,7 @@ const { values: options } = parseArgs({
   },
 });
 const runs = Math.max(1, Number.parseInt(options.runs, 10) || 7);
+// The run's own timers and the first-screen mark's frame fit in the defaults of startup.mjs.
 const cpuRate = Math.max(1, Number(options.cpu) || 4);
 
 // Everything started here is registered so that any exit path stops it.
@@ -81,59 +86,40 @@ function build(args, label) {
   console.log(`${label}: built in ${((Date.now() - begin) / 1000).toFixed(1)} s`);
 }
 
-function portOpen({ host, port }) {
-  return new Promise((done) => {
-    const socket = connect({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      done(true);
-    });
-    socket.once('error', () => done(false));
-  });
+/** The demo accounts' password, from the environment or the stand-in's settings file; never printed. */
+function demoPassword() {
+  if (process.env.DEV_DEMO_PASSWORD) return process.env.DEV_DEMO_PASSWORD;
+  const file = join(root, 'dev-backend', 'dev.env');
+  const line = existsSync(file)
+    ? readFileSync(file, 'utf8')
+        .split('\n')
+        .find((text) => text.startsWith('DEV_DEMO_PASSWORD='))
+    : undefined;
+  const value = line?.slice('DEV_DEMO_PASSWORD='.length).trim();
+  if (!value) throw new Error('DEV_DEMO_PASSWORD is not set (environment or dev-backend/dev.env)');
+  return value;
 }
 
-/** Starts the stand-in backend on its dev port unless something already answers there. */
-async function ensureBackend() {
-  if (await portOpen(BACKEND)) {
-    console.log(`backend: using the one already on ${BACKEND.host}:${BACKEND.port}`);
-    return;
-  }
-  if (!existsSync(backendMain)) throw new Error('dev-backend/src/main.ts does not exist yet');
-  console.log('backend: starting dev-backend with an in-memory database');
-  const child = spawn(tsx, [backendMain, '--db', ':memory:'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+/** The Auth emulator with the demo accounts and the stand-in backend on an in-memory database. */
+async function startBackendStack() {
+  for (const [what, port] of [
+    ['stand-in backend', PORTS.backend],
+    ['Auth emulator', PORTS.authEmulator],
+    ['app server', PORTS.preview],
+  ])
+    await assertPortFree(port, what);
+  cleanups.push(() => stopAll());
+  const withEmulator = { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authEmulator}` };
+  const emulator = startAuthEmulator();
+  await waitForPort(PORTS.authEmulator, { entry: emulator });
+  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: withEmulator })) !== 0)
+    throw new Error('could not create the demo accounts in the Auth emulator');
+  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', ':memory:'], {
+    env: withEmulator,
+    quiet: true,
   });
-  let errors = '';
-  child.stderr.on('data', (chunk) => {
-    errors = (errors + chunk).slice(-2000);
-  });
-  const exited = new Promise((done) => child.once('exit', done));
-  cleanups.push(async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      return;
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 3000);
-    await exited;
-    clearTimeout(timer);
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`dev-backend exited (${child.exitCode}):\n${errors}`);
-    if (await portOpen(BACKEND)) return;
-    await new Promise((done) => setTimeout(done, 250));
-  }
-  throw new Error(`dev-backend did not open ${BACKEND.port} within 30 s:\n${errors}`);
+  await waitForPort(PORTS.backend, { entry: backend });
+  console.log('stack: Auth emulator with the demo accounts, stand-in backend (in-memory database)');
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -148,14 +134,16 @@ function table(headers, rows) {
   for (const row of rows) console.log(line(row));
 }
 
+const ratio = (app, bare) => (Number.isFinite(app) && Number.isFinite(bare) ? (app / bare).toFixed(2) : '-');
+
 function printBundles(app, bare) {
   const row = (label, pick) => {
     const a = pick(app);
     const b = pick(bare);
-    return [label, a.files, kb(a.raw), kb(a.gzip), b.files, kb(b.raw), kb(b.gzip)];
+    return [label, a.files, kb(a.raw), kb(a.gzip), b.files, kb(b.raw), kb(b.gzip), ratio(a.gzip, b.gzip)];
   };
   table(
-    ['', 'app files', 'app raw', 'app gzip', 'bare files', 'bare raw', 'bare gzip'],
+    ['', 'app files', 'app raw', 'app gzip', 'bare files', 'bare raw', 'bare gzip', 'gzip app/bare'],
     [
       row('first screen JS', (s) => s.firstScreen.js),
       row('first screen CSS', (s) => s.firstScreen.css),
@@ -166,27 +154,77 @@ function printBundles(app, bare) {
     ],
   );
   console.log('first screen = index.html scripts, modulepreloads and stylesheets plus their static imports;');
-  console.log('gzip at zlib default level, per file.');
+  console.log('gzip at zlib default level, per file; source maps left out.');
 }
+
+/** The first screen's JS by package, from the source maps, next to the bare page's. */
+function printBreakdown() {
+  const app = breakdownOf(appDist, firstScreenFiles(appDist).js);
+  const bare = breakdownOf(bareDist, firstScreenFiles(bareDist).js);
+  if (!app || !bare) {
+    console.log('no source maps beside the first-screen files: run without --skip-build');
+    return;
+  }
+  const bareBy = new Map(bare.map((entry) => [entry.owner, entry]));
+  const owners = [...new Set([...app.map((e) => e.owner), ...bare.map((e) => e.owner)])];
+  const zero = { raw: 0, gzip: 0 };
+  const rows = owners
+    .map((owner) => ({ owner, a: app.find((e) => e.owner === owner) ?? zero, b: bareBy.get(owner) ?? zero }))
+    .sort((x, y) => y.a.raw - x.a.raw);
+  const total = (list) => list.reduce((sum, e) => sum + e.raw, 0);
+  table(
+    ['package', 'app raw', 'app gzip*', 'share', 'bare raw', 'bare gzip*', 'extra raw'],
+    rows.map(({ owner, a, b }) => [
+      owner,
+      kb(a.raw),
+      kb(a.gzip),
+      `${((100 * a.raw) / total(app)).toFixed(1)} %`,
+      kb(b.raw),
+      kb(b.gzip),
+      kb(a.raw - b.raw),
+    ]),
+  );
+  console.log("* each package's bytes gzipped on their own (they compress a little worse than in the file).");
+}
+
+const FIGURES = [
+  ['first screen drawn (loading animation)', 'guest', 'firstScreen'],
+  ["returning member's first screen drawn", 'member', 'firstScreen'],
+  ["returning member's tab view shown", 'member', 'tabView'],
+  ["returning member's card with its points", 'member', 'card'],
+  ["guest's home shown", 'guest', 'guestHome'],
+];
 
 async function main() {
   const began = Date.now();
   if (!options['skip-build']) {
     step('Build');
-    build(['--mode', 'dev', '--logLevel', 'warn'], 'app (dev flavour) -> dist');
-    build(['--config', 'bench/bare/vite.config.ts', '--logLevel', 'warn'], 'bare page -> bench/dist/bare');
+    // Hidden source maps: the first-chunk breakdown reads them; the code is the same as without.
+    build(
+      ['--mode', 'dev', '--outDir', appDist, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'],
+      'app (production build, dev flavour) -> bench/dist/app',
+    );
+    build(
+      ['--config', 'bench/bare/vite.config.ts', '--sourcemap', 'hidden', '--logLevel', 'warn'],
+      'bare page -> bench/dist/bare',
+    );
   }
   for (const dir of [appDist, bareDist]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing: build first`);
   }
 
-  if (!inEmulator) {
-    step('Bundle');
-    printBundles(analyseBuild(appDist), analyseBuild(bareDist));
-  }
+  step('Bundle');
+  const appBuild = analyseBuild(appDist);
+  const bareBuild = analyseBuild(bareDist);
+  printBundles(appBuild, bareBuild);
+  step('First screen JS by package');
+  printBreakdown();
 
   step(`Start-up: Chromium, ${cpuRate}x CPU throttling, 412x915, fresh context per run`);
-  const appServer = await startStaticServer(appDist);
+  await startBackendStack();
+  const password = demoPassword();
+  // The stand-in accepts the app only from its usual origins: serve the build on the preview port.
+  const appServer = await startStaticServer(appDist, { port: PORTS.preview });
   cleanups.push(() => appServer.close());
   const bareServer = await startStaticServer(bareDist);
   cleanups.push(() => bareServer.close());
@@ -202,78 +240,77 @@ async function main() {
     `CPU throttling check: a fixed loop runs ${(await throttleFactor(browser, bareServer.url, cpuRate)).toFixed(1)}x slower`,
   );
 
-  // Warm-up runs (discarded) also tell whether the app reaches its first screen on its own.
-  await measureOnce(browser, bareServer.url, { cpuRate });
-  const reaches = async (label) => {
-    try {
-      await measureOnce(browser, appServer.url, { cpuRate, timeoutMs: 20_000 });
-      return true;
-    } catch (error) {
-      console.log(`app ${label}: ${error instanceof Error ? error.message : error}`);
-      return false;
-    }
-  };
-  if (!(await reaches('alone'))) {
-    await ensureBackend();
-    if (!(await reaches('with the backend'))) {
-      if (inEmulator || (await portOpen(AUTH_EMULATOR)))
-        throw new Error('the app never reached its first screen');
-      throw new NeedsEmulator();
-    }
-  }
+  const guest = () => measureOnce(browser, appServer.url, { cpuRate, watch: ['guestHome'] });
+  const member = () =>
+    measureReturningMember(browser, appServer.url, { cpuRate, email: MEMBER_EMAIL, password });
+  const bare = () => measureOnce(browser, bareServer.url, { cpuRate });
+  // Warm-up runs (discarded).
+  await bare();
+  await guest();
+  await member();
 
-  const samples = { app: [], bare: [] };
+  const samples = { guest: [], member: [], bare: [] };
   for (let i = 0; i < runs; i++) {
     // Alternating keeps slow drift of the machine from favouring one side.
-    samples.app.push(await measureOnce(browser, appServer.url, { cpuRate }));
-    samples.bare.push(await measureOnce(browser, bareServer.url, { cpuRate }));
+    samples.guest.push(await guest());
+    samples.bare.push(await bare());
+    samples.member.push(await member());
     if (process.stdout.isTTY) process.stdout.write(`\rrun ${i + 1}/${runs}`);
   }
   console.log(process.stdout.isTTY ? '\n' : '');
 
   const stat = (list, key) => summary(list.map((sample) => sample[key]));
-  const rows = [
-    ['first-screen mark', 'firstScreen'],
-    ['first contentful paint', 'fcp'],
-    ['DOMContentLoaded end', 'domContentLoaded'],
-  ].map(([label, key]) => {
-    const a = stat(samples.app, key);
-    const b = stat(samples.bare, key);
+  const bareScreen = stat(samples.bare, 'firstScreen');
+  const rows = FIGURES.map(([label, side, key]) => {
+    const a = stat(samples[side], key);
     return [
       label,
       ms(a.median),
       `${ms(a.min)}..${ms(a.max)}`,
-      ms(b.median),
-      `${ms(b.min)}..${ms(b.max)}`,
-      (a.median / b.median).toFixed(2),
+      ms(bareScreen.median),
+      `${ms(bareScreen.min)}..${ms(bareScreen.max)}`,
+      ratio(a.median, bareScreen.median),
     ];
   });
+  const qr = stat(samples.member, 'qrAfterTap');
+  rows.push([
+    'QR code drawn, from the tap on QR',
+    ms(qr.median),
+    `${ms(qr.min)}..${ms(qr.max)}`,
+    '-',
+    '-',
+    '-',
+  ]);
+  const appJs = appBuild.firstScreen.js.gzip;
+  const bareJs = bareBuild.firstScreen.js.gzip;
+  rows.push(['first-screen JS, gzip', kb(appJs), '', kb(bareJs), '', ratio(appJs, bareJs)]);
   table(['', 'app median', 'app range', 'bare median', 'bare range', 'app/bare'], rows);
-  console.log(`median of ${runs} runs each; times from navigation start.`);
+  console.log(
+    `median of ${runs} runs each; times from navigation start (a returning member: of the second visit);`,
+  );
+  console.log(
+    "the bare page's figure is its own first screen drawn (performance mark in the frame after commit).",
+  );
+
+  const busy = stat(samples.member, 'idleTaskMsPerS');
+  const script = stat(samples.member, 'idleScriptMsPerS');
+  console.log(
+    `\nidle member home, main thread busy: ${busy.median.toFixed(1)} ms/s ` +
+      `(${busy.min.toFixed(1)}..${busy.max.toFixed(1)}), of it script ${script.median.toFixed(1)} ms/s, ` +
+      `at ${cpuRate}x throttling (CDP Performance TaskDuration/ScriptDuration over 4 s, 3 s after the card)`,
+  );
   console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
 }
 
 let exitCode = 0;
-let rerunInEmulator = false;
 try {
   await main();
 } catch (error) {
-  if (error instanceof NeedsEmulator) rerunInEmulator = true;
-  else if (!stopping) {
+  if (!stopping) {
     console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
     exitCode = 1;
   }
 } finally {
   await cleanup();
-}
-if (rerunInEmulator) {
-  step('Start-up again, inside the Firebase Auth emulator');
-  const inner = `node scripts/bench.mjs --skip-build --runs ${runs} --cpu ${cpuRate}`;
-  const run = spawnSync(
-    firebase,
-    ['emulators:exec', '--only', 'auth', '--project', FIREBASE_PROJECT, inner],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_IN_EMULATOR: '1' } },
-  );
-  exitCode = run.status ?? 1;
 }
 process.exit(exitCode);

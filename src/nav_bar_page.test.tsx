@@ -45,7 +45,7 @@ vi.mock('./reservation/reservation_widget', () => ({
 vi.mock('./redeem/redeem_widget', () => ({ RedeemWidget: () => <FakePage name="rewards" /> }));
 vi.mock('./e_shop/e_shop_widget', () => ({ EShopWidget: () => <FakePage name="shop" /> }));
 
-const { NavBarPage, NavBarPageRoute, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter, easeInOut } =
+const { NavBarPage, NavBarPageRoute, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter } =
   await import('./nav_bar_page');
 
 let platform: FakePlatform;
@@ -258,19 +258,39 @@ describe('shining ring', () => {
     expect(screen.getByRole('tab', { name: 'Home' }).querySelector('.shining-circle')).toBeNull();
   });
 
-  it('stops its animation when the view closes', () => {
-    let nextFrame = 0;
-    const pending = new Set<number>();
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => {
-      nextFrame += 1;
-      pending.add(nextFrame);
-      return nextFrame;
-    });
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void pending.delete(id));
-    const { unmount } = render(<ShiningCircleIcon shine>label</ShiningCircleIcon>);
-    expect(pending.size).toBe(1);
-    unmount();
-    expect(pending.size).toBe(0);
+  it('animates in CSS: no frame callbacks and no redraws while it shines', () => {
+    vi.useFakeTimers();
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return <span>label</span>;
+    }
+    const { container, rerender } = render(
+      <ShiningCircleIcon shine>
+        <Counted />
+      </ShiningCircleIcon>,
+    );
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(frames).not.toHaveBeenCalled();
+    expect(renders).toBe(1);
+
+    // The ring and the glow stay the same elements when the shine goes off and on again, so
+    // their animations keep one cycle for the view's whole life.
+    const ring = container.querySelector('.shining-circle__ring');
+    const glow = container.querySelector('.shining-circle__glow');
+    expect(ring?.querySelector('.dotted-circle')).not.toBeNull();
+    for (const shine of [false, true]) {
+      rerender(
+        <ShiningCircleIcon shine={shine}>
+          <Counted />
+        </ShiningCircleIcon>,
+      );
+      expect(container.querySelector('.shining-circle')).toHaveAttribute('data-shine', String(shine));
+      expect(container.querySelector('.shining-circle__ring')).toBe(ring);
+      expect(container.querySelector('.shining-circle__glow')).toBe(glow);
+    }
+    vi.useRealTimers();
   });
 
   it('draws 16 dashes that turn once per cycle', () => {
@@ -286,12 +306,5 @@ describe('shining ring', () => {
     expect(path.startsWith('M 64.000 32.500 A 31.5 31.5')).toBe(true);
     expect(startOf(0.25).startsWith('M 32.500 1.000 ')).toBe(true);
     expect(startOf(1)).toBe(path.replace(/-0\.000/g, '0.000'));
-  });
-
-  it('eases in and out', () => {
-    expect(easeInOut(0)).toBe(0);
-    expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
-    expect(easeInOut(0.25)).toBeCloseTo(0.1291, 3);
-    expect(easeInOut(1)).toBe(1);
   });
 });

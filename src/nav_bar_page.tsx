@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
 import { currentFirebaseUser } from './auth/firebase_app';
@@ -20,6 +20,8 @@ import { Colors, tokenValue } from './theme/tokens';
 const GOLD = Colors.gold;
 const ACCENT = Colors.accent;
 const UNSELECTED = Colors.black54;
+// A plain value: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
+const ACCENT_PLAIN = `rgb(${tokenValue('--kf-color-accent-rgb')})`;
 
 /** `initialPage` names, by tab index; compared exactly. */
 export const NAV_BAR_PAGE_NAMES: readonly string[] = [
@@ -218,26 +220,6 @@ function NavItemContent({ item, selected }: { item: CustomNavItem; selected: boo
 // ---- the shining ring ---------------------------------------------------------------------
 
 const RING_SIZE = 65;
-const CYCLE_MS = 4000;
-// Plain values: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
-const ACCENT_RGB = tokenValue('--kf-color-accent-rgb');
-
-/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  // Solve x(s) = t for the curve parameter s by bisection, then return y(s).
-  const bezier = (s: number, p1: number, p2: number): number =>
-    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (bezier(mid, 0.42, 0.58) < t) low = mid;
-    else high = mid;
-  }
-  return bezier((low + high) / 2, 0, 1);
-}
 
 export interface DottedCirclePainterProps {
   readonly color: string;
@@ -290,38 +272,18 @@ export interface ShiningCircleIconProps {
 
 /**
  * A 65 × 65 ring around the highlighted item that turns and glows while `shine` is on. The
- * animation (4 s, eased, repeating) runs for as long as the view exists and stops with it.
+ * turn, the ring's fade and the glow are CSS animations (4 s, eased, repeating; see
+ * nav_bar_page.css) of opacity and transform only, so the browser runs them off the main
+ * thread. Ring and glow stay mounted while `shine` is off (hidden), so the cycle keeps its
+ * phase as it would with one clock for the view's whole life.
  */
 export function ShiningCircleIcon({ shine, children }: ShiningCircleIconProps) {
-  const [value, setValue] = useState(0);
-  const shineRef = useRef(shine);
-
-  useEffect(() => {
-    shineRef.current = shine;
-  }, [shine]);
-
-  useEffect(() => {
-    let frame = 0;
-    let start: number | null = null;
-    const tick = (now: number): void => {
-      start ??= now;
-      const eased = easeInOut(((now - start) % CYCLE_MS) / CYCLE_MS);
-      // Without the shine nothing depends on the value, so there is nothing to redraw.
-      if (shineRef.current) setValue(eased);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const ringColor = shine ? `rgba(${ACCENT_RGB}, ${(0.3 + 0.3 * value).toFixed(3)})` : 'transparent';
-  const glow = shine
-    ? `0 0 ${10 + 10 * value}px ${2 * value}px rgba(${ACCENT_RGB}, ${(0.3 * value).toFixed(3)})`
-    : 'none';
   return (
     <span className="shining-circle" data-shine={shine}>
-      <DottedCirclePainter color={ringColor} progress={value} />
-      {shine && <span className="shining-circle__glow" style={{ boxShadow: glow }} />}
+      <span className="shining-circle__ring">
+        <DottedCirclePainter color={ACCENT_PLAIN} progress={0} />
+      </span>
+      <span className="shining-circle__glow" />
       <span className="shining-circle__child">{children}</span>
     </span>
   );

@@ -31,6 +31,20 @@ export async function initializeApp(): Promise<void> {
   await StaffSessionService.instance.checkPendingReplacement();
 }
 
+/**
+ * Loads the signed-in tab view's code once the first screen is drawn, while Firebase restores
+ * its user (for a returning member it first asks the Auth service whether the account still
+ * exists), so that the first sign-in event finds it ready. Earlier it would hold back the first
+ * screen. A failure here is left to the route, which loads it again and reports its errors.
+ */
+function prefetchTabView(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import('./nav_bar_page').catch(() => undefined);
+    }, 0);
+  });
+}
+
 export async function runStartup(root: Root): Promise<void> {
   try {
     await initializeApp();
@@ -41,6 +55,7 @@ export async function runStartup(root: Root): Promise<void> {
         </AppErrorBoundary>
       </StrictMode>,
     );
+    prefetchTabView();
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
