@@ -70,6 +70,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly countdownEndsIn = 'Ends in: ';
   readonly countdownRemaining = 'Remaining: ';
 
+  // Community: English in every language
+  readonly communityPleaseWait = 'Please wait';
+  readonly communityNotAvailable = 'Community features are not available.';
+  readonly communityTryAgainLaterError = 'Please try again later. Error: ';
+  readonly communityCheckConnection = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain = 'Please login again.';
+  readonly communityPleaseTryAgainLater = 'Please try again later.';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),

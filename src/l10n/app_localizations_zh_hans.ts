@@ -69,6 +69,14 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly countdownEndsIn = '剩余时间：';
   readonly countdownRemaining = '尚余: ';
 
+  // Community: English in every language
+  readonly communityPleaseWait = 'Please wait';
+  readonly communityNotAvailable = 'Community features are not available.';
+  readonly communityTryAgainLaterError = 'Please try again later. Error: ';
+  readonly communityCheckConnection = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain = 'Please login again.';
+  readonly communityPleaseTryAgainLater = 'Please try again later.';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +

@@ -70,6 +70,14 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly countdownEndsIn: string = '剩餘時間：';
   readonly countdownRemaining: string = '尚餘: ';
 
+  // Community: English in every language
+  readonly communityPleaseWait: string = 'Please wait';
+  readonly communityNotAvailable: string = 'Community features are not available.';
+  readonly communityTryAgainLaterError: string = 'Please try again later. Error: ';
+  readonly communityCheckConnection: string = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain: string = 'Please login again.';
+  readonly communityPleaseTryAgainLater: string = 'Please try again later.';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
