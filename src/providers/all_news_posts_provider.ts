@@ -393,14 +393,15 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     if (this.loadingMore) return undefined;
     this.loadingMore = true;
     this._setOffset(author, this._offset(author) + PAGE_SIZE);
-    const epoch = await this._sessionReady();
     const generation = this._generation(author);
+    const offset = this._offset(author);
+    const epoch = await this._sessionReady();
     // A refresh since: the rows belong to a list that is gone, and `loadingMore` is the refresh's.
     const stale = (): boolean => epoch !== this._epoch || generation !== this._generation(author);
     try {
       const response = await NewsPostsRepo.getAllNewsPosts(
         String(PAGE_SIZE),
-        String(this._offset(author)),
+        String(offset),
         this._query(author),
       );
       if (stale()) return undefined;
@@ -682,15 +683,12 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     if (this.loadingMoreLikedUsers) return undefined;
     this.loadingMoreLikedUsers = true;
     this.likedUsersOffset += PAGE_SIZE;
-    const epoch = await this._sessionReady();
     const generation = this._likedUsersGeneration;
+    const offset = this.likedUsersOffset;
+    const epoch = await this._sessionReady();
     const stale = (): boolean => epoch !== this._epoch || generation !== this._likedUsersGeneration;
     try {
-      const response = await NewsPostsRepo.getAlPostLikedUsers(
-        String(PAGE_SIZE),
-        String(this.likedUsersOffset),
-        postId,
-      );
+      const response = await NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(offset), postId);
       if (stale()) return undefined;
       if (response.status === 200) {
         const body = decodeObject(response.body);
