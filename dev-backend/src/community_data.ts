@@ -269,7 +269,7 @@ function seedPosts(): SeedPost[] {
   return posts;
 }
 
-/** Seeds the tags and the posts; the newest post is the last of the list. */
+/** Seeds the tags and the posts; the first of the list is the newest. */
 export function seedCommunity(db: Db, now = new Date()): void {
   const tag = db.prepare(
     'INSERT INTO community_tags (id, kind, name, name_zh_hk, name_zh_hans) VALUES (?, ?, ?, ?, ?)',
@@ -285,8 +285,8 @@ export function seedCommunity(db: Db, now = new Date()): void {
   );
   const seeded = seedPosts();
   seeded.forEach((post, index) => {
-    // Older first: the list's last post is the newest.
-    const time = isoLocal(new Date(now.getTime() - (seeded.length - index) * 3_600_000));
+    // Newest first: the posts of every state come on the feed's first page.
+    const time = isoLocal(new Date(now.getTime() - (index + 1) * 3_600_000));
     const postId = Number(
       insertPost.run(
         memberId(db, post.author),
