@@ -133,7 +133,8 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   refreshingLikedUsers = false;
 
   private readonly _messages: FeedMessages;
-  private readonly _signals: FeedSessionSignals;
+  private readonly _givenSignals: FeedSessionSignals | null;
+  private _resolvedSignals: FeedSessionSignals | null = null;
   private _unsubscribe: (() => void) | null = null;
   /** Bumped whenever the session the state belongs to ends. */
   private _epoch = 0;
@@ -151,10 +152,15 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   constructor(options: { messages?: FeedMessages; signals?: FeedSessionSignals } = {}) {
     super();
     this._messages = options.messages ?? overlayMessages;
-    this._signals = options.signals ?? appSignals();
+    this._givenSignals = options.signals ?? null;
   }
 
   // ---- session ------------------------------------------------------------------------------
+
+  /** The app's session singletons are read on first use: the root view is made before they may be replaced. */
+  private get _signals(): FeedSessionSignals {
+    return (this._resolvedSignals ??= this._givenSignals ?? appSignals());
+  }
 
   /** The shared record of a post, when one is held. */
   postById(id: number): Post | undefined {
