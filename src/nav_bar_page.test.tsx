@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_BY_EMAIL_PATH } from './auth/member_lookup';
+import { GET_BY_EMAIL_PATH } from './repositories/user_repo';
 import { Config, Flavor } from './config/app_config';
 import {
   FakeStaffSession,
@@ -13,6 +13,7 @@ import {
   tearDownShellTest,
 } from './home_logged/shell_test_fixtures';
 import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
+import { MemberRecordStore } from './stores/member_record_store';
 
 const mocks = vi.hoisted(() => ({
   user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
@@ -108,6 +109,8 @@ describe('tabs by tier module', () => {
     await answer({ reservation: false });
     expect(tabs()).toEqual(['Home', 'Rewards', 'Shop']);
 
+    // A fresh store: the second tab view would share the record of the first.
+    MemberRecordStore.resetForTests();
     answerRecord({ status: 500, body: {} });
     showTabs();
     await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(2));

@@ -14,6 +14,7 @@ import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { Membership } from '../models/membership';
 import { FakeHttp, type FakePlatform } from '../platform/fakes';
 import { Navigation } from '../services/navigation';
+import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { SecureStorageKeys } from '../services/storage_keys';
 
 const mocks = vi.hoisted(() => ({
@@ -30,7 +31,7 @@ vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   signOut: mocks.signOut,
 }));
 
-const { DrawerWidget, UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } = await import('./drawer_widget');
+const { DrawerWidget } = await import('./drawer_widget');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;

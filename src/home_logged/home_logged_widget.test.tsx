@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
+import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
+import { READ_COUNT_PATH } from '../repositories/notification_repo';
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
@@ -35,7 +36,7 @@ vi.mock('./offer_list_view_with_card', () => ({
   OfferListViewWithCard: () => <div data-testid="home-content" />,
 }));
 
-const { HomeLoggedWidget, READ_COUNT_PATH } = await import('./home_logged_widget');
+const { HomeLoggedWidget } = await import('./home_logged_widget');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
