@@ -66,6 +66,8 @@ export class SessionStore<T> extends ChangeNotifier {
   private _value: T | null = null;
   private _error: unknown = null;
   private _valueOwner: string | null = null;
+  /** Whose load is in flight. */
+  private _flightOwner: string | null = null;
   private _flight: Promise<void> | null = null;
   private _queued: Promise<void> | null = null;
   private _flightId = 0;
@@ -132,6 +134,7 @@ export class SessionStore<T> extends ChangeNotifier {
     this._value = null;
     this._error = null;
     this._valueOwner = null;
+    this._flightOwner = null;
     if (had) this.notifyListeners();
   }
 
@@ -158,7 +161,8 @@ export class SessionStore<T> extends ChangeNotifier {
       return;
     }
     const owner = this.signals.owner().uid;
-    if (this._valueOwner !== null && owner !== this._valueOwner) {
+    const held = this._value !== null ? this._valueOwner : this._flight !== null ? this._flightOwner : null;
+    if (held !== null && owner !== held) {
       const wanted = this.inUse;
       this.drop();
       this._wanted = wanted;
@@ -178,6 +182,7 @@ export class SessionStore<T> extends ChangeNotifier {
     const isCurrent = (): boolean => epoch === this._epoch;
     const owner = this.signals.owner();
     const id = ++this._flightId;
+    this._flightOwner = owner.uid;
     const flight = (async () => {
       try {
         // Never synchronously: `_flight` must be set before this body can end.
