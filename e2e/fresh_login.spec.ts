@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
-import { en, expectGuestHome, expectTabView, openLogin, screenPath, submitLogin, zhHant } from './support/app';
+import {
+  en,
+  expectGuestHome,
+  expectTabView,
+  openLogin,
+  screenPath,
+  submitLogin,
+  zhHant,
+} from './support/app';
 import { control, type Json } from './support/control';
 import { demoPassword } from './support/settings';
 import { expectTabs } from './support/staff_app';
