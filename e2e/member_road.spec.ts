@@ -14,6 +14,7 @@ import {
   waitForTransitions,
   zhHant,
 } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { control, type Json } from './support/control';
 import { readQrCode, serverOtp } from './support/qr';
 import { demoPassword } from './support/settings';
@@ -42,10 +43,12 @@ test.describe('a member signs in', () => {
     await expectGuestHome(page);
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('guest-home') });
+    await expectNoSeriousA11yViolations(page);
 
     await openLogin(page);
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('login') });
+    await expectNoSeriousA11yViolations(page);
     await submitLogin(page, member.email, PASSWORD);
     await expectTabView(page);
     const card = page.getByTestId('membership_card');
@@ -57,6 +60,7 @@ test.describe('a member signs in', () => {
     }
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('tab-view-card') });
+    await expectNoSeriousA11yViolations(page);
 
     const exchanges = countRequests(page, EXCHANGE_PATH);
     // The root view refreshes the QR settings only after the sign-in event's exchange step
@@ -197,6 +201,7 @@ test.describe('the member QR sheet', () => {
     const possible = [readAt - 2, readAt - 1, readAt].map((time) => STEP - (time % STEP));
     expect(possible).toContain(left);
     await page.screenshot({ path: screenPath('qr-sheet') });
+    await expectNoSeriousA11yViolations(page);
 
     // The connectivity watch subscribes 5 s after start-up, which comes before the first screen:
     // a drop before that would show nothing.
@@ -246,6 +251,7 @@ test.describe('the drawer', () => {
     await expect(drawer.getByText(en.drawerLogOut, { exact: true })).toBeVisible();
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('drawer-setting') });
+    await expectNoSeriousA11yViolations(page);
 
     await drawer.getByText(languageChipLabels.traditional, { exact: true }).click();
     for (const tab of [zhHant.tabHome, zhHant.tabReservation, zhHant.tabRewards, zhHant.tabShop]) {
