@@ -286,6 +286,8 @@ describe('side drawer focus', () => {
     expect(outside.closest('[inert]')).not.toBeNull();
     expect(menu.closest('[inert]')).not.toBeNull();
     expect(drawerDialog().closest('[inert]')).toBeNull();
+    // The scrim beside it still takes the tap that closes it.
+    expect(screen.getByTestId('drawer-scrim').closest('[inert]')).toBeNull();
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function HomeLoggedWidget() {
   const membershipRef = useRef<Membership | null>(null);
   const mounted = useRef(true);
   const latestCount = useRef(0);
-  const drawerPanel = useRef<HTMLElement>(null);
+  const drawerLayer = useRef<HTMLDivElement>(null);
 
   const loadUnreadCount = useCallback(async (memberId: number | null): Promise<void> => {
     if (memberId === null) return;
@@ -87,7 +87,7 @@ export function HomeLoggedWidget() {
   }, [drawer]);
 
   // While open the page behind is inert and focus stays in the drawer; closing returns it to the opener.
-  useModalFocus(drawer === 'open', drawerPanel);
+  useModalFocus(drawer === 'open', drawerLayer);
 
   useBackKey(drawer === 'open', () => setDrawer('closing'));
 
@@ -142,14 +142,13 @@ export function HomeLoggedWidget() {
         <OfferListViewWithCard />
       </div>
       {drawer !== 'closed' && (
-        <div className={`home-logged__drawer home-logged__drawer--${drawer}`}>
+        <div ref={drawerLayer} className={`home-logged__drawer home-logged__drawer--${drawer}`}>
           <div
             className="home-logged__scrim"
             data-testid="drawer-scrim"
             onClick={() => setDrawer('closing')}
           />
           <aside
-            ref={drawerPanel}
             className="home-logged__drawer-panel"
             role="dialog"
             aria-modal="true"

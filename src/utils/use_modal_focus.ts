@@ -36,6 +36,16 @@ function inertOthers(element: HTMLElement): () => void {
 }
 
 /**
+ * Focuses the element, or the control inside its shadow root where the host itself takes no
+ * focus (an Ionic button: the focus was on its inner native button).
+ */
+function focusElement(element: HTMLElement): void {
+  element.focus();
+  if (document.activeElement === element) return;
+  element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+}
+
+/**
  * Focus for an overlay of the app's own that acts as a modal dialog: while `active`, the rest
  * of the page is inert and focus starts on the first control inside `container` (the container
  * itself when it has none); when it ends, focus goes back to the element that had it before,
@@ -53,7 +63,7 @@ export function useModalFocus(active: boolean, container: RefObject<HTMLElement 
       undoInert();
       const focus = document.activeElement;
       const focusLost = focus === null || focus === document.body || element.contains(focus);
-      if (focusLost && opener?.isConnected) opener.focus();
+      if (focusLost && opener?.isConnected) focusElement(opener);
     };
   }, [active, container]);
 }
