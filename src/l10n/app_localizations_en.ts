@@ -98,6 +98,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel = 'Menu';
+  readonly drawerLanguageLabel = 'Language';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),

@@ -97,6 +97,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly communityPleaseLoginAgain: string = 'Please login again.';
   readonly communityPleaseTryAgainLater: string = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel: string = '選單';
+  readonly drawerLanguageLabel: string = '語言';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
