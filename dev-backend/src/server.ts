@@ -12,6 +12,7 @@ import { loadSettings, validateSettings, type BackendSettings } from './settings
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerMemberSettingsRoutes } from './routes/member_settings.js';
+import { registerPointsControlRoutes, registerPointsRoutes } from './routes/points.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
@@ -59,6 +60,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerEshopRoutes(app);
   registerPushRoutes(app);
   registerWalletRoutes(app);
+  registerPointsRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -156,6 +158,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     });
     registerControlRoutes(app);
     registerPushControlRoutes(app);
+    registerPointsControlRoutes(app);
   }
 
   await app.ready();
