@@ -75,7 +75,11 @@ export interface SharePointRules {
   readonly daily_max: number;
 }
 
-const RULE_KEYS = { min: 'share_point_min', max: 'share_point_max', daily_max: 'share_point_daily_max' } as const;
+const RULE_KEYS = {
+  min: 'share_point_min',
+  max: 'share_point_max',
+  daily_max: 'share_point_daily_max',
+} as const;
 const DEFAULT_RULES: SharePointRules = { min: 10, max: 10000, daily_max: 30000 };
 
 export function sharePointRules(db: Db): SharePointRules {
@@ -90,7 +94,9 @@ export function sharePointRules(db: Db): SharePointRules {
 export function pointsSharedToday(db: Db, memberId: number, now: Date): number {
   const midnight = localDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
   const row = db
-    .prepare('SELECT COALESCE(SUM(points), 0) AS total FROM point_shares WHERE from_member_id = ? AND created_at >= ?')
+    .prepare(
+      'SELECT COALESCE(SUM(points), 0) AS total FROM point_shares WHERE from_member_id = ? AND created_at >= ?',
+    )
     .get(memberId, midnight) as { total: number };
   return row.total;
 }
@@ -177,7 +183,9 @@ export function seedPoints(db: Db, now = new Date()): void {
   );
   const insertGrant = db.prepare(`INSERT INTO point_grants
       (member_id, points, detail_en, detail_zh, detail_hans, created_at) VALUES (?, ?, ?, ?, ?, ?)`);
-  const members = db.prepare('SELECT * FROM members WHERE member_code IS NOT NULL ORDER BY id').all() as MemberRow[];
+  const members = db
+    .prepare('SELECT * FROM members WHERE member_code IS NOT NULL ORDER BY id')
+    .all() as MemberRow[];
   for (const member of members) {
     let earned = 0;
     for (const order of SEED_ORDERS[member.member_code!] ?? []) {
@@ -231,9 +239,13 @@ const isoOf = (local: string): string => local.replace(' ', 'T');
 
 function movements(db: Db, member: MemberRow): Movement[] {
   const list: Movement[] = [];
-  for (const grant of db
-    .prepare('SELECT * FROM point_grants WHERE member_id = ?')
-    .all(member.id) as { points: number; created_at: string; detail_en: string; detail_zh: string; detail_hans: string }[])
+  for (const grant of db.prepare('SELECT * FROM point_grants WHERE member_id = ?').all(member.id) as {
+    points: number;
+    created_at: string;
+    detail_en: string;
+    detail_zh: string;
+    detail_hans: string;
+  }[])
     list.push({
       type: 0,
       points: grant.points,
@@ -241,7 +253,9 @@ function movements(db: Db, member: MemberRow): Movement[] {
       detail: [grant.detail_en, grant.detail_zh, grant.detail_hans],
       extra: {},
     });
-  for (const order of db.prepare('SELECT * FROM point_orders WHERE member_id = ?').all(member.id) as OrderRow[])
+  for (const order of db
+    .prepare('SELECT * FROM point_orders WHERE member_id = ?')
+    .all(member.id) as OrderRow[])
     list.push({
       type: 4,
       points: order.points,
@@ -266,7 +280,13 @@ function movements(db: Db, member: MemberRow): Movement[] {
       `SELECT r.points, r.redeemed_at, c.title_en_us, c.title_zh_hk, c.title_zh_hans
        FROM coupon_redemptions r JOIN coupons c ON c.id = r.coupon_id WHERE r.member_id = ?`,
     )
-    .all(member.id) as { points: number; redeemed_at: string; title_en_us: string; title_zh_hk: string; title_zh_hans: string }[])
+    .all(member.id) as {
+    points: number;
+    redeemed_at: string;
+    title_en_us: string;
+    title_zh_hk: string;
+    title_zh_hans: string;
+  }[])
     if (redemption.points > 0)
       list.push({
         type: 0,
@@ -382,7 +402,9 @@ export function pointHistory(db: Db, member: MemberRow): Record<string, JsonValu
     byMonth.set(month, round2((byMonth.get(month) ?? 0) + left));
   });
   const spending = (
-    db.prepare('SELECT COALESCE(SUM(total_amount), 0) AS total FROM point_orders WHERE member_id = ?').get(member.id) as {
+    db
+      .prepare('SELECT COALESCE(SUM(total_amount), 0) AS total FROM point_orders WHERE member_id = ?')
+      .get(member.id) as {
       total: number;
     }
   ).total;
@@ -439,12 +461,19 @@ export function monthEndOneYearOn(year: number, month: number): string {
 }
 
 /** The lines of one of the member's bills, each repeating the bill's values as the backend sends them. */
-export function orderLines(db: Db, memberId: number, orderNo: string, shopCode: string): Record<string, JsonValue>[] {
+export function orderLines(
+  db: Db,
+  memberId: number,
+  orderNo: string,
+  shopCode: string,
+): Record<string, JsonValue>[] {
   const order = db
     .prepare('SELECT * FROM point_orders WHERE member_id = ? AND order_no = ? AND shop_code = ?')
     .get(memberId, orderNo, shopCode) as OrderRow | undefined;
   if (!order) return [];
-  const lines = db.prepare('SELECT * FROM point_order_lines WHERE order_id = ? ORDER BY id').all(order.id) as {
+  const lines = db
+    .prepare('SELECT * FROM point_order_lines WHERE order_id = ? ORDER BY id')
+    .all(order.id) as {
     item_id: string;
     item_name: string;
     item_qty: number;

@@ -31,7 +31,10 @@ beforeEach(async () => {
   const row = memberByEmail(db, friend.email)!;
   const account = accountByMemberId(db, row.id)!;
   const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  const { token } = await issueAccessToken(settings, claimsFor(account, row, { sid: session.sid, is_staff: 0 }));
+  const { token } = await issueAccessToken(
+    settings,
+    claimsFor(account, row, { sid: session.sid, is_staff: 0 }),
+  );
   friendHeaders = { authorization: `Bearer ${token}` };
 });
 
@@ -92,20 +95,26 @@ describe('giving points', () => {
     // Waiting in the friend's inbox: not theirs yet.
     expect(points(FRIEND_MC)).toBe(before.friend);
     const id = String(reply.json['transaction_id']);
-    expect((await post(POINTS_PATHS.accept, { member_code: FRIEND_MC, transaction_id: id }, friendHeaders)).status).toBe(
-      200,
-    );
+    expect(
+      (await post(POINTS_PATHS.accept, { member_code: FRIEND_MC, transaction_id: id }, friendHeaders)).status,
+    ).toBe(200);
     expect(points(FRIEND_MC)).toBe(before.friend + 120);
     // A second collection finds nothing.
-    expect((await post(POINTS_PATHS.accept, { member_code: FRIEND_MC, transaction_id: id }, friendHeaders)).status).toBe(
-      404,
-    );
+    expect(
+      (await post(POINTS_PATHS.accept, { member_code: FRIEND_MC, transaction_id: id }, friendHeaders)).status,
+    ).toBe(404);
 
     const own = await history();
-    expect(own.history.find((row) => row['type'] === '2')).toMatchObject({ point: '-120', receiver: FRIEND_MOBILE });
+    expect(own.history.find((row) => row['type'] === '2')).toMatchObject({
+      point: '-120',
+      receiver: FRIEND_MOBILE,
+    });
     expect(positiveRemainders(own.history)).toBeCloseTo(points(MC), 2);
     const theirs = await history(friendHeaders, FRIEND_MC);
-    expect(theirs.history.find((row) => row['type'] === '1')).toMatchObject({ point: '120', remain_point: 120 });
+    expect(theirs.history.find((row) => row['type'] === '1')).toMatchObject({
+      point: '120',
+      remain_point: 120,
+    });
     expect(positiveRemainders(theirs.history)).toBeCloseTo(points(FRIEND_MC), 2);
   });
 
@@ -114,7 +123,9 @@ describe('giving points', () => {
     const id = String((await share('50')).json['transaction_id']);
     await post(POINTS_PATHS.reject, { member_code: FRIEND_MC, transaction_id: id }, friendHeaders);
     expect(points(MC)).toBe(before);
-    expect((await history()).history.filter((row) => ['2', '3'].includes(String(row['type'])))).toHaveLength(2);
+    expect((await history()).history.filter((row) => ['2', '3'].includes(String(row['type'])))).toHaveLength(
+      2,
+    );
   });
 
   it.each([
@@ -203,7 +214,11 @@ describe('the order detail', () => {
   it("answers the lines of the member's own bill only", async () => {
     const reply = await get(POINTS_PATHS.order, 'o=HG-240001&s=HG01');
     const lines = reply.json['result'] as Record<string, unknown>[];
-    expect(lines.map((line) => line['item_name'])).toEqual(['Sirloin steak', 'Caesar salad', 'Sparkling water']);
+    expect(lines.map((line) => line['item_name'])).toEqual([
+      'Sirloin steak',
+      'Caesar salad',
+      'Sparkling water',
+    ]);
     expect(lines[0]).toMatchObject({ order_no: 'HG-240001', shop_id: 'HG01', amount: '1030', item_qty: '2' });
     expect(typeof lines[0]!['tx_date']).toBe('string');
     const other = await get(POINTS_PATHS.order, 'o=VT-118790&s=VT02');

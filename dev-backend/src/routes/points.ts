@@ -49,7 +49,10 @@ const SCHEMAS = {
   history: { querystring: object({ mc: memberCode }, ['mc']) },
   order: {
     querystring: object(
-      { o: { type: 'string', minLength: 1, maxLength: 40 }, s: { type: 'string', minLength: 1, maxLength: 20 } },
+      {
+        o: { type: 'string', minLength: 1, maxLength: 40 },
+        s: { type: 'string', minLength: 1, maxLength: 20 },
+      },
       ['o', 's'],
     ),
   },
