@@ -47,8 +47,14 @@ afterEach(() => {
 });
 
 const serve = (setting: unknown, shareable: unknown, settingStatus = 200, shareableStatus = 200) => {
-  fakes.http.on('GET', SHARE_POINT_SETTING_PATH, { status: settingStatus, body: setting as object });
-  fakes.http.on('GET', SHARE_POINT_SHAREABLE_PATH, { status: shareableStatus, body: shareable as object });
+  fakes.http.on('GET', SHARE_POINT_SETTING_PATH, {
+    status: settingStatus,
+    body: setting as Record<string, unknown>,
+  });
+  fakes.http.on('GET', SHARE_POINT_SHAREABLE_PATH, {
+    status: shareableStatus,
+    body: shareable as Record<string, unknown>,
+  });
 };
 
 describe('init', () => {

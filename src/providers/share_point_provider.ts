@@ -70,12 +70,12 @@ export function wholeNumberOf(text: string): number | null {
  * reads and writes it; `init` wipes the previous visit.
  */
 export class SharePointProvider extends ChangeNotifier {
-  minPoint = SHARE_POINT_DEFAULTS.minPoint;
-  maxPoint = SHARE_POINT_DEFAULTS.maxPoint;
-  dailyMaxPoint = SHARE_POINT_DEFAULTS.dailyMaxPoint;
-  shareablePoint = SHARE_POINT_DEFAULTS.shareablePoint;
+  minPoint: number = SHARE_POINT_DEFAULTS.minPoint;
+  maxPoint: number = SHARE_POINT_DEFAULTS.maxPoint;
+  dailyMaxPoint: number = SHARE_POINT_DEFAULTS.dailyMaxPoint;
+  shareablePoint: number = SHARE_POINT_DEFAULTS.shareablePoint;
   expiryDate: string = SHARE_POINT_DEFAULTS.expiryDate;
-  todayPoint = SHARE_POINT_DEFAULTS.todayPoint;
+  todayPoint: number = SHARE_POINT_DEFAULTS.todayPoint;
   readonly amountController = new TextEditingController();
   countryCode: string | null = null;
   readonly phoneController = new TextEditingController();
