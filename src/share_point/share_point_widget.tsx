@@ -36,7 +36,7 @@ import '../login/login_widget.css';
 import './share_point_widget.css';
 
 const buttonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 16 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.darkText, fontSize: 16 }),
   color: Colors.gold,
   height: 48,
   borderRadius: 5,

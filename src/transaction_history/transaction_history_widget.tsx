@@ -37,7 +37,7 @@ import type { TransDetailParams } from '../trans_detail/trans_detail';
 import './transaction_history_widget.css';
 
 const shareButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 16 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.darkText, fontSize: 16 }),
   color: Colors.gold,
   height: 44,
   width: 260,
@@ -57,6 +57,12 @@ export function historyAmount(name: string): { text: string; positive: boolean }
   if (value === null) return { text: name, positive: false };
   const formatted = formatAmount(value).replace(/-/g, '-Orvana$');
   return value > 0 ? { text: `+Orvana$${formatted}`, positive: true } : { text: formatted, positive: false };
+}
+
+/** A bill's total in the number format; 0 when there is none. */
+function totalText(total: string | null): string {
+  const value = total === null ? 0 : asNumber(total);
+  return value === null ? (total ?? '0') : formatAmount(value);
 }
 
 /** The ring of the tier block: achieved in the accent colour, the rest in grey. */
@@ -102,7 +108,7 @@ function DetailLines({
         {[
           [entry.receiver === null ? l10n.historyEarnFrom : l10n.historyTransferTo, party],
           [l10n.historyTxDate, entry.date],
-          [l10n.historyTotalSpending, `$${entry.orderTotal ?? 0}`],
+          [l10n.historyTotalSpending, `$${totalText(entry.orderTotal)}`],
           [l10n.historyPaymentMethod, entry.paymentMethod ?? 'N/A'],
         ].map(([label, value]) => (
           <div className="history-entry__line" key={label}>
