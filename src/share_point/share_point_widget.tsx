@@ -39,6 +39,7 @@ const buttonOptions: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.darkText, fontSize: 16 }),
   color: Colors.gold,
   height: 48,
+  width: 220,
   borderRadius: 5,
 };
 
@@ -276,8 +277,8 @@ function ConfirmSheet({
     <IonModal
       isOpen={open}
       className="share-point-sheet"
-      initialBreakpoint={0.5}
-      breakpoints={[0, 0.5]}
+      initialBreakpoint={0.6}
+      breakpoints={[0, 0.6]}
       backdropBreakpoint={0}
       backdropDismiss
       aria-labelledby="share-point-confirm-title"
@@ -344,8 +345,8 @@ function MemberSheet({
     <IonModal
       isOpen={open}
       className="share-point-sheet"
-      initialBreakpoint={0.5}
-      breakpoints={[0.5]}
+      initialBreakpoint={0.6}
+      breakpoints={[0.6]}
       backdropBreakpoint={0}
       backdropDismiss={false}
       handle={false}
