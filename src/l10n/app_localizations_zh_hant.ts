@@ -94,7 +94,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly reservationRemark: string = '特殊要求';
   readonly reservationConfirm: string = '確認';
   readonly reservationConfirmed: string = '訂座已經確認';
-  readonly reservationSlotTaken: string = '很抱歉﹗我們暫時未能提供這期間的訂座，請選擇其他時段。感謝你的諒解。';
+  readonly reservationSlotTaken: string =
+    '很抱歉﹗我們暫時未能提供這期間的訂座，請選擇其他時段。感謝你的諒解。';
   reservationNotReservable(brandName: string, branchName: string): string {
     return `很抱歉﹗${brandName} [${branchName}] 暫時未能提供線上訂座，請直接聯絡分店查詢。感謝你的諒解。`;
   }

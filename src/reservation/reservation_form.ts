@@ -9,7 +9,13 @@ import {
 } from '../repositories/reservation_repo';
 import { isConnectionRefused } from '../services/http_helpers';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { pickerBounds, reservationDateText, shownDate, slotsStillOpen, type PickerBounds } from './reservation_dates';
+import {
+  pickerBounds,
+  reservationDateText,
+  shownDate,
+  slotsStillOpen,
+  type PickerBounds,
+} from './reservation_dates';
 
 /** The numbers of guests the form offers; larger groups call the restaurant. */
 export const guestNumber: readonly string[] = ['1', '2', '3', '4', '5', '6'];
@@ -174,8 +180,11 @@ export class ReservationForm extends ChangeNotifier {
     if (this.disposed || brandId !== this.currentBrandId || list === null) return false;
     const district = this.districts[this.districtIndex];
     this.branches =
-      this.districtIndex === 0 || !district ? list : list.filter((branch) => branch.subAreaId === district.id);
-    if (this.chosenBranch && !this.branches.some((branch) => branch.equals(this.chosenBranch))) this.resetForm();
+      this.districtIndex === 0 || !district
+        ? list
+        : list.filter((branch) => branch.subAreaId === district.id);
+    if (this.chosenBranch && !this.branches.some((branch) => branch.equals(this.chosenBranch)))
+      this.resetForm();
     this.changed();
     return true;
   }
@@ -189,7 +198,9 @@ export class ReservationForm extends ChangeNotifier {
     this.brandIndex = 0;
     this.districtIndex = index;
     this.shownBrands =
-      district.id === 0 ? [...this.allBrands] : this.allBrands.filter((brand) => brand.inSubArea(district.id));
+      district.id === 0
+        ? [...this.allBrands]
+        : this.allBrands.filter((brand) => brand.inSubArea(district.id));
     this.changed();
     const first = this.shownBrands[0];
     if (first) await this.getShop(String(first.id));
@@ -241,7 +252,10 @@ export class ReservationForm extends ChangeNotifier {
     const branch = this.chosenBranch;
     if (!branch) return;
     this.effects.warn(
-      this.l10n.reservationNotReservable(branch.getBrandName(this.locale) ?? '', branch.getName(this.locale) ?? ''),
+      this.l10n.reservationNotReservable(
+        branch.getBrandName(this.locale) ?? '',
+        branch.getName(this.locale) ?? '',
+      ),
     );
   }
 
@@ -250,7 +264,10 @@ export class ReservationForm extends ChangeNotifier {
   }
 
   private showSettingFailure(error: unknown): void {
-    if (isConnectionRefused(error) || (error instanceof Error && error.message.includes('Connection refused'))) {
+    if (
+      isConnectionRefused(error) ||
+      (error instanceof Error && error.message.includes('Connection refused'))
+    ) {
       this.effects.toast(this.l10n.pleaseCheckInternetConnection);
     } else if (error instanceof ReservationSettingError) {
       this.effects.toast(error.forbidden ? this.l10n.pleaseLoginAgain : this.l10n.pleaseTryAgainLater);
@@ -325,7 +342,8 @@ export class ReservationForm extends ChangeNotifier {
       return;
     }
     // The slots of another branch, day or party size are not this choice's.
-    if (!this.stillChosen(branch) || this.chosenDate !== date || this.guests !== guests || list === null) return;
+    if (!this.stillChosen(branch) || this.chosenDate !== date || this.guests !== guests || list === null)
+      return;
     const kept = slotsStillOpen(list, date, this.now());
     if (!branch.reservable) this.warnNotReservable();
     else if (kept.length === 0) this.effects.warn(this.l10n.reservationDateUnavailable(shownDate(date)));
