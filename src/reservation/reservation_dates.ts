@@ -43,7 +43,7 @@ export function pickerBounds(
     if (isDaySelectable(day, closedWeekdays)) open = true;
   }
   if (startOfDay(initial) > startOfDay(last)) initial = last;
-  return { first, initial, last, noOpenDay: !open };
+  return { first, initial, last, noOpenDay: deadlineBeforeFirst || !open };
 }
 
 /** The date as the backend takes it: local midnight, "yyyy-MM-dd 00:00:00.000". */
