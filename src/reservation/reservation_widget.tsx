@@ -174,7 +174,9 @@ export function ReservationWidget() {
     <div className="reservation" data-testid="reservation-page">
       <IonHeader className="reservation__header">
         <IonToolbar className="reservation__toolbar">
-          <IonTitle className="reservation__title">{title}</IonTitle>
+          <IonTitle className="reservation__title">
+            <h1 className="reservation__title-text">{title}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <main
@@ -265,8 +267,7 @@ export function ReservationWidget() {
               <button
                 type="button"
                 className="reservation__date-box"
-                aria-labelledby="reservation-date-label"
-                aria-describedby="reservation-date-value"
+                aria-labelledby="reservation-date-label reservation-date-value"
                 disabled={!form.dateOpen}
                 onClick={openPicker}
                 data-testid="reservation-date"
@@ -313,7 +314,11 @@ export function ReservationWidget() {
               busy={form.busy}
               onPressed={() => void form.confirm()}
               options={{
-                textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white }),
+                // Dark text: white on the gold would be too faint to read.
+                textStyle: TextStyleHelper.override(KitformTheme.subtitle2, {
+                  color: Colors.darkText,
+                  fontWeight: 600,
+                }),
                 color: Colors.gold,
                 width: 250,
                 height: 40,
