@@ -104,7 +104,7 @@ describe('booking', () => {
     expect(slots.result[0]?.amount).toBe('0');
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['a branch without online booking', { r: '4', ts: '13' }, 400],
     ['a closed weekday', { r: '2', ts: '5', ds: 'SATURDAY' }, 400],
     ['a slot of another branch', { ts: '5' }, 404],
@@ -112,7 +112,7 @@ describe('booking', () => {
     ['seven guests', { pax: '7' }, 400],
   ])('refuses %s', async (_label, fields, status) => {
     let form = booking(fields);
-    if (fields.ds === 'SATURDAY') {
+    if (fields['ds'] === 'SATURDAY') {
       const saturday = new Date();
       while (saturday.getDay() !== 6) saturday.setDate(saturday.getDate() + 1);
       form = { ...form, ds: `${localDay(saturday)} 00:00:00.000` };
