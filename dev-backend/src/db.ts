@@ -6,12 +6,13 @@ import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.
 import type { BackendSettings } from './settings.js';
 import { POINTS_TABLES, pointsState, seedPoints } from './points_data.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
+import { RESERVATION_TABLES, reservationState, seedReservations } from './reservation_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -123,6 +124,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   ...WALLET_TABLES,
   ...POINTS_TABLES,
   ...COMMUNITY_TABLES,
+  ...RESERVATION_TABLES,
 ];
 
 export interface MemberRow {
@@ -485,6 +487,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   }
   seedWallet(db, now);
   seedPoints(db, now);
+  seedReservations(db);
   seedCommunity(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
@@ -759,6 +762,7 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     settings: allSettings(db),
     ...walletState(db),
     ...pointsState(db),
+    ...reservationState(db),
     ...communityState(db),
   };
 }

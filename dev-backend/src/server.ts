@@ -17,6 +17,7 @@ import { registerPointsControlRoutes, registerPointsRoutes } from './routes/poin
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
+import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { registerWebRoutes } from './web.js';
@@ -63,6 +64,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerWalletRoutes(app);
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
+  registerReservationRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -161,6 +163,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerControlRoutes(app);
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
+    registerReservationControlRoutes(app);
   }
 
   await app.ready();

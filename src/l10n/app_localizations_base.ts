@@ -104,6 +104,31 @@ export abstract class AppLocalizations {
   /** Before the number of grab vouchers left. */
   abstract readonly countdownRemaining: string;
 
+  // Table reservation
+  /** The title bar; the English text is shown in capitals. */
+  abstract readonly reservationTitle: string;
+  /** The entry for all districts at the front of the district carousel. */
+  abstract readonly reservationAllDistricts: string;
+  abstract readonly reservationShopList: string;
+  abstract readonly reservationPhone: string;
+  abstract readonly reservationGuests: string;
+  abstract readonly reservationGroupNote: string;
+  abstract readonly reservationDate: string;
+  abstract readonly reservationTime: string;
+  abstract readonly reservationRemark: string;
+  abstract readonly reservationConfirm: string;
+  abstract readonly reservationConfirmed: string;
+  abstract readonly reservationSlotTaken: string;
+  abstract reservationNotReservable(brandName: string, branchName: string): string;
+  abstract reservationDateUnavailable(date: string): string;
+  /** No day of the branch can be chosen (every weekday closed, or the booking window over). */
+  abstract readonly reservationNoOpenDay: string;
+  /** Accessible names: the two carousels, the date box, the picker's buttons. */
+  abstract readonly reservationDistricts: string;
+  abstract readonly reservationBrands: string;
+  abstract readonly reservationPickDate: string;
+  abstract readonly reservationCancel: string;
+
   // Accessible names
   /** The guest home's person button. */
   abstract readonly memberLogin: string;

@@ -83,6 +83,34 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly countdownEndsIn = 'Ends in: ';
   readonly countdownRemaining = 'Remaining: ';
 
+  // Table reservation
+  readonly reservationTitle = 'Reservation';
+  readonly reservationAllDistricts = 'All Types';
+  readonly reservationShopList = 'Shop List ';
+  readonly reservationPhone = 'Phone';
+  readonly reservationGuests = 'Number of Guest';
+  readonly reservationGroupNote =
+    'If you are booking for a group of more than 6 people, please call us directly to arrange your booking.';
+  readonly reservationDate = 'Date (YYYY-MM-DD)';
+  readonly reservationTime = 'Time';
+  readonly reservationRemark = 'Remark';
+  readonly reservationConfirm = 'Confirm';
+  readonly reservationConfirmed = 'This reservation has been confirmed';
+  readonly reservationSlotTaken =
+    'Sorry! this time slot is not available for reservation and please select another. Thank you for your understanding.';
+  reservationNotReservable(brandName: string, branchName: string): string {
+    return `Sorry! ${brandName} [${branchName}] is not available for online reservation and please contact our restaurant directly. Thank you for your understanding.`;
+  }
+  reservationDateUnavailable(date: string): string {
+    return `Sorry! ${date} is not available for reservation and please select another date. Thank you for your understanding.`;
+  }
+  readonly reservationNoOpenDay =
+    'Sorry! No date is open for online reservation at this shop. Please contact our restaurant directly.';
+  readonly reservationDistricts = 'Districts';
+  readonly reservationBrands = 'Brands';
+  readonly reservationPickDate = 'Choose a date';
+  readonly reservationCancel = 'Cancel';
+
   readonly memberLogin = 'Member login';
   readonly qrCode = 'QR code';
   readonly showPassword = 'Show password';

@@ -81,6 +81,31 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly countdownEndsIn = '剩余时间：';
   readonly countdownRemaining = '尚余: ';
 
+  // Table reservation
+  readonly reservationTitle = '订座';
+  readonly reservationAllDistricts = '全部';
+  readonly reservationShopList = '分店 ';
+  readonly reservationPhone = '电话号码';
+  readonly reservationGuests = '访客人数';
+  readonly reservationGroupNote = '如订位人数超过6位或以上，请直接致电与餐厅联络。';
+  readonly reservationDate = '日期(年/月/日)';
+  readonly reservationTime = '时间';
+  readonly reservationRemark = '特殊要求';
+  readonly reservationConfirm = '确认';
+  readonly reservationConfirmed = '订座已经确认';
+  readonly reservationSlotTaken = '很抱歉，我们暂时未能提供此期间的订座，请选择其他时间。感谢您的谅解。';
+  reservationNotReservable(brandName: string, branchName: string): string {
+    return `很抱歉！${brandName} [${branchName}] 暂时未能提供线上订座，请直接联络分店查询。 感谢你的谅解。`;
+  }
+  reservationDateUnavailable(date: string): string {
+    return `很抱歉！我们暂时未能提供 ${date} 的订座，请选择其他日期。 感谢你的谅解。`;
+  }
+  readonly reservationNoOpenDay = '很抱歉！此分店暂时没有可供线上订座的日期，请直接联络分店查询。';
+  readonly reservationDistricts = '地区';
+  readonly reservationBrands = '品牌';
+  readonly reservationPickDate = '选择日期';
+  readonly reservationCancel = '取消';
+
   readonly memberLogin = '会员登入';
   readonly qrCode = '二维码';
   readonly showPassword = '显示密码';

@@ -82,6 +82,32 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly countdownEndsIn: string = '剩餘時間：';
   readonly countdownRemaining: string = '尚餘: ';
 
+  // Table reservation
+  readonly reservationTitle: string = '訂座';
+  readonly reservationAllDistricts: string = '全部';
+  readonly reservationShopList: string = '分店 ';
+  readonly reservationPhone: string = '電話號碼';
+  readonly reservationGuests: string = '訪客人數';
+  readonly reservationGroupNote: string = '如訂位人數超過6位或以上，請直接致電與餐廳聯絡。';
+  readonly reservationDate: string = '日期(年/月/日)';
+  readonly reservationTime: string = '時間';
+  readonly reservationRemark: string = '特殊要求';
+  readonly reservationConfirm: string = '確認';
+  readonly reservationConfirmed: string = '訂座已經確認';
+  readonly reservationSlotTaken: string =
+    '很抱歉﹗我們暫時未能提供這期間的訂座，請選擇其他時段。感謝你的諒解。';
+  reservationNotReservable(brandName: string, branchName: string): string {
+    return `很抱歉﹗${brandName} [${branchName}] 暫時未能提供線上訂座，請直接聯絡分店查詢。感謝你的諒解。`;
+  }
+  reservationDateUnavailable(date: string): string {
+    return `很抱歉﹗我們暫時未能提供 ${date} 的訂座，請選擇其他日期。感謝你的諒解。`;
+  }
+  readonly reservationNoOpenDay: string = '很抱歉﹗此分店暫時沒有可供線上訂座的日期，請直接聯絡分店查詢。';
+  readonly reservationDistricts: string = '地區';
+  readonly reservationBrands: string = '品牌';
+  readonly reservationPickDate: string = '選擇日期';
+  readonly reservationCancel: string = '取消';
+
   readonly memberLogin: string = '會員登入';
   readonly qrCode: string = '二維碼';
   readonly showPassword: string = '顯示密碼';

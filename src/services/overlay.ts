@@ -34,6 +34,8 @@ export interface ToastOptions {
 
 export interface SnackBarOptions {
   readonly durationMs?: number;
+  /** An extra class for a snack bar of its own look (its colours from the design tokens). */
+  readonly cssClass?: string;
   readonly actionText?: string;
   readonly onAction?: () => void;
 }
@@ -135,7 +137,7 @@ export class Overlay {
       message,
       duration: options.durationMs ?? 4000,
       position: 'bottom',
-      cssClass: 'kf-snack-bar',
+      cssClass: options.cssClass ? ['kf-snack-bar', options.cssClass] : 'kf-snack-bar',
       mode: 'md',
       buttons: options.actionText
         ? [{ text: options.actionText, role: 'cancel', handler: () => options.onAction?.() }]
