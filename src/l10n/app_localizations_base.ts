@@ -5,6 +5,8 @@
  * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
  * variant shows English or its own wording.
  */
+import type { WalletTexts } from './wallet_texts';
+
 export abstract class AppLocalizations {
   /** Canonical locale name of the variant ("en", "zh", "zh_Hant", "zh_Hans"); numbers inside messages use it. */
   abstract readonly localeName: string;
@@ -120,6 +122,9 @@ export abstract class AppLocalizations {
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
   abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  abstract readonly wallet: WalletTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

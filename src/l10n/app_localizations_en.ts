@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsEn } from './wallet_texts';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
 export class AppLocalizationsEn extends AppLocalizations {
@@ -90,6 +91,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loading = 'Loading';
 
   readonly blockedAccounts = 'Blocked Accounts';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsEn;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHans } from './wallet_texts';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
   readonly localeName = 'zh_Hans';
@@ -88,6 +89,9 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly loading = '加载中';
 
   readonly blockedAccounts = '已封锁的账户';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsZhHans;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
 
 /**
  * Traditional Chinese texts, shared by `AppLocalizationsZhHant` and the plain `AppLocalizationsZh`.
@@ -89,6 +90,9 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly loading: string = '載入中';
 
   readonly blockedAccounts: string = '已封鎖的賬戶';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet: WalletTexts = walletTextsZhHant;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

@@ -36,6 +36,8 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
   readonly actionText?: string;
   readonly onAction?: () => void;
+  /** Green, for a change that went through. */
+  readonly success?: boolean;
 }
 
 export interface BannerOptions {
@@ -135,7 +137,7 @@ export class Overlay {
       message,
       duration: options.durationMs ?? 4000,
       position: 'bottom',
-      cssClass: 'kf-snack-bar',
+      cssClass: options.success ? 'kf-snack-bar kf-snack-bar--success' : 'kf-snack-bar',
       mode: 'md',
       buttons: options.actionText
         ? [{ text: options.actionText, role: 'cancel', handler: () => options.onAction?.() }]
