@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import barUrl from '../assets/images/coupon_bar_1.svg';
 import barHorizontalUrl from '../assets/images/coupon_bar_h_1.svg';
-import { pickByVariant, type AppLocalizations } from '../l10n/app_localizations';
+import { languageIndexOf, type LanguageIndex } from '../l10n/locale';
+import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import { HexColor } from '../models/hex_color';
 import type { ThreeTexts } from '../models/redeem_coupon';
 import { dateTimeFormat } from '../kitform/date_time_format';
@@ -11,8 +12,9 @@ import { CachedNetworkImage } from './general/cached_network_image';
 import './voucher_parts.css';
 
 /** 0 English, 1 Traditional Chinese, 2 Simplified Chinese: which of a voucher's three texts to show. */
-export function languageIndexOf(l10n: AppLocalizations): 0 | 1 | 2 {
-  return pickByVariant(l10n, 0, 1, 2);
+export function useLanguageIndex(): LanguageIndex {
+  const l10n = useAppLocalizations();
+  return languageIndexOf(useAppLocale() ?? l10n.localeName);
 }
 
 export function textAt(texts: ThreeTexts, index: number): string {
