@@ -60,7 +60,8 @@ export function redeemOutcome(
 ): { readonly close: boolean; readonly reload: boolean; readonly message: string | null } {
   if (redeemed === true) return { close: true, reload: true, message: texts.redeemedSuccessfully };
   if (redeemed === false && code === 1001) return { close: true, reload: false, message: texts.overLimit };
-  if (redeemed === false && code === 1002) return { close: true, reload: false, message: texts.notEnoughPoints };
+  if (redeemed === false && code === 1002)
+    return { close: true, reload: false, message: texts.notEnoughPoints };
   return { close: false, reload: false, message: null };
 }
 
@@ -78,9 +79,12 @@ export function CouponRedeemEpValidWidget(props: CouponRedeemEpValidWidgetProps)
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => () => {
-    busyRef.current = false;
-  }, []);
+  useEffect(
+    () => () => {
+      busyRef.current = false;
+    },
+    [],
+  );
 
   const redeem = async () => {
     if (busyRef.current) return;
@@ -110,7 +114,8 @@ export function CouponRedeemEpValidWidget(props: CouponRedeemEpValidWidgetProps)
     if (outcome.reload) void Promise.resolve().then(() => latest.current.onRedeemed());
     if (outcome.close) {
       latest.current.onClose();
-      if (outcome.message) void Overlay.showSnackBar(outcome.message, outcome.reload ? { success: true } : {});
+      if (outcome.message)
+        void Overlay.showSnackBar(outcome.message, outcome.reload ? { success: true } : {});
     }
   };
 
@@ -185,7 +190,11 @@ export function CouponRedeemEpValidWidget(props: CouponRedeemEpValidWidgetProps)
           aria-label={busy ? l10n.loading : texts.cancel}
           onClick={() => props.onClose()}
         >
-          {busy ? <IonSpinner name="crescent" className="redeem-sheet__spinner" aria-hidden="true" /> : texts.cancel}
+          {busy ? (
+            <IonSpinner name="crescent" className="redeem-sheet__spinner" aria-hidden="true" />
+          ) : (
+            texts.cancel
+          )}
         </button>
       </div>
     </div>

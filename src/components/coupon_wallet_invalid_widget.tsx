@@ -96,7 +96,12 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
         )}
       </button>
       {props.shareable === true && (
-        <button type="button" className="wallet-card__gift" aria-label={texts.shareVoucher} onClick={openShare}>
+        <button
+          type="button"
+          className="wallet-card__gift"
+          aria-label={texts.shareVoucher}
+          onClick={openShare}
+        >
           <IonIcon icon={giftOutline} aria-hidden="true" />
         </button>
       )}
@@ -107,7 +112,12 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
         data-testid="share-sheet"
       >
         {shareOpen && (
-          <ShareSheet provider={provider} texts={texts} onClose={() => setShareOpen(false)} onNext={() => setConfirmOpen(true)} />
+          <ShareSheet
+            provider={provider}
+            texts={texts}
+            onClose={() => setShareOpen(false)}
+            onNext={() => setConfirmOpen(true)}
+          />
         )}
       </IonModal>
       <IonModal
@@ -135,7 +145,9 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
         backdropDismiss={false}
         onDidDismiss={() => setSuccessOpen(false)}
       >
-        {successOpen && <SuccessSheet provider={provider} texts={texts} init={props.init ?? null} onDone={closeAll} />}
+        {successOpen && (
+          <SuccessSheet provider={provider} texts={texts} init={props.init ?? null} onDone={closeAll} />
+        )}
       </IonModal>
     </div>
   );
@@ -315,7 +327,13 @@ function ConfirmSheet({
       <p className="share-sheet__number" data-testid="share-confirm-number">
         {provider.countryCode} {provider.phoneController.text}
       </p>
-      <GuardedButton guard={guard} text={texts.shareNow} colour="dark" onPress={shareNow} label={l10n.loading} />
+      <GuardedButton
+        guard={guard}
+        text={texts.shareNow}
+        colour="dark"
+        onPress={shareNow}
+        label={l10n.loading}
+      />
     </div>
   );
 }

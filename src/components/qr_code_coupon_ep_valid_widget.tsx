@@ -54,7 +54,11 @@ export function QRCodeCouponEpValidWidget(props: QRCodeCouponEpValidWidgetProps)
         <hr className="coupon-detail__divider" />
         <p className="coupon-detail__tnc">{terms}</p>
         {props.isUsed && (
-          <img className="coupon-detail__stamp" src={usedStampFor(props.languageIndex)} alt={texts.usedStamp} />
+          <img
+            className="coupon-detail__stamp"
+            src={usedStampFor(props.languageIndex)}
+            alt={texts.usedStamp}
+          />
         )}
       </div>
       <div className="coupon-detail__band">

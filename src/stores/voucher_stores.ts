@@ -28,7 +28,7 @@ export async function currentMemberRecord(store = MemberRecordStore.instance): P
 }
 
 /** Resolves once the store has no load in flight. */
-export function whenIdle(store: SessionStore<unknown>): Promise<void> {
+export function whenIdle(store: Pick<SessionStore<unknown>, 'isLoading' | 'addListener'>): Promise<void> {
   if (!store.isLoading) return Promise.resolve();
   return new Promise((resolve) => {
     const unsubscribe = store.addListener(() => {
@@ -145,7 +145,9 @@ export interface MyCoupons {
 }
 
 /** The role the wallet asks for: only accounts that can switch views send one. */
-export function walletRole(staff: Pick<StaffSessionService, 'canShowStaffToggle' | 'isMemberView'>): 'staff' | 'member' | null {
+export function walletRole(
+  staff: Pick<StaffSessionService, 'canShowStaffToggle' | 'isMemberView'>,
+): 'staff' | 'member' | null {
   if (!staff.canShowStaffToggle) return null;
   return staff.isMemberView ? 'member' : 'staff';
 }
