@@ -73,7 +73,6 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
         type="button"
         className="wallet-card__main"
         onClick={props.onTap}
-        aria-label={`${props.couponTypeName} ${props.title}`}
       >
         <VoucherBar colorTone={props.colorTone} />
         <VoucherImage address={props.logo} className="wallet-card__logo" />
