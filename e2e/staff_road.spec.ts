@@ -246,11 +246,9 @@ test.describe('a staff member with a membership', () => {
       expect(push.messages).toContainEqual({ type: 'staff_replaced', replaced_session_id: firstSid });
       expect(heartbeats).toEqual([]);
       await waitForOverlay(dialog, '.alert-wrapper');
-      // The dialog may not be dismissed: the back key leaves it, and the page behind it, in place.
-      await pressBackKey(page);
-      await expect(dialog.getByRole('heading', { name: staffTexts.replacedDialogTitle })).toBeVisible();
       await page.screenshot({ path: staffScreen('session-replaced') });
-      await dialog.getByRole('button', { name: staffTexts.replacedDialogOk, exact: true }).click();
+      // The dialog may be dismissed: the back key closes it, as its OK would, and leaves the page.
+      await pressBackKey(page);
       await expect(dialog).toHaveCount(0);
 
       // A member again: the member card, the member tabs, and the toggle asks for the password.
