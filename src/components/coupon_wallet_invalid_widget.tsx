@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { cashOutline, close as closeIcon, giftOutline } from 'ionicons/icons';
 import appIcon from '../assets/images/app_launcher_icon2.svg';
@@ -43,6 +43,38 @@ export function phoneError(text: string, texts: WalletTexts): string | null {
   return null;
 }
 
+/**
+ * The action of "Share Now!": sends the share, then looks the friend's number up to choose what
+ * follows. Once the backend took the share it is never sent again by this action: when the lookup
+ * fails, a later tap only looks again.
+ */
+export function shareNowAction(
+  provider: Pick<ShareCouponProvider, 'shareCoupon' | 'phoneController' | 'countryCode'>,
+  lookup: (phone: string, dialCode: string | null) => Promise<readonly unknown[] | null>,
+  then: { readonly onMember: () => unknown; readonly onNonMember: () => Promise<unknown> },
+): () => Promise<void> {
+  let shared = false;
+  return async () => {
+    if (!shared) {
+      if (!(await provider.shareCoupon())) return;
+      shared = true;
+    }
+    let members: readonly unknown[] | null;
+    try {
+      members = await lookup(provider.phoneController.text, provider.countryCode);
+    } catch (error) {
+      // The share stands; the sheet stays and a tap looks the number up again.
+      console.debug(`Friend lookup failed: ${String(error)}`);
+      return;
+    }
+    if (!members || members.length === 0) {
+      await then.onNonMember();
+      return;
+    }
+    await then.onMember();
+  };
+}
+
 type Step = 'none' | 'share' | 'confirm' | 'success';
 
 /** One owned voucher as a card; its gift icon starts giving it to a friend. */
@@ -69,11 +101,7 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
 
   return (
     <div className="wallet-card" data-testid="wallet-card" data-step={step}>
-      <button
-        type="button"
-        className="wallet-card__main"
-        onClick={props.onTap}
-      >
+      <button type="button" className="wallet-card__main" onClick={props.onTap}>
         <VoucherBar colorTone={props.colorTone} />
         <VoucherImage address={props.logo} className="wallet-card__logo" />
         <span className="wallet-card__body">
@@ -287,36 +315,22 @@ function ConfirmSheet({
   const l10n = useAppLocalizations();
   const locale = useAppLocale();
   const guard = useAsyncButtonGuard();
-  // Once the backend took the share, this sheet never sends it again: a retry only looks again.
-  const shared = useRef(false);
-
-  const shareNow = async () => {
-    if (!shared.current) {
-      if (!(await provider.shareCoupon())) return;
-      shared.current = true;
-    }
-    let members;
-    try {
-      members = await getUserDataByPhone(provider.phoneController.text, provider.countryCode);
-    } catch (error) {
-      // The share stands; the sheet stays and a tap looks the number up again.
-      console.debug(`Friend lookup failed: ${String(error)}`);
-      return;
-    }
-    if (!members || members.length === 0) {
-      await Overlay.showDialog({
-        title: texts.sorryTitle,
-        message: texts.notMember,
-        dismissible: false,
-        buttons: [{ text: texts.ok, value: true }],
-      });
-      await init?.();
-      await provider.shareMessage(locale ?? activeAppLocale());
-      onDone();
-      return;
-    }
-    onMember();
-  };
+  const [shareNow] = useState(() =>
+    shareNowAction(provider, getUserDataByPhone, {
+      onNonMember: async () => {
+        await Overlay.showDialog({
+          title: texts.sorryTitle,
+          message: texts.notMember,
+          dismissible: false,
+          buttons: [{ text: texts.ok, value: true }],
+        });
+        await init?.();
+        await provider.shareMessage(locale ?? activeAppLocale());
+        onDone();
+      },
+      onMember,
+    }),
+  );
 
   return (
     <div className="share-sheet" data-testid="share-confirm-sheet">

@@ -23,7 +23,9 @@ export function RedeemPoint({ balance, expiringPoints, expiryDate }: RedeemPoint
       <div className="redeem-point__top">
         <span className="redeem-point__label">{texts.myPoints}</span>
         <KitformIconButton
-          icon={<IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 30, color: Colors.gold }} />}
+          icon={
+            <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 30, color: Colors.gold }} />
+          }
           buttonSize={50}
           ariaLabel={texts.pointsHistory}
           onPressed={async () => {

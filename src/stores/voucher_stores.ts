@@ -2,7 +2,7 @@ import type { DropDownData } from '../models/drop_down_data';
 import type { Membership } from '../models/membership';
 import type { RedeemCoupon } from '../models/redeem_coupon';
 import { CouponRepo } from '../repositories/coupon_repo';
-import { StaffSessionService } from '../services/staff_session_service';
+import { effectiveTierLevel, StaffSessionService } from '../services/staff_session_service';
 import { MemberRecordStore } from './member_record_store';
 import { SessionStore, type SessionSignals } from './session_store';
 
@@ -105,7 +105,7 @@ export class VoucherCatalogueStore extends SessionStore<readonly RedeemCoupon[] 
       load: async () => {
         const record = await currentMemberRecord(records());
         if (record === null || record.memberCode === null) return null;
-        const tierLevel = StaffSessionService.instance.effectiveTierLevel(record);
+        const tierLevel = effectiveTierLevel(record);
         return (await CouponRepo.getRedeemCoupon(tierLevel, record.memberCode)) ?? this.value;
       },
     });
@@ -186,4 +186,12 @@ export async function reloadAfterRedemption(): Promise<void> {
   await VoucherFiltersStore.instance.reload();
   await VoucherCatalogueStore.instance.reload();
   await RedeemHistoryStore.instance.reload();
+}
+
+/** Tests only: fresh voucher stores on the session singletons of that moment. */
+export function resetVoucherStoresForTests(): void {
+  VoucherFiltersStore.resetForTests();
+  VoucherCatalogueStore.resetForTests();
+  RedeemHistoryStore.resetForTests();
+  MyCouponStore.resetForTests();
 }
