@@ -129,6 +129,12 @@ export abstract class AppLocalizations {
   abstract readonly communityPleaseLoginAgain: string;
   abstract readonly communityPleaseTryAgainLater: string;
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  /** The drawer's name as a dialog. */
+  abstract readonly drawerDialogLabel: string;
+  /** The name of the drawer's row of language chips. */
+  abstract readonly drawerLanguageLabel: string;
+
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
   abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;

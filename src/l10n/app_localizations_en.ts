@@ -99,6 +99,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel = 'Menu';
+  readonly drawerLanguageLabel = 'Language';
+
   // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
   readonly wallet = walletTextsEn;
 

@@ -97,6 +97,10 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel = '菜单';
+  readonly drawerLanguageLabel = '语言';
+
   // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
   readonly wallet = walletTextsZhHans;
 

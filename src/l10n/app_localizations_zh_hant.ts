@@ -98,6 +98,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly communityPleaseLoginAgain: string = 'Please login again.';
   readonly communityPleaseTryAgainLater: string = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel: string = '選單';
+  readonly drawerLanguageLabel: string = '語言';
+
   // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
   readonly wallet: WalletTexts = walletTextsZhHant;
 

@@ -28,6 +28,10 @@ function cssVar(name: string): string {
 export const Colors = {
   gold: cssVar('--kf-color-gold'),
   accent: cssVar('--kf-color-accent'),
+  goldText: cssVar('--kf-color-gold-text'),
+  accentText: cssVar('--kf-color-accent-text'),
+  linkBlueText: cssVar('--kf-color-link-blue-text'),
+  onGold: cssVar('--kf-color-on-gold'),
   red: cssVar('--kf-color-red'),
   darkText: cssVar('--kf-color-dark-text'),
   white: cssVar('--kf-color-white'),
