@@ -12,6 +12,17 @@ const PASSWORD = demoPassword();
 const W = en.wallet;
 const REDEEM_PATH = '/gf_admin/libs/api/coupon/redeem/';
 
+/** Like `waitForTransitions`, and also until the sheets' own animations (inside their shadow roots) are over. */
+async function settle(page: Page): Promise<void> {
+  await waitForTransitions(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal')].every(
+      (modal) =>
+        !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+}
+
 interface Row {
   readonly [column: string]: unknown;
 }
@@ -69,7 +80,7 @@ test.describe('the Rewards tab', () => {
     const rewards = await openRewards(page);
     await expect(rewards.getByTestId('redeem-point-balance')).toHaveText('12,345.5');
     await expect(rewards.getByRole('heading', { name: W.monthlyHighlight })).toBeVisible();
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('rewards') });
     await expectNoSeriousA11yViolations(page);
 
@@ -88,7 +99,7 @@ test.describe('the Rewards tab', () => {
     const history = rewards.getByTestId('redeem-history');
     await expect(history.getByTestId('wallet-card')).toHaveCount(1);
     await expect(history).toContainText('Harbour Grill lunch set');
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('redeem-history') });
     await expectNoSeriousA11yViolations(page);
   });
@@ -155,7 +166,7 @@ test.describe('the Rewards tab', () => {
     for (const code of ['BAKERY-SOON', 'BAKERY-DESSERT']) {
       await expect(tile(page, 'redeem-all-vouchers', code)).toHaveCount(1);
     }
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('rewards-filtered') });
     await expectNoSeriousA11yViolations(page);
   });
@@ -187,14 +198,14 @@ test.describe('the voucher wallet', () => {
   test('lists the vouchers and opens one in detail', async ({ page }) => {
     const wallet = await openWallet(page);
     await expect(wallet.getByTestId('wallet-valid').getByTestId('wallet-card')).toHaveCount(3);
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('wallet') });
     await expectNoSeriousA11yViolations(page);
 
     await wallet.getByRole('button', { name: /Harbour Grill lunch set/ }).click();
     const detail = page.getByTestId('coupon-detail');
     await expect(detail).toContainText('Not exchangeable for cash & not valid with other offers.');
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('wallet-detail') });
     await expectNoSeriousA11yViolations(page);
     await page.keyboard.press('Escape');
@@ -211,13 +222,14 @@ test.describe('the voucher wallet', () => {
     const wallet = await openWallet(page);
     const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
     const { confirm } = await shareTo(page, card, friend.phone);
+    await settle(page);
     await page.screenshot({ path: screenPath('share-confirm') });
     await expectNoSeriousA11yViolations(page);
     await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();
 
     const success = page.getByTestId('share-success-sheet');
     await expect(success).toContainText(W.sharedWithLove('Harbour Grill lunch set'));
-    await waitForTransitions(page);
+    await settle(page);
     await page.screenshot({ path: screenPath('share-success') });
     await expectNoSeriousA11yViolations(page);
     await success.getByRole('button', { name: W.backToMyVouchers }).click();
