@@ -27,14 +27,14 @@ export function CountryCodePicker({ countryCode, onChanged }: CountryCodePickerP
       <button
         type="button"
         className="country-code-picker"
-        aria-label={`${loginTexts.selectCountry}: ${shown?.name ?? ''} ${shown?.dialCode ?? ''}`}
+        aria-label={`${loginTexts.selectCountry}: ${shown?.dialCode ?? ''} ${shown?.name ?? ''}`}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
         <span className="country-code-picker__flag" aria-hidden="true">
           {shown?.flag}
         </span>
-        <span className="country-code-picker__dial-code">{shown?.dialCode}</span>
+        <span className="country-code-picker__dial-code">{shown?.dialCode}</span>{' '}
         <span className="country-code-picker__name">{shown?.name}</span>
         <IonIcon icon={caretDown} className="country-code-picker__caret" aria-hidden="true" />
       </button>

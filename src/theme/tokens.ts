@@ -41,6 +41,10 @@ export const Colors = {
   chipText: cssVar('--kf-color-chip-text'),
   imagePlaceholder: cssVar('--kf-color-image-placeholder'),
   videoPlaceholder: cssVar('--kf-color-video-placeholder'),
+  historyAccent: cssVar('--kf-color-history-accent'),
+  historyRingRest: cssVar('--kf-color-history-ring-rest'),
+  historyEarned: cssVar('--kf-color-history-earned'),
+  historySpent: cssVar('--kf-color-history-spent'),
 } as const;
 
 /** A colour of the sheet given as `r, g, b` (a `…-rgb` token) at an opacity, as plain `rgba(…)`. */
