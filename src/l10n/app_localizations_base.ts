@@ -5,6 +5,8 @@
  * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
  * variant shows English or its own wording.
  */
+import type { WalletTexts } from './wallet_texts';
+
 export abstract class AppLocalizations {
   /** Canonical locale name of the variant ("en", "zh", "zh_Hant", "zh_Hans"); numbers inside messages use it. */
   abstract readonly localeName: string;
@@ -215,6 +217,9 @@ export abstract class AppLocalizations {
   abstract sharePointRange(minimum: number, maximum: number): string;
   /** The success sheet's line. */
   abstract sharePointSharedWithFriends(amount: number): string;
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  abstract readonly wallet: WalletTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

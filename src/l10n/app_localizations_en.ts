@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsEn } from './wallet_texts';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
 export class AppLocalizationsEn extends AppLocalizations {
@@ -129,6 +130,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Keyboard and screen readers: names of the drawer and its language choice
   readonly drawerDialogLabel = 'Menu';
   readonly drawerLanguageLabel = 'Language';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsEn;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHans } from './wallet_texts';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
   readonly localeName = 'zh_Hans';
@@ -124,6 +125,9 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   // Keyboard and screen readers: names of the drawer and its language choice
   readonly drawerDialogLabel = '菜单';
   readonly drawerLanguageLabel = '语言';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsZhHans;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

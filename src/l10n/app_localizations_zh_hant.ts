@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
 
 /**
  * Traditional Chinese texts, shared by `AppLocalizationsZhHant` and the plain `AppLocalizationsZh`.
@@ -126,6 +127,9 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   // Keyboard and screen readers: names of the drawer and its language choice
   readonly drawerDialogLabel: string = '選單';
   readonly drawerLanguageLabel: string = '語言';
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet: WalletTexts = walletTextsZhHant;
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

@@ -38,6 +38,8 @@ export interface SnackBarOptions {
   readonly cssClass?: string;
   readonly actionText?: string;
   readonly onAction?: () => void;
+  /** Green, for a change that went through. */
+  readonly success?: boolean;
 }
 
 export interface BannerOptions {
@@ -137,7 +139,11 @@ export class Overlay {
       message,
       duration: options.durationMs ?? 4000,
       position: 'bottom',
-      cssClass: options.cssClass ? ['kf-snack-bar', options.cssClass] : 'kf-snack-bar',
+      cssClass: [
+        'kf-snack-bar',
+        ...(options.success ? ['kf-snack-bar--success'] : []),
+        ...(options.cssClass ? [options.cssClass] : []),
+      ],
       mode: 'md',
       buttons: options.actionText
         ? [{ text: options.actionText, role: 'cancel', handler: () => options.onAction?.() }]
