@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.
 import type { BackendSettings } from './settings.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
+import { LOYALTY_TABLES, loyaltyState, seedLoyalty } from './loyalty_data.js';
 
 export type Db = Database.Database;
 
@@ -121,6 +122,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   },
   ...WALLET_TABLES,
   ...COMMUNITY_TABLES,
+  ...LOYALTY_TABLES,
 ];
 
 export interface MemberRow {
@@ -483,6 +485,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   }
   seedWallet(db, now);
   seedCommunity(db, now);
+  seedLoyalty(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);
@@ -756,5 +759,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     settings: allSettings(db),
     ...walletState(db),
     ...communityState(db),
+    ...loyaltyState(db),
   };
 }
