@@ -187,11 +187,9 @@ export function seedLoyalty(db: Db, now = new Date()): void {
   const member = memberIdByEmail(db, 'member@orvana-primora.example');
   const friend = memberIdByEmail(db, 'friend@orvana-primora.example');
   if (member !== null)
-    db.prepare('INSERT INTO loyalty_campaign_members (campaign_id, member_id, progress) VALUES (?, ?, ?)').run(
-      SEEDED_CAMPAIGNS.inProgress,
-      member,
-      '3',
-    );
+    db.prepare(
+      'INSERT INTO loyalty_campaign_members (campaign_id, member_id, progress) VALUES (?, ?, ?)',
+    ).run(SEEDED_CAMPAIGNS.inProgress, member, '3');
 
   const challenge = db.prepare(`INSERT INTO loyalty_challenges
     (id, status, title, title_zh_hk, title_zh_hans, description, description_zh_hk, description_zh_hans,
@@ -327,7 +325,9 @@ export function challengeById(db: Db, id: number): ChallengeRow | undefined {
 }
 
 export function teamsOf(db: Db, challengeId: number): TeamRow[] {
-  return db.prepare('SELECT * FROM loyalty_teams WHERE challenge_id = ? ORDER BY id').all(challengeId) as TeamRow[];
+  return db
+    .prepare('SELECT * FROM loyalty_teams WHERE challenge_id = ? ORDER BY id')
+    .all(challengeId) as TeamRow[];
 }
 
 export function challengeJson(db: Db, row: ChallengeRow): Record<string, JsonValue> {
@@ -389,7 +389,15 @@ export function teamJson(db: Db, team: TeamRow): Record<string, JsonValue> {
   const gifts = db
     .prepare('SELECT id, type, point, bonus, tier_id, title FROM loyalty_gifts WHERE team_id = ? ORDER BY id')
     .all(team.id) as Record<string, JsonValue>[];
-  return { id: team.id, status: team.status, name: team.name, rank: null, achievement: team.achievement, members, gifts };
+  return {
+    id: team.id,
+    status: team.status,
+    name: team.name,
+    rank: null,
+    achievement: team.achievement,
+    members,
+    gifts,
+  };
 }
 
 /** Marks a team formed once it has as many accepted members as the challenge's team size. */

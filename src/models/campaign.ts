@@ -20,7 +20,11 @@ export class Campaign {
     return new Campaign(
       optInt(json, 'id'),
       [optText(json, 'title'), optText(json, 'title_zh_hk'), optText(json, 'title_zh_hans')],
-      [optText(json, 'description'), optText(json, 'description_zh_hk'), optText(json, 'description_zh_hans')],
+      [
+        optText(json, 'description'),
+        optText(json, 'description_zh_hk'),
+        optText(json, 'description_zh_hans'),
+      ],
       optText(json, 'content_image'),
       optDecimalText(json, 'total_campaign_progress'),
       optDecimalText(json, 'campaign_progress'),

@@ -66,7 +66,11 @@ export class Challenge {
       optInt(json, 'id'),
       optText(json, 'status'),
       [optText(json, 'title'), optText(json, 'title_zh_hk'), optText(json, 'title_zh_hans')],
-      [optText(json, 'description'), optText(json, 'description_zh_hk'), optText(json, 'description_zh_hans')],
+      [
+        optText(json, 'description'),
+        optText(json, 'description_zh_hk'),
+        optText(json, 'description_zh_hans'),
+      ],
       optText(json, 'content_image'),
       optInt(json, 'team_size'),
       optInt(json, 'max_team_no'),

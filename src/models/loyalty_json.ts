@@ -9,7 +9,8 @@ export function optDecimalText(json: JsonObject, key: string): number | null {
   const text = optText(json, key);
   if (text === null) return null;
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) throw new TypeError(`"${key}" is not a decimal`);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed))
+    throw new TypeError(`"${key}" is not a decimal`);
   return Number(trimmed);
 }
 

@@ -80,17 +80,22 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
     return campaignJson(row, campaignProgress(db, row.id, caller.member.id));
   });
 
-  app.post(LOYALTY_PATHS.campaignJoin, { ...member, schema: SCHEMAS.campaignJoin }, async (request, reply) => {
-    const caller = withMembership(memberCaller(request), reply);
-    if (!caller) return reply;
-    const row = campaignById(db, Number((request.query as { campaign_id: string }).campaign_id));
-    if (!row) return reply.code(404).send(NOT_FOUND);
-    if (row.finished === 1) return reply.code(409).send({ errorCode: 409, errorMsg: 'The campaign has finished' });
-    db.prepare(
-      'INSERT OR IGNORE INTO loyalty_campaign_members (campaign_id, member_id, progress) VALUES (?, ?, ?)',
-    ).run(row.id, caller.member.id, '0');
-    return { success: true };
-  });
+  app.post(
+    LOYALTY_PATHS.campaignJoin,
+    { ...member, schema: SCHEMAS.campaignJoin },
+    async (request, reply) => {
+      const caller = withMembership(memberCaller(request), reply);
+      if (!caller) return reply;
+      const row = campaignById(db, Number((request.query as { campaign_id: string }).campaign_id));
+      if (!row) return reply.code(404).send(NOT_FOUND);
+      if (row.finished === 1)
+        return reply.code(409).send({ errorCode: 409, errorMsg: 'The campaign has finished' });
+      db.prepare(
+        'INSERT OR IGNORE INTO loyalty_campaign_members (campaign_id, member_id, progress) VALUES (?, ?, ?)',
+      ).run(row.id, caller.member.id, '0');
+      return { success: true };
+    },
+  );
 
   app.get(LOYALTY_PATHS.challenge, { ...member, schema: SCHEMAS.challenge }, async (request, reply) => {
     const caller = withMembership(memberCaller(request), reply);
@@ -106,7 +111,11 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
   app.get(LOYALTY_PATHS.team, { ...member, schema: SCHEMAS.team }, async (request, reply) => {
     const caller = withMembership(memberCaller(request), reply);
     if (!caller) return reply;
-    const team = teamOfMember(db, Number((request.query as { challenge_id: string }).challenge_id), caller.member.id);
+    const team = teamOfMember(
+      db,
+      Number((request.query as { challenge_id: string }).challenge_id),
+      caller.member.id,
+    );
     return reply.type('application/json').send(JSON.stringify(team ? teamJson(db, team) : null));
   });
 
@@ -132,10 +141,9 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
         db.prepare('INSERT INTO loyalty_teams (challenge_id, name) VALUES (?, ?)').run(challenge.id, name)
           .lastInsertRowid,
       );
-      db.prepare(`INSERT INTO loyalty_team_members (team_id, member_id, status) VALUES (?, ?, 'accepted')`).run(
-        teamId,
-        caller.member.id,
-      );
+      db.prepare(
+        `INSERT INTO loyalty_team_members (team_id, member_id, status) VALUES (?, ?, 'accepted')`,
+      ).run(teamId, caller.member.id);
       updateTeamStatus(db, teamId);
       return { id: teamId };
     })();
@@ -145,7 +153,8 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
     const caller = withMembership(memberCaller(request), reply);
     if (!caller) return reply;
     const { mobile, team_id: teamId } = request.query as { mobile: string; team_id: string };
-    const team = db.prepare('SELECT * FROM loyalty_teams WHERE id = ?').get(Number(teamId)) as TeamRow | undefined;
+    const team = db.prepare('SELECT * FROM loyalty_teams WHERE id = ?').get(Number(teamId)) as
+      TeamRow | undefined;
     // Only a member of the team may invite into it.
     if (!team || teamOfMember(db, team.challenge_id, caller.member.id)?.id !== team.id)
       return reply.code(404).send(NOT_FOUND);
@@ -158,12 +167,14 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
         .prepare('SELECT status FROM loyalty_team_members WHERE team_id = ? AND member_id = ?')
         .get(team.id, invitee.id) as { status: string } | undefined;
       if (asked?.status === 'pending') return { message: 'invited' };
-      if (asked) db.prepare(`UPDATE loyalty_team_members SET status = 'pending' WHERE team_id = ? AND member_id = ?`).run(team.id, invitee.id);
+      if (asked)
+        db.prepare(
+          `UPDATE loyalty_team_members SET status = 'pending' WHERE team_id = ? AND member_id = ?`,
+        ).run(team.id, invitee.id);
       else
-        db.prepare(`INSERT INTO loyalty_team_members (team_id, member_id, status) VALUES (?, ?, 'pending')`).run(
-          team.id,
-          invitee.id,
-        );
+        db.prepare(
+          `INSERT INTO loyalty_team_members (team_id, member_id, status) VALUES (?, ?, 'pending')`,
+        ).run(team.id, invitee.id);
       db.prepare('INSERT INTO notifications (member_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(
         invitee.id,
         'Team invitation',
@@ -174,27 +185,28 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
     })();
   });
 
-  const answer = (accepted: boolean) => async (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
-    const caller = withMembership(memberCaller(request), reply);
-    if (!caller) return reply;
-    const inviteId = Number((request.query as { invite_id: string }).invite_id);
-    const invite = db
-      .prepare(
-        `SELECT m.id, m.team_id, t.challenge_id FROM loyalty_team_members m JOIN loyalty_teams t ON t.id = m.team_id
+  const answer =
+    (accepted: boolean) => async (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
+      const caller = withMembership(memberCaller(request), reply);
+      if (!caller) return reply;
+      const inviteId = Number((request.query as { invite_id: string }).invite_id);
+      const invite = db
+        .prepare(
+          `SELECT m.id, m.team_id, t.challenge_id FROM loyalty_team_members m JOIN loyalty_teams t ON t.id = m.team_id
          WHERE m.id = ? AND m.member_id = ? AND m.status = 'pending'`,
-      )
-      .get(inviteId, caller.member.id) as { id: number; team_id: number; challenge_id: number } | undefined;
-    // Only the invitee may answer, and only once.
-    if (!invite) return reply.code(404).send(NOT_FOUND);
-    if (accepted && teamOfMember(db, invite.challenge_id, caller.member.id))
-      return reply.code(409).send({ errorCode: 409, errorMsg: 'Already in a team' });
-    db.prepare('UPDATE loyalty_team_members SET status = ? WHERE id = ?').run(
-      accepted ? 'accepted' : 'rejected',
-      invite.id,
-    );
-    if (accepted) updateTeamStatus(db, invite.team_id);
-    return { success: true };
-  };
+        )
+        .get(inviteId, caller.member.id) as { id: number; team_id: number; challenge_id: number } | undefined;
+      // Only the invitee may answer, and only once.
+      if (!invite) return reply.code(404).send(NOT_FOUND);
+      if (accepted && teamOfMember(db, invite.challenge_id, caller.member.id))
+        return reply.code(409).send({ errorCode: 409, errorMsg: 'Already in a team' });
+      db.prepare('UPDATE loyalty_team_members SET status = ? WHERE id = ?').run(
+        accepted ? 'accepted' : 'rejected',
+        invite.id,
+      );
+      if (accepted) updateTeamStatus(db, invite.team_id);
+      return { success: true };
+    };
   app.post(LOYALTY_PATHS.accept, { ...member, schema: SCHEMAS.answer }, answer(true));
   app.post(LOYALTY_PATHS.reject, { ...member, schema: SCHEMAS.answer }, answer(false));
 }
