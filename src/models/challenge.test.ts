@@ -32,7 +32,9 @@ describe('Challenge parsing', () => {
   });
 
   it('reads a date without a zone as local time and a date alone as local midnight', () => {
-    const c = Challenge.fromJson(challengeJson({ teamup_start_date: '2030-01-01', teamup_end_date: '2030-12-31' }));
+    const c = Challenge.fromJson(
+      challengeJson({ teamup_start_date: '2030-01-01', teamup_end_date: '2030-12-31' }),
+    );
     expect(c.teamupStartDate).toEqual(new Date(2030, 0, 1));
     expect(c.joinState(new Date(2029, 11, 31, 23, 59))).toBe('comingSoon');
     expect(c.joinState(new Date(2030, 0, 1))).toBe('join');

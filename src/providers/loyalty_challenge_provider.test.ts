@@ -158,9 +158,7 @@ describe('createTeam', () => {
     const [sent] = http.requestsTo(LOYALTY_CHALLENGE_TEAM_PATH, 'POST');
     expect(query(sent!)).toBe(`challenge_id=4&member_code=${MC}&name=+%E7%81%AB%E9%8D%8B+Team`);
     expect(sent!.body ?? '').toBe('');
-    await vi.waitFor(() =>
-      expect(http.requestsTo(LOYALTY_CHALLENGE_PATH, 'GET')).toHaveLength(reloads),
-    );
+    await vi.waitFor(() => expect(http.requestsTo(LOYALTY_CHALLENGE_PATH, 'GET')).toHaveLength(reloads));
   });
 
   it('answers in the screen language', async () => {
@@ -223,12 +221,33 @@ describe('share texts', () => {
   const link = () => encodeURI(Config.instance.appDownloadLink);
 
   it.each([
-    [localeEnUS, true, () => `I’ve invited you to join my team – Hot Pot for the Spring. Check it out now in the Orvana Primora App: ${link()}.`],
-    [localeEnUS, false, () => `Join my team – Hot Pot for the Spring\nDownload Orvana Primora & Register now: ${link()}`],
-    [localeZhHant, true, () => `我已邀請你加入我的團隊 – Hot Pot一起參與春季 活動。立即到Orvana Primora查看: ${link()}`],
-    [localeZhHans, true, () => `我已邀请你加入我的团队 – Hot Pot一起参与春季简 活动。立即到Orvana Primora查看: ${link()}`],
+    [
+      localeEnUS,
+      true,
+      () =>
+        `I’ve invited you to join my team – Hot Pot for the Spring. Check it out now in the Orvana Primora App: ${link()}.`,
+    ],
+    [
+      localeEnUS,
+      false,
+      () => `Join my team – Hot Pot for the Spring\nDownload Orvana Primora & Register now: ${link()}`,
+    ],
+    [
+      localeZhHant,
+      true,
+      () => `我已邀請你加入我的團隊 – Hot Pot一起參與春季 活動。立即到Orvana Primora查看: ${link()}`,
+    ],
+    [
+      localeZhHans,
+      true,
+      () => `我已邀请你加入我的团队 – Hot Pot一起参与春季简 活动。立即到Orvana Primora查看: ${link()}`,
+    ],
     // The non-member text carries the English title in every language.
-    [localeZhHans, false, () => `加入我的团队 – Hot Pot参加 Spring活动赢取奖赏。立即下载及注册成为Orvana Primora会员: ${link()}`],
+    [
+      localeZhHans,
+      false,
+      () => `加入我的团队 – Hot Pot参加 Spring活动赢取奖赏。立即下载及注册成为Orvana Primora会员: ${link()}`,
+    ],
   ])('%j to a member %s', async (locale, member, text) => {
     await provider.shareMessage(context(locale), member);
     expect(fakes.share.shared).toEqual([{ text: text(), subject: undefined }]);
@@ -274,7 +293,13 @@ describe('the session', () => {
 
 describe('LoyaltyCampaignProvider', () => {
   let campaigns: LoyaltyCampaignProvider;
-  const campaign = { id: 2, title: 'Dine', status: 'join', total_campaign_progress: '3', campaign_progress: '0' };
+  const campaign = {
+    id: 2,
+    title: 'Dine',
+    status: 'join',
+    total_campaign_progress: '3',
+    campaign_progress: '0',
+  };
   beforeEach(() => {
     campaigns = new LoyaltyCampaignProvider({
       signals: { session, owner: () => session.uid },
@@ -294,7 +319,12 @@ describe('LoyaltyCampaignProvider', () => {
   });
 
   it('forgets the earlier campaign when a load fails', async () => {
-    http.on('GET', LOYALTY_CAMPAIGN_PATH, { body: campaign }, { body: { ...campaign, campaign_progress: 1 } });
+    http.on(
+      'GET',
+      LOYALTY_CAMPAIGN_PATH,
+      { body: campaign },
+      { body: { ...campaign, campaign_progress: 1 } },
+    );
     await campaigns.getCampaign(2);
     expect(campaigns.currentCampaign?.id).toBe(2);
     await campaigns.getCampaign(2);
