@@ -6,7 +6,7 @@ import { Colors } from '../../theme/tokens';
 // Dark text on the brand gold: white on it would not be readable enough.
 const ON_GOLD = 'var(--kf-color-loyalty-on-gold)';
 
-/** The full-width gold button of the loyalty screens. */
+/** The gold button of the loyalty screens; `.loyalty-wide` stretches it over the line. */
 export const goldButton: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.bodyText1, {
     color: ON_GOLD,
@@ -15,7 +15,6 @@ export const goldButton: KFButtonOptions = {
   }),
   color: Colors.gold,
   height: 48,
-  width: 1,
   borderRadius: 8,
 };
 

@@ -74,7 +74,9 @@ function MessageSheet({
         <input readOnly value={phone} />
       </label>
       <p className="loyalty-muted">{texts.sendMessage}</p>
-      <KFButtonWidget text={texts.tellThemNow} onPressed={tell} options={goldButton} />
+      <div className="loyalty-wide">
+        <KFButtonWidget text={texts.tellThemNow} onPressed={tell} options={goldButton} />
+      </div>
     </>
   );
 }
