@@ -77,6 +77,14 @@ const MissingOrvanaWebviewWidget = named(
 );
 const NotificationPage = screen(() => import('./notification/notification_page'));
 const WebsitePage = screen(() => import('./webview/website_page'));
+const LoyaltyChallengeWidget = named(
+  () => import('./loyalty_challenge/loyalty_challenge_widget'),
+  'LoyaltyChallengeWidget',
+);
+const LoyaltyCampaignWidget = named(
+  () => import('./loyalty_campaign/loyalty_campaign_widget'),
+  'LoyaltyCampaignWidget',
+);
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -97,6 +105,8 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
   [Routes.website, <WebsitePage key="website" />],
+  [Routes.loyaltyChallenge, <LoyaltyChallengeWidget key="loyalty-challenge" />],
+  [Routes.loyaltyCampaign, <LoyaltyCampaignWidget key="loyalty-campaign" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

@@ -25,4 +25,8 @@ export const Routes = Object.freeze({
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',
+  /** The open challenge of the challenge state (`LoyaltyChallengeProvider.getChallenge` first). */
+  loyaltyChallenge: '/loyalty-challenge',
+  /** The current campaign of the campaign state (`LoyaltyCampaignProvider.getCampaign` first). */
+  loyaltyCampaign: '/loyalty-campaign',
 });

@@ -24,6 +24,8 @@ export interface DialogOptions<T> {
    * three together; every caller says which its dialog needs.
    */
   readonly dismissible: boolean;
+  /** Shows the message's line breaks (it is plain text, never markup). */
+  readonly keepLineBreaks?: boolean;
 }
 
 export interface ToastOptions {
@@ -166,6 +168,7 @@ export class Overlay {
       header: options.title,
       message: options.message,
       backdropDismiss: options.dismissible,
+      cssClass: options.keepLineBreaks ? 'kf-dialog--lines' : undefined,
       mode: 'md',
       buttons: options.buttons.map((button, index) => ({
         text: button.text,
