@@ -29,9 +29,22 @@ const GUEST_HOME_PATH = Routes.guestHome;
 // The router, the guest home and the route table are not drawn before the first sign-in state:
 // their code loads beside the start-up instead of before the first screen.
 const appRoutes = import('./app_routes');
+let loadedRoutes: typeof import('./app_routes') | null = null;
 // A failed load is reported where the routes are drawn.
-appRoutes.catch(() => undefined);
-const AppRoutes = lazy(() => appRoutes.then((module) => ({ default: module.AppRoutes })));
+appRoutes.then((module) => (loadedRoutes = module)).catch(() => undefined);
+const LazyAppRoutes = lazy(() => appRoutes.then((module) => ({ default: module.AppRoutes })));
+
+/** The routes, drawn at once when their code is there (as it mostly is by the first sign-in state). */
+function AppRoutesEntry() {
+  // Chosen once per mount, so the router is never drawn afresh when the code arrives.
+  const [loaded] = useState(() => loadedRoutes);
+  if (loaded) return <loaded.AppRoutes />;
+  return (
+    <Suspense fallback={<StartupLoadingPage />}>
+      <LazyAppRoutes />
+    </Suspense>
+  );
+}
 
 /** The root view: app-wide state, locale, the choice of the first home, sessions and lifecycle. */
 export function MyApp() {
@@ -166,9 +179,7 @@ export function MyApp() {
             <StartupLoadingPage />
           ) : (
             <AppUpdatePrompt>
-              <Suspense fallback={<StartupLoadingPage />}>
-                <AppRoutes />
-              </Suspense>
+              <AppRoutesEntry />
             </AppUpdatePrompt>
           )}
         </LocalizationScope>
