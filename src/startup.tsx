@@ -33,14 +33,11 @@ export async function initializeApp(): Promise<void> {
 }
 
 /**
- * A returning member's tab view code and record are asked for as soon as the stored session is
- * known, beside Firebase restoring its user; the store keeps it only once the first sign-in state shows that
+ * A returning member's record is asked for as soon as the stored session is known, beside
+ * Firebase restoring its user; the store keeps it only once the first sign-in state shows that
  * same user. A failure is left to the screens, which ask again.
  */
 function preloadReturningMember(): void {
-  // A stored session makes the tab view the likely first home: its code need not wait for the
-  // first frame.
-  if (JwtService.instance.hasSession) import('./nav_bar_page').catch(() => undefined);
   if (JwtService.instance.storedOwner === null) return;
   import('./stores/member_record_store')
     .then(({ MemberRecordStore }) => MemberRecordStore.instance.ensure())
