@@ -5,12 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonModal,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonRefresher } from '../ionic_components/ion_refresher';
+import { IonRefresherContent } from '../ionic_components/ion_refresher_content';
 import { CouponRedeemValidWidget } from '../components/coupon_redeem_valid_widget';
 import { CouponWalletInvalidWidget } from '../components/coupon_wallet_invalid_widget';
 import { QRCodeCouponEpValidWidget } from '../components/qr_code_coupon_ep_valid_widget';
