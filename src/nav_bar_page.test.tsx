@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_BY_EMAIL_PATH } from './auth/member_lookup';
+import { GET_BY_EMAIL_PATH } from './repositories/user_repo';
 import { Config, Flavor } from './config/app_config';
 import {
   FakeStaffSession,
@@ -16,6 +16,7 @@ import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { Navigation } from './services/navigation';
 import { Routes } from './routes';
+import { MemberRecordStore } from './stores/member_record_store';
 
 const mocks = vi.hoisted(() => ({
   user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
@@ -111,6 +112,8 @@ describe('tabs by tier module', () => {
     await answer({ reservation: false });
     expect(tabs()).toEqual(['Home', 'Rewards', 'Shop']);
 
+    // A fresh store: the second tab view would share the record of the first.
+    MemberRecordStore.resetForTests();
     answerRecord({ status: 500, body: {} });
     showTabs();
     await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(2));

@@ -1,8 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
-import { currentFirebaseUser } from './auth/firebase_app';
-import { getUserDataByEmail2 } from './auth/member_lookup';
 import { EShopWidget } from './e_shop/e_shop_widget';
 import { HomeLoggedWidget } from './home_logged/home_logged_widget';
 import type { AppLocalizations } from './l10n/app_localizations_base';
@@ -11,6 +9,7 @@ import type { Membership } from './models/membership';
 import { RedeemWidget } from './redeem/redeem_widget';
 import { ReservationWidget } from './reservation/reservation_widget';
 import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
+import { useMemberRecord } from './stores/member_record_store';
 import { useNotifier } from './utils/use_notifier';
 import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
@@ -81,7 +80,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
     const index = NAV_BAR_PAGE_NAMES.indexOf(initialPage ?? '');
     return index === -1 ? 0 : index;
   });
-  const [membership, setMembership] = useState<Membership | null>(null);
+  const membership = useMemberRecord();
   // Created once: the same elements on every redraw, so switching tabs never rebuilds a page.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <HomeLoggedWidget key="home_logged" />,
@@ -89,21 +88,6 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
     <RedeemWidget key="coupon_wallet" />,
     <EShopWidget key="e_shop" />,
   ]);
-
-  useEffect(() => {
-    let alive = true;
-    const email = currentFirebaseUser()?.email;
-    if (email) {
-      getUserDataByEmail2(email)
-        .then((record) => {
-          if (alive && record) setMembership(record);
-        })
-        .catch((error: unknown) => console.debug(`Tier modules not loaded: ${String(error)}`));
-    }
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const shown = shownTabIndexes(membership);
   if (!shown.includes(currentIndex)) setCurrentIndex(0);

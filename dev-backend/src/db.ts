@@ -4,12 +4,13 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.js';
 import type { BackendSettings } from './settings.js';
+import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -119,6 +120,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
     )`,
   },
   ...WALLET_TABLES,
+  ...COMMUNITY_TABLES,
 ];
 
 export interface MemberRow {
@@ -480,6 +482,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
       insertNotification.run(memberId, title, body, now.toISOString(), read ? 1 : 0);
   }
   seedWallet(db, now);
+  seedCommunity(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);
@@ -752,5 +755,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     refresh_tokens: refreshTokens,
     settings: allSettings(db),
     ...walletState(db),
+    ...communityState(db),
   };
 }

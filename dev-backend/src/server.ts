@@ -9,6 +9,7 @@ import { openDatabase } from './db.js';
 import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
+import { registerCommunityRoutes } from './routes/community.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerMemberSettingsRoutes } from './routes/member_settings.js';
@@ -59,6 +60,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerEshopRoutes(app);
   registerPushRoutes(app);
   registerWalletRoutes(app);
+  registerCommunityRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

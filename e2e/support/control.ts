@@ -11,7 +11,7 @@ function controlToken(): string {
   return token;
 }
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Json> {
   const response = await fetch(`${backendUrl()}/__control/${path}`, {
     method,
     headers: {
@@ -66,6 +66,10 @@ export const control = {
   },
   patchMember: (email: string, set: Record<string, Json>) =>
     call('POST', 'patch', { table: 'members', email, set }),
+  /** Holds the next `count` calls of a route (the full path) back by `delayMs`; they then go on normally. */
+  delay: (path: string, delayMs: number, count = 1) => call('POST', 'fail', { path, delayMs, count }),
+  /** Ends every planned failure and delay. */
+  clearFaults: () => call('DELETE', 'fail'),
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
     const body = (await call('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
       secret: string;

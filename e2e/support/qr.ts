@@ -5,7 +5,7 @@ import type { Locator } from '@playwright/test';
 
 /** The text of the QR code drawn in the element, read from a screenshot of it; null when none is found. */
 export async function readQrCode(element: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await element.screenshot({ animations: 'disabled' }));
+  const png = PNG.sync.read(await screenshotOf(element));
   const found = jsQR(
     new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length),
     png.width,
@@ -21,4 +21,15 @@ export function serverOtp(secretHex: string, unixSeconds: number, stepSeconds: n
   const hash = createHmac('sha256', Buffer.from(secretHex, 'hex')).update(counter).digest();
   const at = hash[hash.length - 1]! & 0x0f;
   return String((hash.readUInt32BE(at) & 0x7fffffff) % 1_000_000).padStart(6, '0');
+}
+
+/** The drawing is replaced whenever the code changes: one that goes between finding and shooting it is found again. */
+async function screenshotOf(element: Locator): Promise<Buffer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await element.screenshot({ animations: 'disabled' });
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('not attached')) throw error;
+    }
+  }
 }

@@ -1,8 +1,7 @@
-import { Config } from '../config/app_config';
 import { Membership } from '../models/membership';
 import type { HttpResponse } from '../platform/http';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { isSuccessStatus, JSON_CONTENT_TYPE } from '../services/http_helpers';
+import { UserRepo } from '../repositories/user_repo';
+import { isSuccessStatus } from '../services/http_helpers';
 import {
   decodeJsonBytesLossless,
   isLosslessJsonObject,
@@ -10,8 +9,7 @@ import {
   type LosslessJsonValue,
 } from '../utils/lossless_json';
 
-export const GET_BY_EMAIL_PATH = '/gf_admin/libs/api/membership/get_byemail/';
-export const GET_BY_PHONE_PATH = '/gf_admin/libs/api/membership/get_byphone/';
+export { GET_BY_EMAIL_PATH, GET_BY_PHONE_PATH } from '../repositories/user_repo';
 
 /**
  * One entry of a list lookup, unchanged: normally an object per account. Numbers keep their
@@ -42,13 +40,6 @@ export class MemberReplyError extends Error {
   }
 }
 
-const lookupHeaders = (): Record<string, string> => ({ 'Content-Type': JSON_CONTENT_TYPE });
-
-function lookup(path: string, query: Record<string, string>): Promise<HttpResponse> {
-  const url = Config.instance.buildApiUri(path, { queryParameters: query });
-  return AuthenticatedHttp.instance.get(url, { headers: lookupHeaders() });
-}
-
 function decodeRows(response: HttpResponse): MemberRow[] {
   const value = decodeJsonBytesLossless(response.bodyBytes);
   if (!Array.isArray(value)) throw new MemberReplyError('a JSON list');
@@ -63,7 +54,7 @@ function decodeRows(response: HttpResponse): MemberRow[] {
  */
 export async function getUserDataByEmail2(email: string | null | undefined): Promise<Membership | null> {
   if (email === null || email === undefined) return null;
-  const response = await lookup(GET_BY_EMAIL_PATH, { e: email });
+  const response = await UserRepo.getMemberByEmail(email);
   if (!isSuccessStatus(response.status)) throw new MemberLookupError(response.status);
   const value = decodeJsonBytesLossless(response.bodyBytes);
   if (typeof value === 'boolean') return null;
@@ -77,7 +68,7 @@ export async function getUserDataByEmail2(email: string | null | undefined): Pro
  * JSON list and for a connection failure.
  */
 export async function getUserDataByEmailList(email: string): Promise<MemberRow[] | null> {
-  const response = await lookup(GET_BY_EMAIL_PATH, { e: email, l: 'Y' });
+  const response = await UserRepo.getMemberByEmail(email, { list: true });
   return isSuccessStatus(response.status) ? decodeRows(response) : null;
 }
 
@@ -91,6 +82,6 @@ export async function getUserDataByPhone(
   dialCode: string | null | undefined,
 ): Promise<MemberRow[] | null> {
   if (dialCode === null || dialCode === undefined) return null;
-  const response = await lookup(GET_BY_PHONE_PATH, { p: phone, c: dialCode });
+  const response = await UserRepo.getMemberByPhone(phone, dialCode);
   return isSuccessStatus(response.status) ? decodeRows(response) : null;
 }

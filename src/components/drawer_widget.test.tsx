@@ -12,8 +12,10 @@ import {
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { Membership } from '../models/membership';
-import { FakeHttp, type FakePlatform } from '../platform/fakes';
+import { FakeHttp, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { deferred, type Deferred } from '../test/deferred';
 import { Navigation } from '../services/navigation';
+import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { SecureStorageKeys } from '../services/storage_keys';
 
 const mocks = vi.hoisted(() => ({
@@ -30,7 +32,7 @@ vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   signOut: mocks.signOut,
 }));
 
-const { DrawerWidget, UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } = await import('./drawer_widget');
+const { DrawerWidget } = await import('./drawer_widget');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -293,6 +295,47 @@ describe('language chips', () => {
       .requestsTo(UPDATE_LANGUAGE_PATH)
       .map((r) => new URLSearchParams(String(r.body)).get('l'));
     expect(languages).toEqual(['zh_hans', 'zh_hk', 'en']);
+  });
+
+  it('applies only the latest of two quick taps, and sends them in tap order', async () => {
+    const replies: Deferred<FakeHttpReply>[] = [];
+    platform.http.on('POST', UPDATE_LANGUAGE_PATH, () => {
+      const reply = deferred<FakeHttpReply>();
+      replies.push(reply);
+      return reply.promise;
+    });
+    showDrawer(null);
+    openSettings();
+    fireEvent.click(chip('简'));
+    fireEvent.click(chip('繁'));
+    await waitFor(() => expect(replies).toHaveLength(1));
+
+    // The first tap's reply comes while a later tap waits: it must not switch the app.
+    await act(async () => replies[0]!.resolve({ body: { result: 'success' } }));
+    await waitFor(() => expect(replies).toHaveLength(2));
+    expect(appLocaleStore.locale).toBeNull();
+    await act(async () => replies[1]!.resolve({ body: { result: 'success' } }));
+    await waitFor(() => expect(appLocaleStore.locale).toEqual(localeZhHant));
+    const sent = platform.http
+      .requestsTo(UPDATE_LANGUAGE_PATH)
+      .map((request) => new URLSearchParams(String(request.body)).get('l'));
+    expect(sent).toEqual(['zh_hans', 'zh_hk']);
+  });
+
+  it('keeps the language of a later tap whose request failed, whatever an earlier reply said', async () => {
+    let calls = 0;
+    const first = deferred<FakeHttpReply>();
+    platform.http.on('POST', UPDATE_LANGUAGE_PATH, () =>
+      ++calls === 1 ? first.promise : Promise.reject(new Error('Connection refused')),
+    );
+    showDrawer(null);
+    openSettings();
+    fireEvent.click(chip('简'));
+    fireEvent.click(chip('繁'));
+    await act(async () => first.resolve({ body: { result: 'success' } }));
+    await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(selectedChip()).toBe('Eng'));
+    expect(appLocaleStore.locale).toBeNull();
   });
 
   it('switches even when the server answers with an error status', async () => {

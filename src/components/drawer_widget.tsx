@@ -12,18 +12,16 @@ import { languageChipLabels, staffTexts } from '../l10n/fixed_texts';
 import { localeEnUS, localeText, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
-import { AuthenticatedHttp } from '../services/authenticated_http';
+import { UserRepo } from '../repositories/user_repo';
 import { Navigation } from '../services/navigation';
 import { effectiveTierModules, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
 import { UserSecureStorage } from '../services/user_secure_storage';
+import { MemberRecordStore } from '../stores/member_record_store';
 import { useNotifier } from '../utils/use_notifier';
 import { DrawerItem, drawerTextScale } from './drawer/drawer_item';
 import './drawer_widget.css';
 import { Colors } from '../theme/tokens';
 import { Routes } from '../routes';
-
-export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
-export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
 
 const GOLD = Colors.gold;
 const RED = Colors.red;
@@ -46,9 +44,27 @@ export function checkLang(locale: Locale | null): { chip: string; webPrefix: str
 /** Stores the member's language on the server; throws when the request fails. No address, no request. */
 async function updateMemberLanguage(email: string | null, languageCode: string): Promise<void> {
   if (!email) return;
-  await AuthenticatedHttp.instance.post(Config.instance.buildApiUri(UPDATE_LANGUAGE_PATH), {
-    body: { email, l: languageCode },
-  });
+  await UserRepo.updateLanguage(email, languageCode);
+}
+
+/**
+ * Language taps, app-wide: their requests go out one after another in tap order, so the server
+ * ends on the last tap too, and only the last tap's reply switches the app.
+ */
+const languageTaps = { latest: 0, queue: Promise.resolve() as Promise<unknown> };
+
+/** Resolves true when this tap is still the latest once its request is done; throws when it failed. */
+async function chooseLanguage(email: string | null, languageCode: string): Promise<boolean> {
+  const tap = ++languageTaps.latest;
+  const request = languageTaps.queue.then(() => updateMemberLanguage(email, languageCode));
+  languageTaps.queue = request.catch(() => undefined);
+  try {
+    await request;
+  } catch (error) {
+    if (tap === languageTaps.latest) throw error;
+    return false;
+  }
+  return tap === languageTaps.latest;
 }
 
 const chipText = (color: string) => TextStyleHelper.override(KitformTheme.bodyText1, { color, fontSize: 14 });
@@ -103,13 +119,14 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
   const onLanguageChip = async (label: string): Promise<void> => {
     const language = LANGUAGES.find((entry) => entry.chip === label) ?? ENGLISH;
     try {
-      await updateMemberLanguage(currentFirebaseUser()?.email ?? null, language.code);
+      if (!(await chooseLanguage(currentFirebaseUser()?.email ?? null, language.code))) return;
     } catch (error) {
       console.debug(`Language not changed: ${String(error)}`);
       setChipsRevision((revision) => revision + 1);
       return;
     }
     setAppLocale(language.locale);
+    void MemberRecordStore.instance.reload();
   };
 
   const onNotificationChange = async (position: boolean): Promise<void> => {
@@ -117,11 +134,12 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
     if (!email || notificationBusy.current) return;
     notificationBusy.current = true;
     try {
-      const response = await AuthenticatedHttp.instance.post(
-        Config.instance.buildApiUri(UPDATE_NOTIFICATION_PATH),
-        { body: { email, f: position ? '0' : '1' } },
-      );
-      if (response.status === 200) setNotificationsOn(position);
+      const response = await UserRepo.updateNotification(email, position);
+      if (response.status === 200) {
+        setNotificationsOn(position);
+        // The record is where the next drawer takes its switch from.
+        void MemberRecordStore.instance.reload();
+      }
     } catch (error) {
       console.debug(`Notification setting not changed: ${String(error)}`);
     } finally {

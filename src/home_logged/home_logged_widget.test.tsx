@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
+import { READ_COUNT_PATH } from '../repositories/notification_repo';
+import { GET_BY_EMAIL_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
@@ -35,7 +36,7 @@ vi.mock('./offer_list_view_with_card', () => ({
   OfferListViewWithCard: () => <div data-testid="home-content" />,
 }));
 
-const { HomeLoggedWidget, READ_COUNT_PATH } = await import('./home_logged_widget');
+const { HomeLoggedWidget } = await import('./home_logged_widget');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -218,5 +219,38 @@ describe('side drawer', () => {
 
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     await waitFor(() => expect(screen.queryByTestId('drawer-widget')).not.toBeInTheDocument());
+  });
+
+  it('shows the new switch position when it is opened again after a change', async () => {
+    answerMember({ is_notification: 0 });
+    platform.http.on('POST', UPDATE_NOTIFICATION_PATH, (request) => {
+      const off = new URLSearchParams(String(request.body)).get('f') === '1';
+      answerMember({ is_notification: off ? 1 : 0 });
+      return { body: { result: 'success' } };
+    });
+    showHome();
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    const openSwitch = async (): Promise<HTMLIonToggleElement> => {
+      fireEvent.click(menuButton()!);
+      fireEvent.click(screen.getByRole('button', { name: 'Setting' }));
+      return document.querySelector('ion-toggle')!;
+    };
+    const closeDrawer = async () => {
+      fireEvent.click(screen.getByTestId('drawer-scrim'));
+      await waitFor(() => expect(screen.queryByTestId('drawer-widget')).not.toBeInTheDocument());
+    };
+
+    const toggle = await openSwitch();
+    expect(toggle.checked).toBe(true);
+    act(() => {
+      toggle.checked = false;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    });
+    await waitFor(() => expect(toggle.checked).toBe(false));
+    await waitFor(() => expect(lookups()).toHaveLength(2));
+    await settle();
+    await closeDrawer();
+
+    expect((await openSwitch()).checked).toBe(false);
   });
 });

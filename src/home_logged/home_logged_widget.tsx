@@ -2,23 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
 import fullLogo from '../assets/images/full_logo.svg';
-import { currentFirebaseUser } from '../auth/firebase_app';
-import { signOut } from '../auth/firebase_auth';
-import { getUserDataByEmail2 } from '../auth/member_lookup';
 import { DrawerWidget } from '../components/drawer_widget';
-import { Config } from '../config/app_config';
 import { KitformIconButton } from '../kitform/kitform_icon_button';
-import { setAppLocale } from '../l10n/app_locale_store';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { decodeJsonObject, isSuccessStatus, JSON_CONTENT_TYPE } from '../services/http_helpers';
+import { NotificationRepo } from '../repositories/notification_repo';
+import { decodeJsonObject, isSuccessStatus } from '../services/http_helpers';
 import { Navigation } from '../services/navigation';
 import { moduleEnabled, StaffSessionService } from '../services/staff_session_service';
 import { Routes } from '../routes';
-import { UserSecureStorage } from '../services/user_secure_storage';
+import { useMemberRecord } from '../stores/member_record_store';
 import { asInt, isJsonObject } from '../utils/json';
-import { localeForMemberLanguage } from '../utils/server_lang';
 import { useBackKey } from '../services/back_key';
 import { useNotifier } from '../utils/use_notifier';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
@@ -26,7 +20,6 @@ import './home_logged_widget.css';
 import { Colors } from '../theme/tokens';
 import { brandTexts } from '../l10n/fixed_texts';
 
-export const READ_COUNT_PATH = '/gf_admin/libs/api/notification/get_read_count/';
 /** How long the drawer takes to slide out; it is unmounted afterwards. */
 const DRAWER_CLOSE_MS = 220;
 
@@ -40,79 +33,50 @@ type DrawerState = 'closed' | 'open' | 'closing';
 
 /**
  * The Home tab: the title bar with the menu and the notification bell, the member home content
- * and the side drawer. It loads the member record when it opens and on every staff session
- * change: it applies the member's language, signs out an account the record marks inactive and
- * shows whether there are unread notifications.
+ * and the side drawer. The shared member record drives it (its store applies the member's
+ * language and signs out an inactive account); after each load of the record it shows whether
+ * there are unread notifications.
  */
 export function HomeLoggedWidget() {
   const l10n = useAppLocalizations();
   useNotifier(StaffSessionService.instance);
-  const [membership, setMembership] = useState<Membership | null>(null);
+  const membership = useMemberRecord();
   const [unreadCount, setUnreadCount] = useState(0);
   const [drawer, setDrawer] = useState<DrawerState>('closed');
   const membershipRef = useRef<Membership | null>(null);
   const mounted = useRef(true);
-  const latestLoad = useRef(0);
+  const latestCount = useRef(0);
 
   const loadUnreadCount = useCallback(async (memberId: number | null): Promise<void> => {
     if (memberId === null) return;
+    const id = ++latestCount.current;
     try {
-      const url = Config.instance.buildApiUri(READ_COUNT_PATH, {
-        queryParameters: { mid: String(memberId) },
-      });
-      const response = await AuthenticatedHttp.instance.get(url, {
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      });
+      const response = await NotificationRepo.getReadCount(memberId);
       if (!isSuccessStatus(response.status)) return;
       const unread = unreadOf(response.body);
-      if (unread !== null && mounted.current) setUnreadCount(unread);
+      if (unread !== null && mounted.current && id === latestCount.current) setUnreadCount(unread);
     } catch (error) {
       console.debug(`Unread count not loaded: ${String(error)}`);
     }
   }, []);
 
-  const loadMember = useCallback(async (): Promise<void> => {
-    const email = currentFirebaseUser()?.email;
-    if (!email) return;
-    const id = ++latestLoad.current;
-    const current = (): boolean => mounted.current && id === latestLoad.current;
-    try {
-      const record = await getUserDataByEmail2(email);
-      if (!record) return;
-      if (record.memberCode !== null) await UserSecureStorage.secureAndSaveUserDetails(record.memberCode);
-      if (!current()) return;
-      if (record.active === 1) {
-        console.debug('need to logout');
-        const results = await Promise.allSettled([
-          UserSecureStorage.removeSecuredUserDetails(),
-          signOut(),
-          Promise.resolve().then(() => Navigation.replaceAll(Routes.guestHome)),
-        ]);
-        for (const result of results) {
-          if (result.status === 'rejected') console.debug(`Forced sign-out: ${String(result.reason)}`);
-        }
-        return;
-      }
-      membershipRef.current = record;
-      setMembership(record);
-      setAppLocale(localeForMemberLanguage(record.appsLanguage));
-      if (moduleEnabled('push_notification', record)) await loadUnreadCount(record.id);
-      else setUnreadCount(0);
-    } catch (error) {
-      console.debug(`Member not loaded: ${String(error)}`);
-    }
-  }, [loadUnreadCount]);
-
   useEffect(() => {
     mounted.current = true;
-    const first = setTimeout(() => void loadMember(), 0);
-    const unsubscribe = StaffSessionService.instance.addListener(() => void loadMember());
     return () => {
       mounted.current = false;
-      clearTimeout(first);
-      unsubscribe();
     };
-  }, [loadMember]);
+  }, []);
+
+  useEffect(() => {
+    membershipRef.current = membership;
+  }, [membership]);
+
+  // Every load of the record (a new object) asks for the count again, in the view in force.
+  useEffect(() => {
+    if (!membership) return;
+    if (moduleEnabled('push_notification', membership)) void loadUnreadCount(membership.id);
+    else setUnreadCount(0);
+  }, [membership, loadUnreadCount]);
 
   useEffect(() => {
     if (drawer !== 'closing') return;

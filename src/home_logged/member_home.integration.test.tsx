@@ -3,7 +3,7 @@ import { type Auth } from 'firebase/auth';
 import { vi } from 'vitest';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
 import { getUserDataByEmail2 } from '../auth/member_lookup';
-import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../components/drawer_widget';
+import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { Config } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans } from '../l10n/locale';

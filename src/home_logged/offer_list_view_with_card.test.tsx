@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_BY_EMAIL_PATH } from '../auth/member_lookup';
+import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import type { MembershipCardProps } from '../components/membership_card';
 import { Config, Flavor } from '../config/app_config';
 import { type FakePlatform } from '../platform/fakes';

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonRefresher,
@@ -6,11 +5,10 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { currentFirebaseUser } from '../auth/firebase_app';
-import { getUserDataByEmail2 } from '../auth/member_lookup';
 import { MembershipCard, type MembershipCardProps } from '../components/membership_card';
 import type { Membership } from '../models/membership';
 import { effectiveTierLevel, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
+import { MemberRecordStore, useMemberRecord } from '../stores/member_record_store';
 import { useNotifier } from '../utils/use_notifier';
 import './offer_list_view_with_card.css';
 
@@ -57,40 +55,15 @@ export function membershipCardProps(
 }
 
 /**
- * The member home's content: the member card on top, from the member record it loads itself
- * (again on every staff session change and on pull to refresh).
+ * The member home's content: the member card on top, from the shared member record (loaded
+ * again on every staff session change, on resume and on pull to refresh).
  */
 export function OfferListViewWithCard() {
   const staff = useNotifier(StaffSessionService.instance);
-  const [membership, setMembership] = useState<Membership | null>(null);
-  const latestLoad = useRef(0);
-  const mounted = useRef(true);
-
-  const load = useCallback(async (): Promise<void> => {
-    const email = currentFirebaseUser()?.email;
-    if (!email) return;
-    const id = ++latestLoad.current;
-    try {
-      const record = await getUserDataByEmail2(email);
-      // A newer load (a staff view change) wins over an older reply.
-      if (record && mounted.current && id === latestLoad.current) setMembership(record);
-    } catch (error) {
-      console.debug(`Member card not loaded: ${String(error)}`);
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    const unsubscribe = StaffSessionService.instance.addListener(() => void load());
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [load]);
+  const membership = useMemberRecord();
 
   const refresh = (event: CustomEvent<RefresherEventDetail>): void => {
-    void load().finally(() => event.detail.complete());
+    void MemberRecordStore.instance.reload().finally(() => event.detail.complete());
   };
 
   return (

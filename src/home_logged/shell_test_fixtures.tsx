@@ -12,6 +12,7 @@ import { AuthenticatedHttp } from '../services/authenticated_http';
 import { StaffViewMode } from '../services/enums';
 import { JwtService } from '../services/jwt_service';
 import { StaffSessionService } from '../services/staff_session_service';
+import { MemberRecordStore } from '../stores/member_record_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
 
@@ -65,16 +66,31 @@ export function installFakeStaffSession(): FakeStaffSession {
  * One test's start in the signed-in shell: fresh fake ports and session singletons, a fake staff
  * session, and the services' debug lines kept quiet. Pair it with `tearDownShellTest` in an afterEach.
  */
-export function setUpShellTest(): { platform: FakePlatform; staff: FakeStaffSession } {
+export function setUpShellTest({ session = true }: { session?: boolean } = {}): {
+  platform: FakePlatform;
+  staff: FakeStaffSession;
+} {
   const platform = installFakePlatform();
   JwtService.resetForTests();
   AuthenticatedHttp.resetForTests();
   const staff = installFakeStaffSession();
+  MemberRecordStore.resetForTests();
+  if (session) holdMemberSession();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   return { platform, staff };
 }
 
+/** Gives the session service a member's token pair, valid for an hour, and tells its listeners. */
+export function holdMemberSession(): void {
+  const jwt = JwtService.instance;
+  jwt.accessToken = 'member-access';
+  jwt.refreshToken = 'member-refresh';
+  jwt.expiresAt = Math.floor(Date.now() / 1000) + 3600;
+  jwt.notifyListeners();
+}
+
 export function tearDownShellTest(): void {
+  MemberRecordStore.resetForTests();
   AuthenticatedHttp.resetForTests();
   JwtService.resetForTests();
   Platform.reset();

@@ -116,6 +116,16 @@ export abstract class AppLocalizations {
 
   // Community
   abstract readonly blockedAccounts: string;
+  // Community (the same English texts in every language)
+  /** A like or save tapped while another one is still on its way. */
+  abstract readonly communityPleaseWait: string;
+  abstract readonly communityNotAvailable: string;
+  /** Before the failure's text. */
+  abstract readonly communityTryAgainLaterError: string;
+  abstract readonly communityCheckConnection: string;
+  /** The filter load and the poll vote refused for the session. */
+  abstract readonly communityPleaseLoginAgain: string;
+  abstract readonly communityPleaseTryAgainLater: string;
 
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */

@@ -90,6 +90,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loading = 'Loading';
 
   readonly blockedAccounts = 'Blocked Accounts';
+  // Community: English in every language
+  readonly communityPleaseWait = 'Please wait';
+  readonly communityNotAvailable = 'Community features are not available.';
+  readonly communityTryAgainLaterError = 'Please try again later. Error: ';
+  readonly communityCheckConnection = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain = 'Please login again.';
+  readonly communityPleaseTryAgainLater = 'Please try again later.';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -88,6 +88,13 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly loading = '加载中';
 
   readonly blockedAccounts = '已封锁的账户';
+  // Community: English in every language
+  readonly communityPleaseWait = 'Please wait';
+  readonly communityNotAvailable = 'Community features are not available.';
+  readonly communityTryAgainLaterError = 'Please try again later. Error: ';
+  readonly communityCheckConnection = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain = 'Please login again.';
+  readonly communityPleaseTryAgainLater = 'Please try again later.';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

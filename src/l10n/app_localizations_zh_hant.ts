@@ -89,6 +89,13 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly loading: string = '載入中';
 
   readonly blockedAccounts: string = '已封鎖的賬戶';
+  // Community: English in every language
+  readonly communityPleaseWait: string = 'Please wait';
+  readonly communityNotAvailable: string = 'Community features are not available.';
+  readonly communityTryAgainLaterError: string = 'Please try again later. Error: ';
+  readonly communityCheckConnection: string = 'Please check your internet connection.';
+  readonly communityPleaseLoginAgain: string = 'Please login again.';
+  readonly communityPleaseTryAgainLater: string = 'Please try again later.';
 
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (

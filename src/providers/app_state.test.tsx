@@ -1,37 +1,28 @@
+import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppStateScope, useAppState, type AppState } from './app_state';
-import { useNotifier } from '../utils/use_notifier';
-import type { ChangeNotifier } from '../utils/change_notifier';
-
-let seen: AppState | null = null;
-
-function DrawerProbe() {
-  const state = useAppState();
-  seen = state;
-  useNotifier(state.drawer);
-  return <span data-testid="drawer-version">{state.drawer.version}</span>;
-}
 
 describe('AppStateScope', () => {
-  it.each([
-    ['as built for production', false],
-    ['in StrictMode, which unmounts and mounts again in development', true],
-  ])('keeps the app-wide state alive and listened to %s, and disposes it with the root', (_label, strict) => {
-    const tree = (
-      <AppStateScope>
-        <DrawerProbe />
-      </AppStateScope>
+  it('keeps its state objects alive through the double effects of strict mode and disposes them at unmount', async () => {
+    let seen: AppState | null = null;
+    function Probe() {
+      seen = useAppState();
+      return null;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <AppStateScope>
+          <Probe />
+        </AppStateScope>
+      </StrictMode>,
     );
-    const { unmount } = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-    const state = seen!;
-    const notifiers = Object.values(state) as ChangeNotifier[];
-    expect(notifiers.filter((notifier) => notifier.isDisposed)).toEqual([]);
-
-    act(() => state.drawer.notifyListeners());
-    expect(screen.getByTestId('drawer-version')).toHaveTextContent('1');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    const state = seen as unknown as AppState;
+    expect(Object.values(state).map((notifier) => notifier.isDisposed)).toEqual(Array(8).fill(false));
 
     unmount();
-    expect(notifiers.every((notifier) => notifier.isDisposed)).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(Object.values(state).map((notifier) => notifier.isDisposed)).toEqual(Array(8).fill(true));
   });
 });

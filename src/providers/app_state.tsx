@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DrawerProvider } from './drawer_provider';
 import { AllNewsPostsProvider } from './all_news_posts_provider';
 import { ProfileProvider } from './profile_provider';
@@ -45,16 +45,17 @@ export function createAppState(): AppState {
 const AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateScope({ children }: { children: ReactNode }) {
-  const [state, setState] = useState(createAppState);
+  const [state] = useState(createAppState);
+  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const notifiers = Object.values(state) as ChangeNotifier[];
-    // A remount after a dev-mode (StrictMode) unmount finds the first set disposed.
-    if (notifiers.some((notifier) => notifier.isDisposed)) {
-      setState(createAppState());
-      return;
-    }
+    // Strict mode runs the cleanup and this effect again on the same state: dispose only when
+    // the scope stays unmounted.
+    if (disposal.current !== null) clearTimeout(disposal.current);
+    disposal.current = null;
     return () => {
-      for (const notifier of notifiers) notifier.dispose();
+      disposal.current = setTimeout(() => {
+        for (const notifier of Object.values(state) as ChangeNotifier[]) notifier.dispose();
+      }, 0);
     };
   }, [state]);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;

@@ -1,0 +1,72 @@
+import { signOut } from '../auth/firebase_auth';
+import { getUserDataByEmail2 } from '../auth/member_lookup';
+import { setAppLocale } from '../l10n/app_locale_store';
+import type { Membership } from '../models/membership';
+import { Navigation } from '../services/navigation';
+import { Routes } from '../routes';
+import { UserSecureStorage } from '../services/user_secure_storage';
+import { localeForMemberLanguage } from '../utils/server_lang';
+import { SessionStore, useSessionStore, type SessionOwner, type SessionSignals } from './session_store';
+
+/**
+ * The signed-in member's record, one for every screen. Each load stores the member code, signs
+ * out an account the record marks inactive (that record is not kept) and applies the member's
+ * language to the app.
+ */
+export class MemberRecordStore extends SessionStore<Membership | null> {
+  private static _instance: MemberRecordStore | null = null;
+
+  static get instance(): MemberRecordStore {
+    MemberRecordStore._instance ??= new MemberRecordStore();
+    return MemberRecordStore._instance;
+  }
+
+  /** Tests only: the next `instance` is a fresh store on the session singletons of that moment. */
+  static resetForTests(): void {
+    MemberRecordStore._instance?.dispose();
+    MemberRecordStore._instance = null;
+  }
+
+  constructor(signals?: SessionSignals) {
+    super({
+      name: 'Member record',
+      load: (owner: SessionOwner) => getUserDataByEmail2(owner.email),
+      accept: acceptMemberRecord,
+      signals,
+    });
+  }
+}
+
+async function acceptMemberRecord(
+  record: Membership | null,
+  _owner: SessionOwner,
+  isCurrent: () => boolean,
+): Promise<boolean> {
+  if (!record) return true;
+  if (record.memberCode !== null) await UserSecureStorage.secureAndSaveUserDetails(record.memberCode);
+  if (!isCurrent()) return false;
+  if (record.active === 1) {
+    console.debug('need to logout');
+    await forcedSignOut();
+    return false;
+  }
+  setAppLocale(localeForMemberLanguage(record.appsLanguage));
+  return true;
+}
+
+/** An account the backend marks inactive leaves for the guest home, signed out. */
+async function forcedSignOut(): Promise<void> {
+  const results = await Promise.allSettled([
+    UserSecureStorage.removeSecuredUserDetails(),
+    signOut(),
+    Promise.resolve().then(() => Navigation.replaceAll(Routes.guestHome)),
+  ]);
+  for (const result of results) {
+    if (result.status === 'rejected') console.debug(`Forced sign-out: ${String(result.reason)}`);
+  }
+}
+
+/** The member record for a screen: null until loaded; the screen redraws when it changes. */
+export function useMemberRecord(): Membership | null {
+  return useSessionStore(MemberRecordStore.instance).value;
+}
