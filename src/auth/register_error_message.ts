@@ -9,7 +9,11 @@ function trilingual(english: string, traditional: string, simplified: string): s
 export const registerMessages = Object.freeze({
   emailInUse: trilingual('The email address is already in use.', '此電郵已經被註冊。', '此电邮已经被注册。'),
   enterName: trilingual('Please enter your name.', '請輸入您的名字。', '请输入您的名字。'),
-  phoneInUse: trilingual('The phone number is already in use.', '此電話號碼已經被註冊。', '此电话号码已经被注册。'),
+  phoneInUse: trilingual(
+    'The phone number is already in use.',
+    '此電話號碼已經被註冊。',
+    '此电话号码已经被注册。',
+  ),
   createFailed: trilingual(
     'Failed to create account. Please try again.',
     '創建帳戶失敗，請重試。',

@@ -20,7 +20,10 @@ function settingsOfBuild(): EmailSuggestionSettings {
  * A corrected address when the domain is one edit away from a known mail domain (the first such
  * domain in the list's order); none when it is a known domain, one left alone, or further away.
  */
-export function suggestEmail(address: string, settings: EmailSuggestionSettings = settingsOfBuild()): string | null {
+export function suggestEmail(
+  address: string,
+  settings: EmailSuggestionSettings = settingsOfBuild(),
+): string | null {
   const at = address.lastIndexOf('@');
   if (at < 0) return null;
   const domain = address.slice(at + 1).toLowerCase();

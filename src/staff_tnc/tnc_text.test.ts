@@ -41,9 +41,24 @@ describe('tncSpan', () => {
   });
 
   it.each([
-    ['upper-case tag', '<B>x</B>y', [['x', 'b'], ['y', '']]],
+    [
+      'upper-case tag',
+      '<B>x</B>y',
+      [
+        ['x', 'b'],
+        ['y', ''],
+      ],
+    ],
     ['closing before opening', '</b></b>x', [['x', '']]],
-    ['never closed', 'a<b>x<i>y', [['a', ''], ['x', 'b'], ['y', 'bi']]],
+    [
+      'never closed',
+      'a<b>x<i>y',
+      [
+        ['a', ''],
+        ['x', 'b'],
+        ['y', 'bi'],
+      ],
+    ],
     ['underline', '<u>x</u>', [['x', 'u']]],
     [
       'a "<" that a ">" later closes is a tag',
