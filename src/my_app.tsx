@@ -75,6 +75,10 @@ const MissingOrvanaWebviewWidget = named(
 );
 const NotificationPage = screen(() => import('./notification/notification_page'));
 const WebsitePage = screen(() => import('./webview/website_page'));
+const TnCWidget = named(() => import('./webview/tnc_widget'), 'TnCWidget');
+const TermsWidget = named(() => import('./webview/terms_widget'), 'TermsWidget');
+const DeleteAccountWidget = screen(() => import('./profile/delete_account_widget'));
+const BlockedUserPage = named(() => import('./profile/blocked_user_page'), 'BlockedUserPage');
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -93,6 +97,10 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
   [Routes.website, <WebsitePage key="website" />],
+  [Routes.tnc, <TnCWidget key="tnc" />],
+  [Routes.terms, <TermsWidget key="terms" />],
+  [Routes.deleteAccount, <DeleteAccountWidget key="delete-account" />],
+  [Routes.blockedUsers, <BlockedUserPage key="blocked-users" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

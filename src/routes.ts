@@ -21,4 +21,12 @@ export const Routes = Object.freeze({
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',
+  /** The operator's terms page (registration's link). */
+  tnc: '/tnc',
+  /** The operator's privacy page (registration's link). */
+  terms: '/terms',
+  /** Takes the member record (`DeleteAccountParams`). */
+  deleteAccount: '/delete-account',
+  /** Takes `{ memberCode }`. */
+  blockedUsers: '/blocked-users',
 });
