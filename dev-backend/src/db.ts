@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.
 import type { BackendSettings } from './settings.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
+import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
 
 export type Db = Database.Database;
 
@@ -61,7 +62,8 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       previous_tier_label TEXT,
       previous_tier_customization TEXT,
       previous_tier_modules TEXT,
-      status TEXT NOT NULL DEFAULT 'A'
+      status TEXT NOT NULL DEFAULT 'A',
+      edm TEXT NOT NULL DEFAULT 'N'
     )`,
   },
   {
@@ -120,6 +122,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
     )`,
   },
   ...WALLET_TABLES,
+  ...REGISTRATION_TABLES,
   ...COMMUNITY_TABLES,
 ];
 
@@ -167,6 +170,8 @@ export interface MemberRow {
   previous_tier_customization: string | null;
   previous_tier_modules: string | null;
   status: string;
+  /** Direct-marketing consent: "Y" or "N". */
+  edm: string;
 }
 
 export interface AccountRow {
@@ -416,6 +421,7 @@ const MEMBER_COLUMNS: readonly (keyof Omit<MemberRow, 'id'>)[] = [
   'previous_tier_customization',
   'previous_tier_modules',
   'status',
+  'edm',
 ];
 
 const MEMBER_DEFAULTS: Partial<Omit<MemberRow, 'id'>> = {
@@ -426,6 +432,7 @@ const MEMBER_DEFAULTS: Partial<Omit<MemberRow, 'id'>> = {
   active: 0,
   is_staff: 0,
   status: 'A',
+  edm: 'N',
 };
 
 /** Inserts a member row and its account; returns both ids. Used by the seed and by tests. */
@@ -482,6 +489,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
       insertNotification.run(memberId, title, body, now.toISOString(), read ? 1 : 0);
   }
   seedWallet(db, now);
+  seedRegistration(db, setSetting);
   seedCommunity(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
@@ -607,6 +615,7 @@ export function memberRecord(row: MemberRow): Record<string, JsonValue> {
     previous_tier_customization: parseJsonColumn(row.previous_tier_customization),
     previous_tier_modules: parseJsonColumn(row.previous_tier_modules),
     status: row.status,
+    edm: row.edm,
   };
 }
 
@@ -756,5 +765,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     settings: allSettings(db),
     ...walletState(db),
     ...communityState(db),
+    ...registrationState(db),
   };
 }

@@ -16,6 +16,7 @@ import { registerMemberSettingsRoutes } from './routes/member_settings.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
+import { registerRegistrationRoutes } from './routes/registration.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { registerWebRoutes } from './web.js';
@@ -61,6 +62,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPushRoutes(app);
   registerWalletRoutes(app);
   registerCommunityRoutes(app);
+  registerRegistrationRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
