@@ -59,7 +59,9 @@ async function sendVerificationMail(settings: EmulatorSettings, email: string): 
     method: 'POST',
     // "owner" is the emulator's own admin token; with it the address alone names the account.
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ requestType: 'VERIFY_EMAIL', email }),
+    // With returnOobLink the admin may name the account by its address alone; the emulator still
+    // keeps the code among those a test can read.
+    body: JSON.stringify({ requestType: 'VERIFY_EMAIL', email, returnOobLink: true }),
     signal: AbortSignal.timeout(10_000),
   });
   if (!response.ok) throw new Error(`status ${response.status}`);

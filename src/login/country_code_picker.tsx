@@ -3,6 +3,7 @@ import { IonIcon, IonModal, IonSearchbar } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { loginTexts } from '../l10n/fixed_texts';
 import { countryByCode, filterCountries, withFavourites, type CountryDialCode } from './country_dial_codes';
+import './country_code_picker.css';
 
 export interface CountryCodePickerProps {
   /** ISO code of the country shown. */
@@ -35,14 +36,15 @@ export function CountryCodePicker({
       <button
         type="button"
         className="country-code-picker"
-        aria-label={`${loginTexts.selectCountry}: ${shown?.name ?? ''} ${shown?.dialCode ?? ''}`}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
+        {/* Read before the visible text, so the name holds what the button shows. */}
+        <span className="country-code-picker__hidden-label">{`${loginTexts.selectCountry}: `}</span>
         <span className="country-code-picker__flag" aria-hidden="true">
           {shown?.flag}
         </span>
-        <span className="country-code-picker__dial-code">{shown?.dialCode}</span>
+        <span className="country-code-picker__dial-code">{shown?.dialCode}</span>{' '}
         <span className="country-code-picker__name">{shown?.name}</span>
         <IonIcon icon={caretDown} className="country-code-picker__caret" aria-hidden="true" />
       </button>

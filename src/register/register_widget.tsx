@@ -41,6 +41,7 @@ export const TITLE_OPTIONS = ['Mr.', 'Ms.', 'Mrs.', 'Miss.'] as const;
 /** Dial codes listed first in the picker. */
 const FAVOURITE_DIAL_CODES: readonly string[] = [DEFAULT_DIAL_CODE];
 const EARLIEST_BIRTHDAY = '1900-01-01';
+const ROOT_SETTLE_MS = 0;
 
 const registerButtonOptions: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 18 }),
@@ -150,9 +151,10 @@ export function RegisterWidget() {
         }),
       isOpen: () => open.current,
       showLogin: () => {
-        // Back from the login screen leads to the first route, the guest home.
+        // Back from the login screen leads to the first route, the guest home. The router takes
+        // the push only once the new root is in place.
         Navigation.replaceAll(Routes.guestHome);
-        void Navigation.push(Routes.login);
+        setTimeout(() => void Navigation.push(Routes.login), ROOT_SETTLE_MS);
       },
     }).catch((error: unknown) => {
       console.debug(`Registration stopped: ${error instanceof Error ? error.message : String(error)}`);
@@ -203,6 +205,7 @@ export function RegisterWidget() {
           <label className="register-form__select-row">
             <span className="register-form__visually-hidden">{l10n.registerTitleLabel}</span>
             <select
+              aria-label={l10n.registerTitleLabel}
               className="register-form__select register-form__title-select"
               value={form.title}
               onChange={(event) => update({ title: event.target.value })}
@@ -297,6 +300,7 @@ export function RegisterWidget() {
           <label className="register-form__select-row register-form__outlet">
             <span className="register-form__caption">{l10n.registerLocation}</span>
             <select
+              aria-label={l10n.registerLocation}
               className="register-form__select"
               value={form.selectedOutlet ?? ''}
               aria-invalid={errors.outlet !== undefined}
