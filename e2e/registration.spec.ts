@@ -172,33 +172,61 @@ test.describe('a guest registers', () => {
     }
     await page.screenshot({ path: shot('refused') });
 
-    // A registered address and number are refused by the identifier check.
-    const other = uniqueApplicant();
-    await form.getByLabel(en.registerEnterPassword, { exact: true }).fill(PASSWORD);
-    await form.getByLabel(en.registerEnterPasswordAgain, { exact: true }).fill(PASSWORD);
-    await form.getByLabel(en.registerEmail, { exact: true }).fill(other.email);
-    await form.getByLabel(en.registerMobileNumber, { exact: true }).fill(other.mobile);
-    await dismissSnackBar(page);
+    await page.screenshot({ path: shot('refused') });
+  });
+
+  test('is refused an address or a number registered before, on another device', async ({
+    page,
+    browser,
+  }) => {
+    const first = uniqueApplicant();
+    await openRegistration(page);
+    await fillRegistration(page, applicant(first.email, first.mobile));
     await registerButton(page).click();
-    await confirmAddress(page, other.email);
+    await confirmAddress(page, first.email);
     await expect(page.getByTestId('login-page')).toBeVisible();
 
+    // Another device (its own push token); the same device would be refused for itself.
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    try {
+      const serviceEmail = 'memberservice@orvana-primora.example';
+      const form = other.getByTestId('register-page');
+      await openRegistration(other);
+      await fillRegistration(other, applicant(first.email, uniqueApplicant().mobile));
+      await registerButton(other).click();
+      await confirmAddress(other, first.email);
+      await expect(snackBar(other)).toHaveText(en.registerIdentifierRegistered(first.email, serviceEmail));
+
+      const fresh = uniqueApplicant();
+      await form.getByLabel(en.registerEmail, { exact: true }).fill(fresh.email);
+      await form.getByLabel(en.registerMobileNumber, { exact: true }).fill(first.mobile);
+      await dismissSnackBar(other);
+      await registerButton(other).click();
+      await confirmAddress(other, fresh.email);
+      await expect(snackBar(other)).toHaveText(en.registerIdentifierRegistered(first.mobile, serviceEmail));
+      await expect(form).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a second account from the same device is refused', async ({ page }) => {
+    const first = uniqueApplicant();
+    await openRegistration(page);
+    await fillRegistration(page, applicant(first.email, first.mobile));
+    await registerButton(page).click();
+    await confirmAddress(page, first.email);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    const second = uniqueApplicant();
     await page.goto('/');
     await openRegistration(page);
-    await fillRegistration(page, applicant(other.email, uniqueApplicant().mobile));
+    await fillRegistration(page, applicant(second.email, second.mobile));
     await dismissSnackBar(page);
     await registerButton(page).click();
-    await confirmAddress(page, other.email);
-    const serviceEmail = 'memberservice@orvana-primora.example';
-    await expect(snackBar(page)).toHaveText(en.registerIdentifierRegistered(other.email, serviceEmail));
-    await form.getByLabel(en.registerEmail, { exact: true }).fill(uniqueApplicant().email);
-    await form.getByLabel(en.registerMobileNumber, { exact: true }).fill(other.mobile);
-    await dismissSnackBar(page);
-    await registerButton(page).click();
-    await page
-      .getByTestId('confirm-email-dialog')
-      .getByRole('button', { name: en.confirmEmailConfirm })
-      .click();
-    await expect(snackBar(page)).toHaveText(en.registerIdentifierRegistered(other.mobile, serviceEmail));
+    await confirmAddress(page, second.email);
+    await expect(snackBar(page)).toHaveText(
+      en.registerDeviceRegistered('memberservice@orvana-primora.example'),
+    );
   });
 });
