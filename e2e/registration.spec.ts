@@ -75,6 +75,8 @@ test.describe('a guest registers', () => {
 
     await expect(snackBar(page)).toContainText('Registration successful!');
     await expect(page.getByTestId('login-page')).toBeVisible();
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page, { exclude: BRAND_BUTTON });
     expect((await control.member(corrected)).status).toBe('V');
     await expect(page.getByTestId('register-page')).toHaveCount(0);
 
