@@ -11,9 +11,13 @@ import {
   signIn,
   snackBar,
   submitLogin,
+  hasFocus,
+  tabTo,
   waitForTransitions,
+  zhHans,
   zhHant,
 } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { control, type Json } from './support/control';
 import { readQrCode, serverOtp } from './support/qr';
 import { demoPassword } from './support/settings';
@@ -42,10 +46,12 @@ test.describe('a member signs in', () => {
     await expectGuestHome(page);
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('guest-home') });
+    await expectNoSeriousA11yViolations(page);
 
     await openLogin(page);
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('login') });
+    await expectNoSeriousA11yViolations(page);
     await submitLogin(page, member.email, PASSWORD);
     await expectTabView(page);
     const card = page.getByTestId('membership_card');
@@ -57,6 +63,7 @@ test.describe('a member signs in', () => {
     }
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('tab-view-card') });
+    await expectNoSeriousA11yViolations(page);
 
     const exchanges = countRequests(page, EXCHANGE_PATH);
     // The root view refreshes the QR settings only after the sign-in event's exchange step
@@ -197,6 +204,7 @@ test.describe('the member QR sheet', () => {
     const possible = [readAt - 2, readAt - 1, readAt].map((time) => STEP - (time % STEP));
     expect(possible).toContain(left);
     await page.screenshot({ path: screenPath('qr-sheet') });
+    await expectNoSeriousA11yViolations(page);
 
     // The connectivity watch subscribes 5 s after start-up, which comes before the first screen:
     // a drop before that would show nothing.
@@ -246,6 +254,7 @@ test.describe('the drawer', () => {
     await expect(drawer.getByText(en.drawerLogOut, { exact: true })).toBeVisible();
     await waitForTransitions(page);
     await page.screenshot({ path: screenPath('drawer-setting') });
+    await expectNoSeriousA11yViolations(page);
 
     await drawer.getByText(languageChipLabels.traditional, { exact: true }).click();
     for (const tab of [zhHant.tabHome, zhHant.tabReservation, zhHant.tabRewards, zhHant.tabShop]) {
@@ -274,6 +283,76 @@ test.describe('the drawer', () => {
     // Signed out for good: a restart stays on the guest home.
     await page.reload();
     await expectGuestHome(page);
+  });
+});
+
+test.describe('by keyboard alone', () => {
+  test.afterEach(async () => {
+    await control.patchMember(member.email, { apps_language: 'en' });
+  });
+
+  test('a member logs in, moves through the drawer and its language chips, and Escape closes it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectGuestHome(page);
+    await tabTo(page, page.getByRole('button', { name: en.login.toUpperCase(), exact: true }));
+    await page.keyboard.press('Enter');
+    const login = page.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    await waitForTransitions(page);
+
+    await tabTo(page, login.getByPlaceholder(`${en.email} / ${en.phone}`));
+    await page.keyboard.type(member.email);
+    await tabTo(page, login.getByPlaceholder(en.password));
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expectTabView(page);
+    await expect(page.getByTestId('membership_card_code')).toHaveText(member.memberCode!);
+
+    const menu = page.getByRole('button', { name: en.openMenu, exact: true });
+    await tabTo(page, menu);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: en.drawerDialogLabel, exact: true });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: en.drawerMyAccount, exact: true })).toBeFocused();
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page);
+
+    // Tab goes round the drawer and never reaches the page behind it.
+    const panel = page.locator('.home-logged__drawer-panel');
+    for (let stop = 0; stop < 20; stop++) {
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(panel), `focus in the drawer after ${stop + 1} Tabs`).toBe(true);
+    }
+    await tabTo(page, dialog.getByRole('button', { name: en.drawerSetting }));
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByRole('radiogroup', { name: en.drawerLanguageLabel, exact: true })).toBeVisible();
+    // The names follow the language the chips choose.
+    const chips = page.getByTestId('drawer-widget').getByRole('radiogroup');
+    const chip = (label: string) => chips.getByRole('radio', { name: label, exact: true });
+    await tabTo(page, chip(languageChipLabels.english));
+    await expect(chip(languageChipLabels.english)).toHaveAttribute('aria-checked', 'true');
+
+    // Left from "Eng" selects "简": the app turns to Simplified Chinese, the keyboard stays on the chip.
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: zhHans.tabHome, exact: true })).toBeVisible();
+    await expect(chip(languageChipLabels.simplified)).toHaveAttribute('aria-checked', 'true');
+    await expect(chip(languageChipLabels.simplified)).toBeFocused();
+    await expect.poll(async () => (await control.member(member.email)).apps_language).toBe('zh_hans');
+    await expect(page.getByRole('dialog', { name: zhHans.drawerDialogLabel, exact: true })).toBeVisible();
+
+    // Right goes back to "Eng"; Space on it changes nothing.
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: en.tabHome, exact: true })).toBeVisible();
+    await expect(chip(languageChipLabels.english)).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(chip(languageChipLabels.english)).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await control.member(member.email)).apps_language).toBe('en');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer-widget')).toHaveCount(0);
+    await expect(menu).toBeFocused();
   });
 });
 

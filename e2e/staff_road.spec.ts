@@ -12,6 +12,7 @@ import {
   submitLogin,
   waitForTransitions,
 } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { control, type SessionState } from './support/control';
 import { readQrCode } from './support/qr';
 import { demoPassword } from './support/settings';
@@ -133,10 +134,12 @@ test.describe('a staff member with a membership', () => {
       await expect(passwordField(dialog)).toHaveAttribute('type', 'password');
       await waitForOverlay(dialog, '.modal-wrapper');
       await page.screenshot({ path: staffScreen('login-dialog') });
+      await expectNoSeriousA11yViolations(page);
     });
     await expectStaffDrawer(page);
     await waitForTransitions(page);
     await page.screenshot({ path: staffScreen('drawer-staff-session') });
+    await expectNoSeriousA11yViolations(page);
 
     await closeDrawer(page);
     await expectStaffHome(page);
@@ -147,6 +150,7 @@ test.describe('a staff member with a membership', () => {
     await expectStaffCard(sheet, STAFF_COMPANY, STAFF_AVATAR);
     await expect(sheet.getByText(en.qrSheetMembership, { exact: true })).toHaveCount(0);
     await page.screenshot({ path: staffScreen('card-sheet') });
+    await expectNoSeriousA11yViolations(page);
     // Below the staff card, the member's own code with its rotating six digits.
     await scrollSheetToEnd(sheet);
     const code = sheet.getByRole('img', { name: en.qrCode, exact: true }).locator('..');
@@ -246,11 +250,9 @@ test.describe('a staff member with a membership', () => {
       expect(push.messages).toContainEqual({ type: 'staff_replaced', replaced_session_id: firstSid });
       expect(heartbeats).toEqual([]);
       await waitForOverlay(dialog, '.alert-wrapper');
-      // The dialog may not be dismissed: the back key leaves it, and the page behind it, in place.
-      await pressBackKey(page);
-      await expect(dialog.getByRole('heading', { name: staffTexts.replacedDialogTitle })).toBeVisible();
       await page.screenshot({ path: staffScreen('session-replaced') });
-      await dialog.getByRole('button', { name: staffTexts.replacedDialogOk, exact: true }).click();
+      // The dialog may be dismissed: the back key closes it, as its OK would, and leaves the page.
+      await pressBackKey(page);
       await expect(dialog).toHaveCount(0);
 
       // A member again: the member card, the member tabs, and the toggle asks for the password.

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y';
 
 test.describe('start-up', () => {
   test('a guest sees the loading animation, then the guest home', async ({ page }) => {
@@ -13,6 +14,7 @@ test.describe('start-up', () => {
     const marks = await page.evaluate(() => performance.getEntriesByName('first-screen').length);
     expect(marks).toBe(1);
     await page.screenshot({ path: 'test-results/screens/guest-home.png' });
+    await expectNoSeriousA11yViolations(page);
   });
 
   test('the production build draws Ionic components (tree-shaken build still renders)', async ({ page }) => {

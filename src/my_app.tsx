@@ -58,6 +58,8 @@ const TransactionHistoryWidget = named(
   () => import('./transaction_history/transaction_history_widget'),
   'TransactionHistoryWidget',
 );
+const SharePointWidget = named(() => import('./share_point/share_point_widget'), 'SharePointWidget');
+const TransDetailWidget = named(() => import('./trans_detail/trans_detail'), 'TransDetailWidget');
 const StaffTncWidget = named(() => import('./staff_tnc/staff_tnc_widget'), 'StaffTncWidget');
 const OrvanaPrimoraWebviewWidget = named(
   () => import('./orvana_primora_webview/orvana_primora_webview_widget'),
@@ -89,6 +91,8 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.profile, <ProfileWidget key="profile" />],
   [Routes.couponWallet, <CouponWalletWidget key="coupon-wallet" />],
   [Routes.transactionHistory, <TransactionHistoryWidget key="transaction-history" />],
+  [Routes.sharePoint, <SharePointWidget key="share-point" />],
+  [Routes.transDetail, <TransDetailWidget key="trans-detail" />],
   [Routes.staffTnc, <StaffTncWidget key="staff-tnc" />],
   [Routes.orvanaPrimora, <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
   [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],

@@ -13,6 +13,10 @@ export const Routes = Object.freeze({
   profile: '/profile',
   couponWallet: '/coupon-wallet',
   transactionHistory: '/transaction-history',
+  /** "Share Orvana$"; opened from the transaction history, which reloads when it closes. */
+  sharePoint: '/share-point',
+  /** A bill's lines; takes `{ orderNo, shopId }` (`TransDetailParams`). */
+  transDetail: '/trans-detail',
   staffTnc: '/staff-tnc',
   orvanaPrimora: '/orvana-primora',
   reservationRecord: '/reservation-record',

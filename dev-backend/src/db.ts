@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.js';
 import type { BackendSettings } from './settings.js';
+import { POINTS_TABLES, pointsState, seedPoints } from './points_data.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
@@ -11,7 +12,7 @@ import { REGISTRATION_TABLES, registrationState, seedRegistration } from './regi
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 8;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -122,6 +123,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
     )`,
   },
   ...WALLET_TABLES,
+  ...POINTS_TABLES,
   ...REGISTRATION_TABLES,
   ...COMMUNITY_TABLES,
 ];
@@ -489,6 +491,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
       insertNotification.run(memberId, title, body, now.toISOString(), read ? 1 : 0);
   }
   seedWallet(db, now);
+  seedPoints(db, now);
   seedRegistration(db, setSetting);
   seedCommunity(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
@@ -764,6 +767,7 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     refresh_tokens: refreshTokens,
     settings: allSettings(db),
     ...walletState(db),
+    ...pointsState(db),
     ...communityState(db),
     ...registrationState(db),
   };

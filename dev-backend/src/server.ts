@@ -13,6 +13,7 @@ import { registerCommunityRoutes } from './routes/community.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerMemberSettingsRoutes } from './routes/member_settings.js';
+import { registerPointsControlRoutes, registerPointsRoutes } from './routes/points.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
@@ -61,6 +62,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerEshopRoutes(app);
   registerPushRoutes(app);
   registerWalletRoutes(app);
+  registerPointsRoutes(app);
   registerCommunityRoutes(app);
   registerRegistrationRoutes(app);
 }
@@ -160,6 +162,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     });
     registerControlRoutes(app);
     registerPushControlRoutes(app);
+    registerPointsControlRoutes(app);
   }
 
   await app.ready();

@@ -1,10 +1,11 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { englishLocalizations, lookupAppLocalizations } from '../../src/l10n/app_localizations';
-import { localeZhHant } from '../../src/l10n/locale';
+import { localeZhHans, localeZhHant } from '../../src/l10n/locale';
 
 /** The app's own texts, so that walks read the screen as the member does. */
 export const en = englishLocalizations();
 export const zhHant = lookupAppLocalizations(localeZhHant);
+export const zhHans = lookupAppLocalizations(localeZhHans);
 
 /** Screenshots of the screens, for a person to look at (never committed). */
 export function screenPath(name: string): string {
@@ -69,4 +70,23 @@ export async function waitForTransitions(page: Page): Promise<void> {
 /** Presses the Android back key: the shell fires "backbutton", which Ionic hands on by priority. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Whether the keyboard focus is on the element or inside it (also through shadow roots). */
+export async function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    let focus = document.activeElement;
+    while (focus?.shadowRoot?.activeElement) focus = focus.shadowRoot.activeElement;
+    if (!focus) return false;
+    return element === focus || element.contains(focus) || element.shadowRoot?.contains(focus) === true;
+  });
+}
+
+/** Presses Tab until the focus is on the target; fails when it does not get there in `maxStops`. */
+export async function tabTo(page: Page, target: Locator, maxStops = 30): Promise<void> {
+  for (let stop = 0; stop < maxStops; stop++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await hasFocus(target), `Tab reaches ${target.toString()}`).toBe(true);
 }

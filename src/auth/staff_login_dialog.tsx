@@ -16,7 +16,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { activeAppLocale } from '../l10n/app_locale_store';
 
 const GOLD = Colors.gold;
-const LINK_BLUE = Colors.linkBlue;
+const LINK_BLUE = Colors.linkBlueText;
 const RESET_SENT_SNACK_MS = 4000;
 
 /** Role of the dismissal that carries the password; any other way of closing gives no result. */
@@ -30,7 +30,7 @@ export interface StaffLoginDialogProps {
 }
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: Colors.white, fontWeight: 600 }),
+  textStyle: TextStyleHelper.override(KitformTheme.bodyText1, { color: Colors.onGold, fontWeight: 600 }),
   color: GOLD,
   height: 36,
   padding: EdgeInsets.symmetric({ horizontal: 16 }),
@@ -159,9 +159,12 @@ export function StaffLoginDialog({ email, onClose }: StaffLoginDialogProps) {
             style={
               {
                 ...textStyleToCss(
-                  TextStyleHelper.override(KitformTheme.bodyText1, { color: GOLD, fontWeight: 600 }),
+                  TextStyleHelper.override(KitformTheme.bodyText1, {
+                    color: Colors.goldText,
+                    fontWeight: 600,
+                  }),
                 ),
-                '--color': GOLD,
+                '--color': Colors.goldText,
               } as CSSProperties
             }
             onClick={() => void modal.current?.dismiss(null, 'cancel')}

@@ -399,3 +399,47 @@ describe('log out', () => {
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/'));
   });
 });
+
+describe('language chips by keyboard', () => {
+  const radio = (label: string) => screen.getByRole('radio', { name: label });
+
+  it.each([
+    {
+      name: 'a change draws the chips afresh in the new language',
+      reply: { body: { result: 'success' } } as FakeHttpReply,
+      locale: localeZhHans,
+      focused: '简',
+    },
+    {
+      name: 'a failed change selects the old chip again',
+      reply: FakeHttp.refused,
+      locale: null,
+      focused: 'Eng',
+    },
+  ])('keeps the focus on the selected chip when $name', async ({ reply, locale, focused }) => {
+    platform.http.on('POST', UPDATE_LANGUAGE_PATH, reply);
+    showDrawer(null);
+    openSettings();
+    expect(screen.getByRole('radiogroup', { name: 'Language' })).toBeInTheDocument();
+    const before = radio('Eng');
+    before.focus();
+    fireEvent.keyDown(before, { key: 'ArrowLeft' });
+    await waitFor(() => expect(platform.http.requestsTo(UPDATE_LANGUAGE_PATH)).toHaveLength(1));
+    await waitFor(() => expect(radio(focused)).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(() => expect(before).not.toBeInTheDocument());
+    expect(appLocaleStore.locale).toEqual(locale);
+    expect(radio(focused)).toHaveFocus();
+  });
+
+  it('does not take the focus back once the keyboard has left the chips', async () => {
+    platform.http.on('POST', UPDATE_LANGUAGE_PATH, { body: { result: 'success' } });
+    showDrawer(null);
+    openSettings();
+    radio('Eng').focus();
+    fireEvent.keyDown(radio('Eng'), { key: 'ArrowLeft' });
+    const logOut = screen.getByRole('button', { name: 'Log Out' });
+    logOut.focus();
+    await waitFor(() => expect(appLocaleStore.locale).toEqual(localeZhHans));
+    expect(screen.getByRole('button', { name: '登出' })).toHaveFocus();
+  });
+});

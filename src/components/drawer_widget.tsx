@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
 import { IonIcon, IonToggle, type ToggleChangeEventDetail } from '@ionic/react';
 import { chevronDown, chevronUp, logOut } from 'ionicons/icons';
 import { currentFirebaseUser } from '../auth/firebase_app';
@@ -70,7 +70,7 @@ async function chooseLanguage(email: string | null, languageCode: string): Promi
 const chipText = (color: string) => TextStyleHelper.override(KitformTheme.bodyText1, { color, fontSize: 14 });
 const SELECTED_CHIP: ChipStyle = {
   backgroundColor: GOLD,
-  textStyle: chipText(Colors.white),
+  textStyle: chipText(Colors.onGold),
   labelPadding: EdgeInsets.symmetric({ horizontal: 8 }),
   elevation: 0,
 };
@@ -102,6 +102,22 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
   // Remounts the chips so that they show the app's language again after a failed change.
   const [chipsRevision, setChipsRevision] = useState(0);
   const notificationBusy = useRef(false);
+  const chipsRow = useRef<HTMLDivElement>(null);
+  // Whether the keyboard was on the chips when they were last drawn afresh.
+  const chipsFocused = useRef(false);
+
+  // A language change (or a failed one) draws the chips afresh: the keyboard stays on them.
+  useLayoutEffect(() => {
+    const focus = document.activeElement;
+    if (!chipsFocused.current || (focus !== null && focus !== document.body)) return;
+    chipsRow.current?.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus();
+  }, [choiceChipsValue, chipsRevision]);
+
+  const onChipsBlur = (event: FocusEvent<HTMLDivElement>): void => {
+    // No next element: the chip went away under the focus (or the window lost it).
+    const next = event.relatedTarget;
+    if (next !== null && !event.currentTarget.contains(next)) chipsFocused.current = false;
+  };
 
   const scale = drawerTextScale();
   const text16 = textStyleToCss(TextStyleHelper.override(KitformTheme.bodyText1, { fontSize: 16 * scale }));
@@ -203,15 +219,18 @@ export function DrawerWidget({ notificationFlag, membership }: DrawerWidgetProps
         </button>
         {settingsOpen ? (
           <div className="drawer-widget__settings-body">
-            <KitformChoiceChips
-              key={`${choiceChipsValue}:${chipsRevision}`}
-              initiallySelected={choiceChipsValue}
-              options={CHIP_OPTIONS}
-              onChanged={(label) => void onLanguageChip(label)}
-              selectedChipStyle={SELECTED_CHIP}
-              unselectedChipStyle={UNSELECTED_CHIP}
-              chipSpacing={8}
-            />
+            <div ref={chipsRow} onFocus={() => (chipsFocused.current = true)} onBlur={onChipsBlur}>
+              <KitformChoiceChips
+                key={`${choiceChipsValue}:${chipsRevision}`}
+                initiallySelected={choiceChipsValue}
+                options={CHIP_OPTIONS}
+                onChanged={(label) => void onLanguageChip(label)}
+                selectedChipStyle={SELECTED_CHIP}
+                unselectedChipStyle={UNSELECTED_CHIP}
+                chipSpacing={8}
+                ariaLabel={l10n.drawerLanguageLabel}
+              />
+            </div>
             {on('push_notification') && (
               <div className="drawer-widget__notification">
                 <span className="drawer-widget__one-line" style={text16}>

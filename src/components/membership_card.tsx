@@ -262,7 +262,8 @@ export function MembershipCard(props: MembershipCardProps) {
       <img className="membership-card__divider" src={lineImage} alt="" />
 
       <IonModal isOpen={qrOpen} className="qr-code-id-sheet" onDidDismiss={() => setQrOpen(false)}>
-        <div className="qr-code-id-sheet__scroll">
+        {/* Focusable, so that the keyboard scrolls it too. */}
+        <div className="qr-code-id-sheet__scroll" tabIndex={0}>
           <QRCodeIDWidget
             memberCode={props.memberCode}
             tierLevel={props.tierLevel}

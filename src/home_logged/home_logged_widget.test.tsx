@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { READ_COUNT_PATH } from '../repositories/notification_repo';
 import { GET_BY_EMAIL_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
@@ -252,5 +252,98 @@ describe('side drawer', () => {
     await closeDrawer();
 
     expect((await openSwitch()).checked).toBe(false);
+  });
+});
+
+describe('side drawer focus', () => {
+  /** The home with a page part beside it (as the tab bar is), the menu button focused. */
+  async function openFromKeyboard(): Promise<{ outside: HTMLElement; menu: HTMLElement }> {
+    answerMember();
+    render(
+      inShell(
+        <>
+          <HomeLoggedWidget />
+          <button type="button">outside</button>
+        </>,
+      ),
+    );
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    const menu = menuButton()!;
+    // In the browser the button takes focus itself; jsdom needs the attribute.
+    menu.tabIndex = 0;
+    menu.focus();
+    fireEvent.click(menu);
+    return { outside: screen.getByRole('button', { name: 'outside' }), menu };
+  }
+
+  const drawerDialog = () => screen.getByRole('dialog', { name: 'Menu' });
+  const items = () => Array.from(drawerDialog().querySelectorAll<HTMLElement>('button'));
+
+  it('is a named modal dialog that takes the focus, the page behind it inert', async () => {
+    const { outside, menu } = await openFromKeyboard();
+    expect(drawerDialog()).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('button', { name: 'My Account' })).toHaveFocus();
+    expect(outside.closest('[inert]')).not.toBeNull();
+    expect(menu.closest('[inert]')).not.toBeNull();
+    expect(drawerDialog().closest('[inert]')).toBeNull();
+    // The scrim beside it still takes the tap that closes it.
+    expect(screen.getByTestId('drawer-scrim').closest('[inert]')).toBeNull();
+  });
+
+  it.each([
+    { name: 'Escape', close: () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }) },
+    { name: 'a tap beside it', close: () => fireEvent.click(screen.getByTestId('drawer-scrim')) },
+  ])(
+    'closes on $name and gives the focus back to the menu button, the page usable again',
+    async ({ close }) => {
+      const { outside, menu } = await openFromKeyboard();
+      close();
+      expect(menu).toHaveFocus();
+      expect(outside.closest('[inert]')).toBeNull();
+      expect(menu.closest('[inert]')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('drawer-widget')).not.toBeInTheDocument());
+    },
+  );
+
+  it('leaves Escape pressed outside it (a dialog opened over it) to that dialog', async () => {
+    await openFromKeyboard();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(drawerDialog()).toBeInTheDocument();
+    expect(drawerDialog()).not.toHaveAttribute('inert');
+  });
+
+  it('keeps Tab inside: from the last control to the first, and back with Shift', async () => {
+    await openFromKeyboard();
+    const [first, ...rest] = items();
+    const last = rest[rest.length - 1]!;
+    last.focus();
+    const forward = createEvent.keyDown(last, { key: 'Tab' });
+    fireEvent(last, forward);
+    expect(forward.defaultPrevented).toBe(true);
+    expect(first).toHaveFocus();
+
+    const backward = createEvent.keyDown(first!, { key: 'Tab', shiftKey: true });
+    fireEvent(first!, backward);
+    expect(backward.defaultPrevented).toBe(true);
+    expect(last).toHaveFocus();
+
+    // In between, Tab is the browser's own.
+    first!.focus();
+    const middle = createEvent.keyDown(first!, { key: 'Tab' });
+    fireEvent(first!, middle);
+    expect(middle.defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    { locale: localeEnUS, language: 'en', name: 'Menu' },
+    { locale: localeZhHant, language: 'zh_hk', name: '選單' },
+    { locale: localeZhHans, language: 'zh_hans', name: '菜单' },
+  ])('is named in the app language: $name', async ({ locale, language, name }) => {
+    act(() => appLocaleStore.setLocale(locale));
+    answerMember({ apps_language: language });
+    showHome();
+    await waitFor(() => expect(countRequests()).toHaveLength(1));
+    fireEvent.click(menuButton()!);
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
   });
 });

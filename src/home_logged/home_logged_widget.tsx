@@ -15,6 +15,7 @@ import { useMemberRecord } from '../stores/member_record_store';
 import { asInt, isJsonObject } from '../utils/json';
 import { useBackKey } from '../services/back_key';
 import { useNotifier } from '../utils/use_notifier';
+import { keepTabInside, useModalFocus } from '../utils/use_modal_focus';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
 import { Colors } from '../theme/tokens';
@@ -46,6 +47,7 @@ export function HomeLoggedWidget() {
   const membershipRef = useRef<Membership | null>(null);
   const mounted = useRef(true);
   const latestCount = useRef(0);
+  const drawerLayer = useRef<HTMLDivElement>(null);
 
   const loadUnreadCount = useCallback(async (memberId: number | null): Promise<void> => {
     if (memberId === null) return;
@@ -84,14 +86,8 @@ export function HomeLoggedWidget() {
     return () => clearTimeout(handle);
   }, [drawer]);
 
-  useEffect(() => {
-    if (drawer !== 'open') return;
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') setDrawer('closing');
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [drawer]);
+  // While open the page behind is inert and focus stays in the drawer; closing returns it to the opener.
+  useModalFocus(drawer === 'open', drawerLayer);
 
   useBackKey(drawer === 'open', () => setDrawer('closing'));
 
@@ -116,7 +112,7 @@ export function HomeLoggedWidget() {
         <IonToolbar className="home-logged__toolbar">
           <div className="home-logged__bar">
             <KitformIconButton
-              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} />}
+              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} aria-hidden="true" />}
               buttonSize={60}
               ariaLabel={l10n.openMenu}
               onPressed={() => setDrawer('open')}
@@ -125,7 +121,13 @@ export function HomeLoggedWidget() {
             <div className="home-logged__end">
               {bellShown && (
                 <KitformIconButton
-                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: Colors.black }} />}
+                  icon={
+                    <IonIcon
+                      icon={notifications}
+                      style={{ fontSize: 30, color: Colors.black }}
+                      aria-hidden="true"
+                    />
+                  }
                   buttonSize={60}
                   showBadge={unreadCount >= 1}
                   ariaLabel={l10n.drawerNotification}
@@ -140,13 +142,29 @@ export function HomeLoggedWidget() {
         <OfferListViewWithCard />
       </div>
       {drawer !== 'closed' && (
-        <div className={`home-logged__drawer home-logged__drawer--${drawer}`}>
+        <div ref={drawerLayer} className={`home-logged__drawer home-logged__drawer--${drawer}`}>
           <div
             className="home-logged__scrim"
             data-testid="drawer-scrim"
             onClick={() => setDrawer('closing')}
           />
-          <aside className="home-logged__drawer-panel" role="dialog" aria-modal="true">
+          <aside
+            className="home-logged__drawer-panel"
+            role="dialog"
+            aria-modal="true"
+            aria-label={l10n.drawerDialogLabel}
+            tabIndex={-1}
+            inert={drawer === 'closing'}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') {
+                // Only the drawer's own keys: Escape in a dialog opened over it is that dialog's.
+                event.stopPropagation();
+                setDrawer('closing');
+                return;
+              }
+              keepTabInside(event);
+            }}
+          >
             <DrawerWidget notificationFlag={membership?.isNotification ?? 1} membership={membership} />
           </aside>
         </div>

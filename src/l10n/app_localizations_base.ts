@@ -182,9 +182,69 @@ export abstract class AppLocalizations {
   abstract readonly communityPleaseLoginAgain: string;
   abstract readonly communityPleaseTryAgainLater: string;
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  /** The drawer's name as a dialog. */
+  abstract readonly drawerDialogLabel: string;
+  /** The name of the drawer's row of language chips. */
+  abstract readonly drawerLanguageLabel: string;
+
   // Points sharing
   /** The nine sharing rules with the per-sharing minimum and maximum and the daily maximum. */
   abstract hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string;
+
+  // Points sharing, transaction history and order detail
+  abstract readonly sharePointTitle: string;
+  abstract readonly sharePointMyShareable: string;
+  abstract readonly sharePointExpiryDate: string;
+  abstract readonly sharePointQuestion: string;
+  abstract readonly sharePointByPhone: string;
+  abstract readonly sharePointCountryCode: string;
+  abstract readonly sharePointPhoneNumber: string;
+  abstract readonly sharePointNext: string;
+  abstract readonly sharePointFieldRequired: string;
+  abstract readonly sharePointPhoneLength: string;
+  abstract readonly sharePointConfirmTitle: string;
+  abstract readonly sharePointFriendPhone: string;
+  abstract readonly sharePointCurrentBalance: string;
+  abstract readonly sharePointShared: string;
+  abstract readonly sharePointBalanceAfter: string;
+  abstract readonly sharePointShareNow: string;
+  abstract readonly sharePointHappySharing: string;
+  abstract readonly sharePointTellThem: string;
+  abstract readonly sharePointBackToHistory: string;
+  abstract readonly sharePointSorry: string;
+  abstract readonly sharePointNotMember: string;
+  abstract readonly sharePointOk: string;
+  abstract readonly sharePointClose: string;
+  abstract readonly historyTitle: string;
+  abstract readonly historyTitleWithoutPoints: string;
+  abstract readonly historyRemaining: string;
+  abstract readonly historyTopTier: string;
+  abstract readonly historyNextTier: string;
+  abstract readonly historyCumulativeSpending: string;
+  abstract readonly historyAvailablePoints: string;
+  abstract readonly historyRenewalDate: string;
+  abstract readonly historyShareButton: string;
+  abstract readonly historyBalanceTab: string;
+  abstract readonly historyNoRecord: string;
+  abstract readonly historyEarnFrom: string;
+  abstract readonly historyTransferTo: string;
+  abstract readonly historyTxDate: string;
+  abstract readonly historyTotalSpending: string;
+  abstract readonly historyPaymentMethod: string;
+  abstract readonly historyExpiryDate: string;
+  abstract readonly historyViewOrder: string;
+  abstract readonly historyTierProgress: string;
+  abstract readonly orderNo: string;
+  abstract readonly orderShop: string;
+  abstract readonly orderAmount: string;
+  abstract readonly orderServiceCharge: string;
+  abstract readonly orderDiscount: string;
+  abstract readonly orderTotalAmount: string;
+  /** The amount field's label and range error. */
+  abstract sharePointRange(minimum: number, maximum: number): string;
+  /** The success sheet's line. */
+  abstract sharePointSharedWithFriends(amount: number): string;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

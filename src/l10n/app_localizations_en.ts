@@ -164,12 +164,75 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel = 'Menu';
+  readonly drawerLanguageLabel = 'Language';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),
       this.formatDecimal(maximum),
       this.formatDecimal(dailyMaximum),
     );
+  }
+
+  // Points sharing, transaction history and order detail
+  readonly sharePointTitle = 'Share Orvana$';
+  readonly sharePointMyShareable = 'My Shareable Orvana$';
+  readonly sharePointExpiryDate = 'Expiry Date: ';
+  readonly sharePointQuestion = 'How many Orvana$ would you like to share with a friend?';
+  readonly sharePointByPhone = 'Share to your friend by phone no.';
+  readonly sharePointCountryCode = 'Country Code';
+  readonly sharePointPhoneNumber = 'Phone Number';
+  readonly sharePointNext = 'NEXT';
+  readonly sharePointFieldRequired = 'Field is required';
+  readonly sharePointPhoneLength = 'Phone Number must have 8 digits.';
+  readonly sharePointConfirmTitle = 'Confirm Transaction';
+  readonly sharePointFriendPhone = "Your friend's phone number: ";
+  readonly sharePointCurrentBalance = 'Current Balance';
+  readonly sharePointShared = 'Orvana$ Shared';
+  readonly sharePointBalanceAfter = 'Balance after sharing Orvana$';
+  readonly sharePointShareNow = 'Share Now!';
+  readonly sharePointHappySharing = 'Happy Sharing!';
+  readonly sharePointTellThem = 'Tell them now';
+  readonly sharePointBackToHistory = 'Back to Transaction History';
+  readonly sharePointSorry = 'Sorry!';
+  readonly sharePointNotMember =
+    'This number is not yet a Orvana Primora member, so Orvana$ cannot be transferred. Invite your friend to join Orvana Primora and earn points together!';
+  readonly sharePointOk = 'OK';
+  readonly sharePointClose = 'Close';
+  readonly historyTitle = 'Transaction History';
+  readonly historyTitleWithoutPoints = 'Transaction History';
+  readonly historyRemaining = 'Remaining: ';
+  readonly historyTopTier = 'The top tier';
+  readonly historyNextTier = 'Next Tier: ';
+  readonly historyCumulativeSpending = 'Cumulative Spending';
+  readonly historyAvailablePoints = 'Available Orvana$';
+  readonly historyRenewalDate = 'Membership Renewal Date';
+  readonly historyShareButton = 'Share Orvana$';
+  readonly historyBalanceTab = 'Orvana$ Balance';
+  readonly historyNoRecord = 'No Record.';
+  readonly historyEarnFrom = 'Earn from';
+  readonly historyTransferTo = 'Transfer to';
+  readonly historyTxDate = 'Tx. Date';
+  readonly historyTotalSpending = 'Total spending';
+  readonly historyPaymentMethod = 'Payment method';
+  readonly historyExpiryDate = 'Expiry Date: ';
+  readonly historyViewOrder = 'View the bill';
+  readonly historyTierProgress = 'Progress to the next tier';
+  readonly orderNo = 'Order No.';
+  readonly orderShop = 'Shop';
+  readonly orderAmount = 'Amount';
+  readonly orderServiceCharge = 'Service Charge';
+  readonly orderDiscount = 'Discount';
+  readonly orderTotalAmount = 'Total Amount';
+
+  sharePointRange(minimum: number, maximum: number): string {
+    return `(minimum Orvana$${this.formatDecimal(minimum)}; maximum Orvana$${this.formatDecimal(maximum)})`;
+  }
+
+  sharePointSharedWithFriends(amount: number): string {
+    return `Orvana$${this.formatDecimal(amount)} has been shared with your friends with love`;
   }
 }
 

@@ -156,6 +156,10 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel = '菜单';
+  readonly drawerLanguageLabel = '语言';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
@@ -168,5 +172,64 @@ export class AppLocalizationsZhHans extends AppLocalizations {
       '8. Orvana$只可分享予合资格的Talvio会员\n' +
       '9. 如有任何争议，Velmora集团保留所有相关事宜的最终决定权'
     );
+  }
+
+  // Points sharing, transaction history and order detail
+  readonly sharePointTitle = '分享 Orvana$';
+  readonly sharePointMyShareable = '可分享的Orvana$ ';
+  readonly sharePointExpiryDate = '有效期至: ';
+  readonly sharePointQuestion = '希望分享多少Orvana$﹖';
+  readonly sharePointByPhone = '输入好友的电话号码以分享Orvana$';
+  readonly sharePointCountryCode = '电话区号';
+  readonly sharePointPhoneNumber = '电话号码';
+  readonly sharePointNext = '下一步';
+  readonly sharePointFieldRequired = '必须填写';
+  readonly sharePointPhoneLength = '电话号码必须是8位数字。';
+  readonly sharePointConfirmTitle = '请确认以下资料';
+  readonly sharePointFriendPhone = '好友的电话号码: ';
+  readonly sharePointCurrentBalance = '现时持有的Orvana$';
+  readonly sharePointShared = '分享Orvana$';
+  readonly sharePointBalanceAfter = '分享后的Orvana$余额';
+  readonly sharePointShareNow = '立即分享﹗';
+  readonly sharePointHappySharing = '成功﹗';
+  readonly sharePointTellThem = '立即通知好友';
+  readonly sharePointBackToHistory = '返回积分交易记录';
+  readonly sharePointSorry = '不好意思﹗';
+  readonly sharePointNotMember =
+    '此电话号码尚未成为 Orvana Primora 会员，因此无法转赠 Orvana$。立即邀请好友加入 Orvana Primora，一同赚取积分！';
+  readonly sharePointOk = '确定';
+  readonly sharePointClose = '关闭';
+  readonly historyTitle = '积分交易记录';
+  readonly historyTitleWithoutPoints = '交易记录';
+  readonly historyRemaining = '尚余: ';
+  readonly historyTopTier = '最高级别';
+  readonly historyNextTier = '下一级别';
+  readonly historyCumulativeSpending = '目前已消费';
+  readonly historyAvailablePoints = '有效的 Orvana$';
+  readonly historyRenewalDate = '会籍更新日期';
+  readonly historyShareButton = '转赠 Orvana$';
+  readonly historyBalanceTab = 'Orvana$ 结余';
+  readonly historyNoRecord = '没有纪录。';
+  readonly historyEarnFrom = '赚取于';
+  readonly historyTransferTo = '转入至';
+  readonly historyTxDate = '交易日期';
+  readonly historyTotalSpending = '消费总额';
+  readonly historyPaymentMethod = '付款方式';
+  readonly historyExpiryDate = '有效至: ';
+  readonly historyViewOrder = '查看账单';
+  readonly historyTierProgress = '升级进度';
+  readonly orderNo = '账单编号';
+  readonly orderShop = '商店';
+  readonly orderAmount = '金额';
+  readonly orderServiceCharge = '服务费';
+  readonly orderDiscount = '拆扣';
+  readonly orderTotalAmount = '总金额';
+
+  sharePointRange(minimum: number, maximum: number): string {
+    return `(最少 Orvana$${this.formatDecimal(minimum)}; 最多 Orvana$${this.formatDecimal(maximum)})`;
+  }
+
+  sharePointSharedWithFriends(amount: number): string {
+    return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
 }

@@ -157,6 +157,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly communityPleaseLoginAgain: string = 'Please login again.';
   readonly communityPleaseTryAgainLater: string = 'Please try again later.';
 
+  // Keyboard and screen readers: names of the drawer and its language choice
+  readonly drawerDialogLabel: string = '選單';
+  readonly drawerLanguageLabel: string = '語言';
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
@@ -169,6 +173,65 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
       '8. Orvana$只可分享予合資格的Talvio會員\n' +
       '9. 如有任何爭議，Velmora集團保留所有相關事宜的最終決定權'
     );
+  }
+
+  // Points sharing, transaction history and order detail
+  readonly sharePointTitle: string = '分享 Orvana$';
+  readonly sharePointMyShareable: string = '可分享的Orvana$';
+  readonly sharePointExpiryDate: string = '有效期至: ';
+  readonly sharePointQuestion: string = '希望分享多少Orvana$﹖';
+  readonly sharePointByPhone: string = '輸入好友的電話號碼以分享Orvana$';
+  readonly sharePointCountryCode: string = '電話區號';
+  readonly sharePointPhoneNumber: string = '電話號碼';
+  readonly sharePointNext: string = '下一步';
+  readonly sharePointFieldRequired: string = '必須填寫';
+  readonly sharePointPhoneLength: string = '電話號碼必須是8位數字。';
+  readonly sharePointConfirmTitle: string = '請確認以下資料';
+  readonly sharePointFriendPhone: string = '好友的電話號碼: ';
+  readonly sharePointCurrentBalance: string = '現時持有的Orvana$';
+  readonly sharePointShared: string = '分享Orvana$';
+  readonly sharePointBalanceAfter: string = '分享後的Orvana$餘額';
+  readonly sharePointShareNow: string = '立即分享﹗';
+  readonly sharePointHappySharing: string = '成功﹗';
+  readonly sharePointTellThem: string = '立即通知好友';
+  readonly sharePointBackToHistory: string = '返回積分交易記錄';
+  readonly sharePointSorry: string = '不好意思﹗';
+  readonly sharePointNotMember: string =
+    '此電話號碼尚未成為 Orvana Primora 會員，因此無法轉贈 Orvana$。立即邀請好友加入 Orvana Primora，一同賺取積分！';
+  readonly sharePointOk: string = '確定';
+  readonly sharePointClose: string = '關閉';
+  readonly historyTitle: string = '積分交易記錄';
+  readonly historyTitleWithoutPoints: string = '交易記錄';
+  readonly historyRemaining: string = '尚餘: ';
+  readonly historyTopTier: string = '最高級別';
+  readonly historyNextTier: string = '下一級別: ';
+  readonly historyCumulativeSpending: string = '目前已消費';
+  readonly historyAvailablePoints: string = '有效的 Orvana$';
+  readonly historyRenewalDate: string = '會籍更新日期';
+  readonly historyShareButton: string = '轉贈 Orvana$';
+  readonly historyBalanceTab: string = 'Orvana$ 結餘';
+  readonly historyNoRecord: string = '沒有紀錄。';
+  readonly historyEarnFrom: string = '賺取於';
+  readonly historyTransferTo: string = '轉入至';
+  readonly historyTxDate: string = '交易日期';
+  readonly historyTotalSpending: string = '消費總額';
+  readonly historyPaymentMethod: string = '付款方式';
+  readonly historyExpiryDate: string = '有效至: ';
+  readonly historyViewOrder: string = '查看賬單';
+  readonly historyTierProgress: string = '升級進度';
+  readonly orderNo: string = '賬單編號';
+  readonly orderShop: string = '商店';
+  readonly orderAmount: string = '金額';
+  readonly orderServiceCharge: string = '服務費';
+  readonly orderDiscount: string = '拆扣';
+  readonly orderTotalAmount: string = '總金額';
+
+  sharePointRange(minimum: number, maximum: number): string {
+    return `(最少 Orvana$${this.formatDecimal(minimum)}; 最多 Orvana$${this.formatDecimal(maximum)})`;
+  }
+
+  sharePointSharedWithFriends(amount: number): string {
+    return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
 }
 

@@ -36,11 +36,10 @@ export function CountryCodePicker({
       <button
         type="button"
         className="country-code-picker"
+        aria-label={`${loginTexts.selectCountry}: ${shown?.dialCode ?? ''} ${shown?.name ?? ''}`}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
-        {/* Read before the visible text, so the name holds what the button shows. */}
-        <span className="country-code-picker__hidden-label">{`${loginTexts.selectCountry}: `}</span>
         <span className="country-code-picker__flag" aria-hidden="true">
           {shown?.flag}
         </span>

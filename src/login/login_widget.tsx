@@ -32,10 +32,10 @@ import { brandTexts } from '../l10n/fixed_texts';
 import { Routes } from '../routes';
 
 const GOLD = Colors.gold;
-const LINK_COLOR = Colors.accent;
+const LINK_COLOR = Colors.accentText;
 
 const loginButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontWeight: 700 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.onGold, fontWeight: 700 }),
   color: GOLD,
   width: 200,
   height: 40,

@@ -39,3 +39,32 @@ describe('design tokens', () => {
     expect(() => textStyleToken('headline9')).toThrow(/No design token/);
   });
 });
+
+describe('text colours read on their surfaces', () => {
+  /** The contrast ratio of two `#rrggbb` colours, as the accessibility guidelines define it. */
+  function contrast(first: string, second: string): number {
+    const luminance = (hex: string): number => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+        return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  }
+
+  it.each([
+    ['--kf-color-gold-text', '--kf-color-white'],
+    ['--kf-color-accent-text', '--kf-color-white'],
+    ['--kf-color-link-blue-text', '--kf-color-white'],
+    ['--kf-color-on-gold', '--kf-color-gold'],
+  ])('%s on %s reaches 4.5:1', (text, surface) => {
+    expect(contrast(tokenValue(text), tokenValue(surface))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures as the guidelines do: black on white 21:1, and the plain gold too light for text', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast(tokenValue('--kf-color-gold'), tokenValue('--kf-color-white'))).toBeLessThan(4.5);
+  });
+});

@@ -28,6 +28,10 @@ function cssVar(name: string): string {
 export const Colors = {
   gold: cssVar('--kf-color-gold'),
   accent: cssVar('--kf-color-accent'),
+  goldText: cssVar('--kf-color-gold-text'),
+  accentText: cssVar('--kf-color-accent-text'),
+  linkBlueText: cssVar('--kf-color-link-blue-text'),
+  onGold: cssVar('--kf-color-on-gold'),
   red: cssVar('--kf-color-red'),
   darkText: cssVar('--kf-color-dark-text'),
   white: cssVar('--kf-color-white'),
@@ -37,6 +41,10 @@ export const Colors = {
   chipText: cssVar('--kf-color-chip-text'),
   imagePlaceholder: cssVar('--kf-color-image-placeholder'),
   videoPlaceholder: cssVar('--kf-color-video-placeholder'),
+  historyAccent: cssVar('--kf-color-history-accent'),
+  historyRingRest: cssVar('--kf-color-history-ring-rest'),
+  historyEarned: cssVar('--kf-color-history-earned'),
+  historySpent: cssVar('--kf-color-history-spent'),
 } as const;
 
 /** A colour of the sheet given as `r, g, b` (a `…-rgb` token) at an opacity, as plain `rgba(…)`. */
