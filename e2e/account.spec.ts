@@ -11,8 +11,6 @@ import { openDrawer } from './support/staff_app';
 const member = demoAccountByRole('member');
 const staffOnly = demoAccountByRole('staff_only');
 const PASSWORD = demoPassword();
-// The brand's white-on-gold button is below the contrast ratio of small text; its colours are the design's.
-const BRAND_BUTTON = ['.kf-button'];
 /** The deletion recipients of the dev flavour (VITE_DELETION_RECIPIENTS in .env.dev). */
 const DEV_RECIPIENTS = [
   'dev1@orvana-primora.example',
@@ -65,7 +63,7 @@ test.describe('the account page', () => {
     await expect(info.getByText(`${member.dialCode} ${member.phone}`, { exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: en.communityProfile })).toBeVisible();
     await waitForTransitions(page);
-    await expectNoSeriousA11yViolations(page, { exclude: BRAND_BUTTON });
+    await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('info') });
 
     const consent = info.getByRole('checkbox', { name: en.directMarketingConsent });

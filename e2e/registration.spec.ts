@@ -18,8 +18,6 @@ import {
 const REGISTER_PATH = '/gf_admin/libs/api/membership/register_atomic/';
 const OUTLET = SEED_OUTLETS[0]![1];
 const PASSWORD = 'Reg-pass-2026';
-// The brand's white-on-gold button is below the contrast ratio of small text; its colours are the design's.
-const BRAND_BUTTON = ['.kf-button'];
 const shot = (name: string) => `test-results/screens/registration-${name}.png`;
 
 function applicant(email: string, mobile: string, extra: Partial<Applicant> = {}): Applicant {
@@ -57,7 +55,7 @@ test.describe('a guest registers', () => {
     const corrected = `${local}@mailhub.example`;
     await openRegistration(page);
     await waitForTransitions(page);
-    await expectNoSeriousA11yViolations(page, { exclude: BRAND_BUTTON });
+    await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('form'), fullPage: true });
 
     await fillRegistration(page, applicant(email, mobile, { promoCode: 'WELCOME2026' }));
@@ -76,7 +74,7 @@ test.describe('a guest registers', () => {
     await expect(snackBar(page)).toContainText('Registration successful!');
     await expect(page.getByTestId('login-page')).toBeVisible();
     await waitForTransitions(page);
-    await expectNoSeriousA11yViolations(page, { exclude: BRAND_BUTTON });
+    await expectNoSeriousA11yViolations(page);
     expect((await control.member(corrected)).status).toBe('V');
     await expect(page.getByTestId('register-page')).toHaveCount(0);
 

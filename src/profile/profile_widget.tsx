@@ -33,7 +33,7 @@ import { birthDayText, displayName, tierTitle } from './account_texts';
 import './profile_widget.css';
 
 const changePasswordOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontWeight: 700 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.onGold, fontWeight: 700 }),
   color: Colors.gold,
   width: 200,
   height: 40,

@@ -44,7 +44,7 @@ const EARLIEST_BIRTHDAY = '1900-01-01';
 const ROOT_SETTLE_MS = 0;
 
 const registerButtonOptions: KFButtonOptions = {
-  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.white, fontSize: 18 }),
+  textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.onGold, fontSize: 18 }),
   color: Colors.gold,
   width: 130,
   height: 50,

@@ -16,7 +16,7 @@ import {
   usePromo,
 } from '../registration_data.js';
 import { createFirebaseAccount, deleteFirebaseAccount, isEmailVerified } from '../registration_firebase.js';
-import { dialCode, email, memberCode, objectOf, phone, pushToken } from '../schemas.js';
+import { dialCode, email, memberCode, noFields, objectOf, phone, pushToken } from '../schemas.js';
 import { GET_BY_EMAIL, GET_BY_PHONE } from './membership.js';
 
 export const REGISTRATION_PATHS = {
@@ -103,7 +103,9 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
     keyGenerator: (request: FastifyRequest) => request.ip,
   };
 
-  app.get(REGISTRATION_PATHS.outlets, { config: guest }, async () => outletMap(db));
+  app.get(REGISTRATION_PATHS.outlets, { config: guest, schema: { querystring: noFields } }, async () =>
+    outletMap(db),
+  );
 
   app.get(
     REGISTRATION_PATHS.promoCheck,
@@ -268,11 +270,16 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get(REGISTRATION_PATHS.staffTnc, { config: { access: 'member' } }, async (request, reply) => {
-    const caller = memberCaller(request);
-    if (caller.member.is_staff !== 1) return reply.code(403).send({ errorCode: 403, errorMsg: 'Staff only' });
-    return getSetting(db, STAFF_TNC_SETTING) ?? { enabled: false };
-  });
+  app.get(
+    REGISTRATION_PATHS.staffTnc,
+    { config: { access: 'member' }, schema: { querystring: noFields } },
+    async (request, reply) => {
+      const caller = memberCaller(request);
+      if (caller.member.is_staff !== 1)
+        return reply.code(403).send({ errorCode: 403, errorMsg: 'Staff only' });
+      return getSetting(db, STAFF_TNC_SETTING) ?? { enabled: false };
+    },
+  );
 
   // The login's lookups see a followed verification link: the member's status becomes "A".
   const verifiedBeforeLookup = new Set<string>([GET_BY_EMAIL, GET_BY_PHONE]);
