@@ -63,6 +63,10 @@ const LoyaltyCampaignWidget = named(
   () => import('./loyalty_campaign/loyalty_campaign_widget'),
   'LoyaltyCampaignWidget',
 );
+const TnCWidget = named(() => import('./webview/tnc_widget'), 'TnCWidget');
+const TermsWidget = named(() => import('./webview/terms_widget'), 'TermsWidget');
+const DeleteAccountWidget = screen(() => import('./profile/delete_account_widget'));
+const BlockedUserPage = named(() => import('./profile/blocked_user_page'), 'BlockedUserPage');
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -85,6 +89,10 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.website, <WebsitePage key="website" />],
   [Routes.loyaltyChallenge, <LoyaltyChallengeWidget key="loyalty-challenge" />],
   [Routes.loyaltyCampaign, <LoyaltyCampaignWidget key="loyalty-campaign" />],
+  [Routes.tnc, <TnCWidget key="tnc" />],
+  [Routes.terms, <TermsWidget key="terms" />],
+  [Routes.deleteAccount, <DeleteAccountWidget key="delete-account" />],
+  [Routes.blockedUsers, <BlockedUserPage key="blocked-users" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

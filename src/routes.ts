@@ -29,4 +29,12 @@ export const Routes = Object.freeze({
   loyaltyChallenge: '/loyalty-challenge',
   /** The current campaign of the campaign state (`LoyaltyCampaignProvider.getCampaign` first). */
   loyaltyCampaign: '/loyalty-campaign',
+  /** The operator's terms page (registration's link). */
+  tnc: '/tnc',
+  /** The operator's privacy page (registration's link). */
+  terms: '/terms',
+  /** Takes the member record (`DeleteAccountParams`). */
+  deleteAccount: '/delete-account',
+  /** Takes `{ memberCode }`. */
+  blockedUsers: '/blocked-users',
 });

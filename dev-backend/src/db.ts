@@ -9,11 +9,12 @@ import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_dat
 import { RESERVATION_TABLES, reservationState, seedReservations } from './reservation_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 import { LOYALTY_TABLES, loyaltyState, seedLoyalty } from './loyalty_data.js';
+import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
 
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -64,7 +65,8 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       previous_tier_label TEXT,
       previous_tier_customization TEXT,
       previous_tier_modules TEXT,
-      status TEXT NOT NULL DEFAULT 'A'
+      status TEXT NOT NULL DEFAULT 'A',
+      edm TEXT NOT NULL DEFAULT 'N'
     )`,
   },
   {
@@ -124,6 +126,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   },
   ...WALLET_TABLES,
   ...POINTS_TABLES,
+  ...REGISTRATION_TABLES,
   ...COMMUNITY_TABLES,
   ...RESERVATION_TABLES,
   ...LOYALTY_TABLES,
@@ -173,6 +176,8 @@ export interface MemberRow {
   previous_tier_customization: string | null;
   previous_tier_modules: string | null;
   status: string;
+  /** Direct-marketing consent: "Y" or "N". */
+  edm: string;
 }
 
 export interface AccountRow {
@@ -422,6 +427,7 @@ const MEMBER_COLUMNS: readonly (keyof Omit<MemberRow, 'id'>)[] = [
   'previous_tier_customization',
   'previous_tier_modules',
   'status',
+  'edm',
 ];
 
 const MEMBER_DEFAULTS: Partial<Omit<MemberRow, 'id'>> = {
@@ -432,6 +438,7 @@ const MEMBER_DEFAULTS: Partial<Omit<MemberRow, 'id'>> = {
   active: 0,
   is_staff: 0,
   status: 'A',
+  edm: 'N',
 };
 
 /** Inserts a member row and its account; returns both ids. Used by the seed and by tests. */
@@ -490,6 +497,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   seedWallet(db, now);
   seedPoints(db, now);
   seedReservations(db);
+  seedRegistration(db, setSetting);
   seedCommunity(db, now);
   seedLoyalty(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
@@ -616,6 +624,7 @@ export function memberRecord(row: MemberRow): Record<string, JsonValue> {
     previous_tier_customization: parseJsonColumn(row.previous_tier_customization),
     previous_tier_modules: parseJsonColumn(row.previous_tier_modules),
     status: row.status,
+    edm: row.edm,
   };
 }
 
@@ -768,5 +777,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     ...reservationState(db),
     ...communityState(db),
     ...loyaltyState(db),
+    ...registrationState(db),
   };
 }

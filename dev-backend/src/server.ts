@@ -19,6 +19,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerRegistrationRoutes } from './routes/registration.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWalletRoutes } from './routes/wallet.js';
 import { registerWebRoutes } from './web.js';
@@ -67,6 +68,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
   registerLoyaltyRoutes(app);
+  registerRegistrationRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

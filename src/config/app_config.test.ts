@@ -22,6 +22,8 @@ const settings: BuildSettings = {
   memberServiceEmail: 'ms@example.test',
   supportPhone: '+852 0000 0000',
   publicWebSiteUrl: 'https://www.example.test/',
+  emailSuggestionDomains: ['mailhub.example'],
+  emailLeaveAloneDomains: [],
 };
 
 function configOf(flavor: Flavor): AppConfig {

@@ -36,6 +36,10 @@ export interface BuildSettings {
   readonly memberServiceEmail: string;
   readonly supportPhone: string;
   readonly publicWebSiteUrl: string;
+  /** Public mail domains a mistyped registration address is corrected to, in order of preference. */
+  readonly emailSuggestionDomains: readonly string[];
+  /** Public mail domains one edit from a suggestion domain that are real in their own right. */
+  readonly emailLeaveAloneDomains: readonly string[];
 }
 
 export abstract class AppConfig {
@@ -80,6 +84,13 @@ export abstract class AppConfig {
   /** The operator's public site, the same for all flavours (public terms, privacy and brand pages). */
   get publicWebSiteUrl(): string {
     return withTrailingSlash(this.settings.publicWebSiteUrl);
+  }
+
+  get emailSuggestionDomains(): readonly string[] {
+    return this.settings.emailSuggestionDomains;
+  }
+  get emailLeaveAloneDomains(): readonly string[] {
+    return this.settings.emailLeaveAloneDomains;
   }
 
   /** Every backend address is formed here. */
@@ -164,14 +175,21 @@ export function buildSettingsFromEnv(
     apiHost: need('VITE_API_HOST'),
     webBaseUrl: need('VITE_WEB_BASE_URL'),
     eshopBaseUrl: need('VITE_ESHOP_BASE_URL'),
-    deletionRecipients: need('VITE_DELETION_RECIPIENTS')
-      .split(',')
-      .map((address) => address.trim())
-      .filter((address) => address !== ''),
+    deletionRecipients: listOf(need('VITE_DELETION_RECIPIENTS')),
     staticApiKey: need('VITE_STATIC_API_KEY'),
     appDownloadLink: need('VITE_APP_DOWNLOAD_LINK'),
     memberServiceEmail: need('VITE_MEMBER_SERVICE_EMAIL'),
     supportPhone: need('VITE_SUPPORT_PHONE'),
     publicWebSiteUrl: need('VITE_PUBLIC_WEB_SITE_URL'),
+    emailSuggestionDomains: listOf(need('VITE_EMAIL_SUGGESTION_DOMAINS')).map((d) => d.toLowerCase()),
+    emailLeaveAloneDomains: listOf(need('VITE_EMAIL_LEAVE_ALONE_DOMAINS')).map((d) => d.toLowerCase()),
   };
+}
+
+/** A comma-separated setting as its non-empty entries. */
+function listOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }

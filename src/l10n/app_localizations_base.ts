@@ -202,6 +202,61 @@ export abstract class AppLocalizations {
 
   // Community
   abstract readonly blockedAccounts: string;
+
+  // Registration and the account (registration screen, its checks, the account page,
+  // the account-deletion request, the staff terms)
+  abstract readonly registerTitle: string;
+  abstract readonly registerFirstName: string;
+  abstract readonly registerLastName: string;
+  abstract readonly registerTitleLabel: string;
+  abstract readonly registerDateOfBirth: string;
+  abstract readonly registerMobileNumber: string;
+  abstract readonly registerEmail: string;
+  abstract readonly registerOneMembershipNote: string;
+  abstract readonly registerEnterPassword: string;
+  abstract readonly registerEnterPasswordAgain: string;
+  abstract readonly registerLocation: string;
+  abstract readonly registerPromoCode: string;
+  abstract readonly registerPromoConfirm: string;
+  abstract readonly registerIAgreeToThe: string;
+  abstract readonly registerTermsAndConditions: string;
+  abstract readonly registerAndThe: string;
+  abstract readonly registerPrivacyPolicyStatement: string;
+  abstract readonly registerMarketingConsent: string;
+  abstract readonly registerFieldRequired: string;
+  abstract readonly registerPasswordsDontMatch: string;
+  abstract readonly registerTickPromoConfirm: string;
+  abstract readonly registerPromoNotValid: string;
+  abstract readonly registerPromoOverLimit: string;
+  abstract readonly registerAgreeTermsRequired: string;
+  abstract readonly registerPleaseInputEmail: string;
+  abstract readonly registerEmailNoSpace: string;
+  abstract readonly confirmEmailTitle: string;
+  abstract readonly confirmEmailLine: string;
+  abstract readonly confirmEmailUseSuggestion: string;
+  abstract readonly confirmEmailEdit: string;
+  abstract readonly confirmEmailConfirm: string;
+  abstract readonly accountInfo: string;
+  abstract readonly communityProfile: string;
+  abstract readonly membershipRenewalDate: string;
+  abstract readonly accountName: string;
+  abstract readonly accountDateOfBirth: string;
+  abstract readonly directMarketingConsent: string;
+  abstract readonly directMarketingOptOutNote: string;
+  abstract readonly changePassword: string;
+  abstract readonly deleteAccount: string;
+  abstract readonly moreOptions: string;
+  abstract readonly deleteAccountIntro: string;
+  abstract readonly deleteAccountOutro: string;
+  abstract readonly deleteAccountConfirm: string;
+  abstract readonly deleteAccountTickFirst: string;
+  abstract readonly noRecord: string;
+  /** The red line under the address, with the suggested address. */
+  abstract confirmEmailDidYouMean(suggestion: string): string;
+  /** The device check refused the device; ends with the member-service address. */
+  abstract registerDeviceRegistered(serviceEmail: string): string;
+  /** The e-mail address or mobile number that is taken, and the member-service address. */
+  abstract registerIdentifierRegistered(identifier: string, serviceEmail: string): string;
   // Community (the same English texts in every language)
   /** A like or save tapped while another one is still on its way. */
   abstract readonly communityPleaseWait: string;

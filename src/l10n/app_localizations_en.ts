@@ -119,6 +119,72 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loading = 'Loading';
 
   readonly blockedAccounts = 'Blocked Accounts';
+
+  // Registration and the account
+  readonly registerTitle = 'REGISTER';
+  readonly registerFirstName = 'First Name *';
+  readonly registerLastName = 'Last Name *';
+  readonly registerTitleLabel = 'Title';
+  readonly registerDateOfBirth = 'Date of Birth *';
+  readonly registerMobileNumber = 'Mobile Number *';
+  readonly registerEmail = 'Email *';
+  readonly registerOneMembershipNote =
+    'Each user & email address can only register for one Velmora Group Primora membership';
+  readonly registerEnterPassword = 'Enter Your Password *';
+  readonly registerEnterPasswordAgain = 'Enter Your Password Again *';
+  readonly registerLocation = 'Register location *';
+  readonly registerPromoCode = 'Promo Code (If any)';
+  readonly registerPromoConfirm = 'I confirm the above promo code is provided by the authorized party.';
+  readonly registerIAgreeToThe = 'I agree to the ';
+  readonly registerTermsAndConditions = 'Terms and Conditions';
+  readonly registerAndThe = ' and the ';
+  readonly registerPrivacyPolicyStatement = 'Privacy Policy Statement.';
+  readonly registerMarketingConsent =
+    'I agree to receive Velmora Group marketing communications such as promotions, offers and occasional product updates.';
+  readonly registerFieldRequired = 'Field is required';
+  readonly registerPasswordsDontMatch = "Passwords don't match!";
+  readonly registerTickPromoConfirm =
+    "Please tick 'I confirm the above promo code is provided by the authorized party'.";
+  readonly registerPromoNotValid = 'This promo code is not valid.';
+  readonly registerPromoOverLimit = 'This promo code has exceeded the usage limit.';
+  readonly registerAgreeTermsRequired = 'Please agree our Terms and Conditions and Privacy Policy Statement.';
+  readonly registerPleaseInputEmail = 'Please input email';
+  readonly registerEmailNoSpace = 'The email cannot include space';
+  readonly confirmEmailTitle = 'Confirm your email';
+  readonly confirmEmailLine = 'We will send the verification email to this address:';
+  readonly confirmEmailUseSuggestion = 'Use suggestion';
+  readonly confirmEmailEdit = 'Edit';
+  readonly confirmEmailConfirm = 'Confirm';
+  readonly accountInfo = 'Account Info';
+  readonly communityProfile = 'Community Profile';
+  readonly membershipRenewalDate = 'Membership Renewal Date';
+  readonly accountName = 'Name';
+  readonly accountDateOfBirth = 'Date of Birth *';
+  readonly directMarketingConsent =
+    'I wish to receive any direct marketing communications from Velmora Group.';
+  readonly directMarketingOptOutNote =
+    'Please note that if you opt out of receiving direct marketing communications from us, you will not able to receive any membership communications thereafter (including but not limited to information about membership program, rewards and membership renewal).';
+  readonly changePassword = 'Change Password';
+  readonly deleteAccount = 'Delete Account';
+  readonly moreOptions = 'More options';
+  readonly deleteAccountIntro =
+    'We are sad to see you go.\nDeleting your Orvana Primora account is permanent and irreversible, all member’s benefits will be invalid and cannot be retrieved (including but not limited to the accumulated Orvana$ and unused vouchers). The same registered email and mobile number cannot apply for re-registration. Personal data of the deleted account will be removed from our record in 18 months. If you confirm to delete your account, please contact us at ';
+  readonly deleteAccountOutro =
+    ' with your membership number, registered email address and mobile number. Thank you for your understanding.';
+  readonly deleteAccountConfirm =
+    'I understood and agreed to the information stated above.  I wish to proceed with the deletion of my account.';
+  readonly deleteAccountTickFirst =
+    "Please confirm check 'understood and agreed to the information stated above'.";
+  readonly noRecord = 'No Record.';
+  confirmEmailDidYouMean(suggestion: string): string {
+    return `Did you mean ${suggestion}?`;
+  }
+  registerDeviceRegistered(serviceEmail: string): string {
+    return `Invalid Registration - This device has already been registered as Talvio member previously, please contact 1234 5678 or ${serviceEmail}`;
+  }
+  registerIdentifierRegistered(identifier: string, serviceEmail: string): string {
+    return `Invalid Registration - [${identifier}] has already been registered as Talvio member previously, please contact 1234 5678 or ${serviceEmail}`;
+  }
   // Community: English in every language
   readonly communityPleaseWait = 'Please wait';
   readonly communityNotAvailable = 'Community features are not available.';

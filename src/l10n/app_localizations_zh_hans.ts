@@ -114,6 +114,66 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly loading = '加载中';
 
   readonly blockedAccounts = '已封锁的账户';
+
+  // Registration and the account
+  readonly registerTitle = '注册';
+  readonly registerFirstName = '名字 *';
+  readonly registerLastName = '姓氏 *';
+  readonly registerTitleLabel = '称谓';
+  readonly registerDateOfBirth = '生日日期 *';
+  readonly registerMobileNumber = '手机号码 *';
+  readonly registerEmail = '电邮 *';
+  readonly registerOneMembershipNote = '每位用户及电邮地址只可登记一个Velmora Group Primora会籍';
+  readonly registerEnterPassword = '输入密码 *';
+  readonly registerEnterPasswordAgain = '再次输入密码 *';
+  readonly registerLocation = '会员注册地点 *';
+  readonly registerPromoCode = '优惠码（如有）';
+  readonly registerPromoConfirm = '我确认以上优惠码是由授权机构或特定推广渠道提供。';
+  readonly registerIAgreeToThe = '我同意';
+  readonly registerTermsAndConditions = '条款及细则';
+  readonly registerAndThe = '与';
+  readonly registerPrivacyPolicyStatement = '私隐政策声明。';
+  readonly registerMarketingConsent =
+    '我同意接收Velmora Group的市场推广信息，例如推广活动、优惠及不定期的产品资讯。';
+  readonly registerFieldRequired = '必须填写';
+  readonly registerPasswordsDontMatch = '密码不正确';
+  readonly registerTickPromoConfirm = '请勾选「我确认以上优惠码是由授权机构或特定推广渠道提供」。';
+  readonly registerPromoNotValid = '此优惠码无效。';
+  readonly registerPromoOverLimit = '此优惠码已超过使用次数。';
+  readonly registerAgreeTermsRequired = '请同意我们的条款及细则与私隐政策声明。';
+  readonly registerPleaseInputEmail = '请输入电子邮件';
+  readonly registerEmailNoSpace = "电子邮件不能有'空白'";
+  readonly confirmEmailTitle = '确认电子邮件';
+  readonly confirmEmailLine = '我们会将验证邮件发送至此地址：';
+  readonly confirmEmailUseSuggestion = '使用建议';
+  readonly confirmEmailEdit = '修改';
+  readonly confirmEmailConfirm = '确认';
+  readonly accountInfo = '帐号资讯';
+  readonly communityProfile = '社群简介';
+  readonly membershipRenewalDate = '会籍更新日期';
+  readonly accountName = '姓名';
+  readonly accountDateOfBirth = '生日日期 *';
+  readonly directMarketingConsent = '我选择收取来自Velmora Group 的直销推广信息';
+  readonly directMarketingOptOutNote =
+    '请注意，如你选择不接收我们的直销推广信息，你将不会再收到任何会员通讯（包括但不限于会员计划、奖赏及会籍续期的资讯）。';
+  readonly changePassword = '更改密码';
+  readonly deleteAccount = '删除帐户';
+  readonly moreOptions = '更多选项';
+  readonly deleteAccountIntro =
+    '我们很遗憾你要离开。\n删除Orvana Primora帐户是永久及不可逆转的，所有会员权益将会失效且无法恢复（包括但不限于累积的Orvana$及未使用的优惠券）。相同的注册电邮及手机号码不可再次申请注册。已删除帐户的个人资料将于18个月内从我们的纪录中移除。如你确认删除帐户，请以你的会员号码、注册电邮及手机号码电邮至';
+  readonly deleteAccountOutro = ' 与我们联络。 感谢你的谅解。';
+  readonly deleteAccountConfirm = '我明白及同意上述事项，并继续删除帐户。';
+  readonly deleteAccountTickFirst = "请勾选及确认 '我明白及同意上述事项'。";
+  readonly noRecord = '没有纪录。';
+  confirmEmailDidYouMean(suggestion: string): string {
+    return `您是否指 ${suggestion}？`;
+  }
+  registerDeviceRegistered(serviceEmail: string): string {
+    return `无效注册 - 此装置已曾注册Talvio会员，请联络1234 5678或${serviceEmail}`;
+  }
+  registerIdentifierRegistered(identifier: string, serviceEmail: string): string {
+    return `无效註冊 - [${identifier}]已曾注册Talvio会员，請聯絡1234 5678或${serviceEmail}`;
+  }
   // Community: English in every language
   readonly communityPleaseWait = 'Please wait';
   readonly communityNotAvailable = 'Community features are not available.';

@@ -116,6 +116,66 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly loading: string = '載入中';
 
   readonly blockedAccounts: string = '已封鎖的賬戶';
+
+  // Registration and the account
+  readonly registerTitle: string = '註冊';
+  readonly registerFirstName: string = '名字 *';
+  readonly registerLastName: string = '姓氏 *';
+  readonly registerTitleLabel: string = '稱謂';
+  readonly registerDateOfBirth: string = '生日日期 *';
+  readonly registerMobileNumber: string = '手機號碼 *';
+  readonly registerEmail: string = '電郵 *';
+  readonly registerOneMembershipNote: string = '每位用戶及電郵地址只可登記一個Velmora Group Primora會籍';
+  readonly registerEnterPassword: string = '輸入密碼 *';
+  readonly registerEnterPasswordAgain: string = '再次輸入密碼 *';
+  readonly registerLocation: string = '會員註冊地點 *';
+  readonly registerPromoCode: string = '優惠碼（如有）';
+  readonly registerPromoConfirm: string = '我確認以上優惠碼是由授權機構或特定推廣渠道提供。';
+  readonly registerIAgreeToThe: string = '我同意';
+  readonly registerTermsAndConditions: string = '條款及細則';
+  readonly registerAndThe: string = '與';
+  readonly registerPrivacyPolicyStatement: string = '私隱政策聲明。';
+  readonly registerMarketingConsent: string =
+    '我同意接收Velmora Group的市場推廣訊息，例如推廣活動、優惠及不定期的產品資訊。';
+  readonly registerFieldRequired: string = '必須填寫';
+  readonly registerPasswordsDontMatch: string = '密碼不正確';
+  readonly registerTickPromoConfirm: string = '請勾選「我確認以上優惠碼是由授權機構或特定推廣渠道提供」。';
+  readonly registerPromoNotValid: string = '此優惠碼無效。';
+  readonly registerPromoOverLimit: string = '此優惠碼已超過使用次數。';
+  readonly registerAgreeTermsRequired: string = '請同意我們的條款及細則與私隱政策聲明。';
+  readonly registerPleaseInputEmail: string = '請輸入電子郵件';
+  readonly registerEmailNoSpace: string = "電子郵件不能有'空白'";
+  readonly confirmEmailTitle: string = '確認電子郵件';
+  readonly confirmEmailLine: string = '我們會將驗證電郵發送至此地址：';
+  readonly confirmEmailUseSuggestion: string = '使用建議';
+  readonly confirmEmailEdit: string = '修改';
+  readonly confirmEmailConfirm: string = '確認';
+  readonly accountInfo: string = '帳號資訊';
+  readonly communityProfile: string = '社群簡介';
+  readonly membershipRenewalDate: string = '會籍更新日期';
+  readonly accountName: string = '姓名';
+  readonly accountDateOfBirth: string = '生日日期 *';
+  readonly directMarketingConsent: string = '我選擇收取來自Velmora Group 的直銷推廣信息。';
+  readonly directMarketingOptOutNote: string =
+    '請注意，如你選擇不接收我們的直銷推廣信息，你將不會再收到任何會員通訊（包括但不限於會員計劃、獎賞及會籍續期的資訊）。';
+  readonly changePassword: string = '更改密碼';
+  readonly deleteAccount: string = '刪除帳戶';
+  readonly moreOptions: string = '更多選項';
+  readonly deleteAccountIntro: string =
+    '我們很遺憾你要離開。\n刪除Orvana Primora帳戶是永久及不可逆轉的，所有會員權益將會失效且無法恢復（包括但不限於累積的Orvana$及未使用的優惠券）。相同的註冊電郵及手機號碼不可再次申請註冊。已刪除帳戶的個人資料將於18個月內從我們的紀錄中移除。如你確認刪除帳戶，請以你的會員號碼、註冊電郵及手機號碼電郵至';
+  readonly deleteAccountOutro: string = '與我們聯絡。感謝你的諒解。';
+  readonly deleteAccountConfirm: string = '我明白及同意上述事項，並繼續刪除帳戶。';
+  readonly deleteAccountTickFirst: string = "請勾選及確認 '我明白及同意上述事項'。";
+  readonly noRecord: string = '沒有紀錄。';
+  confirmEmailDidYouMean(suggestion: string): string {
+    return `您是否指 ${suggestion}？`;
+  }
+  registerDeviceRegistered(serviceEmail: string): string {
+    return `無效註冊 - 此裝置已曾註冊Talvio會員，請聯絡1234 5678或${serviceEmail}`;
+  }
+  registerIdentifierRegistered(identifier: string, serviceEmail: string): string {
+    return `無效註冊 - [${identifier}]已曾註冊Talvio會員，請聯絡1234 5678或${serviceEmail}`;
+  }
   // Community: English in every language
   readonly communityPleaseWait: string = 'Please wait';
   readonly communityNotAvailable: string = 'Community features are not available.';

@@ -74,3 +74,25 @@ export const loginTexts = Object.freeze({
   emailRequired: 'Email required!',
   selectCountry: 'Select Country',
 });
+
+/** Registration and the account: texts that are the same in every language. */
+export const registerFixedTexts = Object.freeze({
+  emailBadlyFormatted: 'The email address is badly formatted.',
+  invalidDateFormat: 'Invalid date format',
+  dateInFuture: 'Date of birth cannot be in the future',
+  phoneTooShort: 'Phone number must be at least 8 digits',
+  phoneDigitsOnly: 'Phone number must contain only digits',
+  /** After the tier name: "GOLD CARD MEMBER". */
+  cardMember: ' CARD MEMBER',
+  /** Tier titles by tier level 0 to 3. */
+  tierNames: Object.freeze(['', 'RED', 'GOLD', 'PLATINUM']),
+  idPrefix: 'ID: ',
+});
+
+/** The account-deletion e-mail: bilingual, the same in every language and flavour. */
+export const deletionMailTexts = Object.freeze({
+  subject: 'Request for deleting Talvio account 申請刪除Talvio會員帳戶',
+  membershipNumber: 'Membership number 會員號碼: ',
+  registeredEmail: 'Registered email address 註冊電郵地址: ',
+  registeredMobile: 'Registered mobile number 註冊電話號碼: ',
+});

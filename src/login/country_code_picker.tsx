@@ -3,20 +3,29 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { IonSearchbar } from '../ionic_components/ion_searchbar';
 import { caretDown } from 'ionicons/icons';
 import { loginTexts } from '../l10n/fixed_texts';
-import { countryByCode, filterCountries, type CountryDialCode } from './country_dial_codes';
+import { countryByCode, filterCountries, withFavourites, type CountryDialCode } from './country_dial_codes';
+import './country_code_picker.css';
 
 export interface CountryCodePickerProps {
   /** ISO code of the country shown. */
   readonly countryCode: string;
   readonly onChanged: (country: CountryDialCode) => void;
+  /** Dial codes listed first, in this order (none by default). */
+  readonly favourites?: readonly string[];
 }
 
+const NO_FAVOURITES: readonly string[] = [];
+
 /** The dial-code row of the phone login; a tap opens the country list in a dialog. */
-export function CountryCodePicker({ countryCode, onChanged }: CountryCodePickerProps) {
+export function CountryCodePicker({
+  countryCode,
+  onChanged,
+  favourites = NO_FAVOURITES,
+}: CountryCodePickerProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const shown = countryByCode(countryCode);
-  const listed = useMemo(() => filterCountries(query), [query]);
+  const listed = useMemo(() => withFavourites(filterCountries(query), favourites), [query, favourites]);
 
   const pick = (country: CountryDialCode): void => {
     onChanged(country);

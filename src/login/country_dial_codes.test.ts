@@ -47,3 +47,14 @@ describe('filterCountries', () => {
     expect(filterCountries('  ')).toBe(countryDialCodes());
   });
 });
+
+describe('withFavourites', () => {
+  it('lists the favourites first and each country once', async () => {
+    const { countryDialCodes, withFavourites } = await import('./country_dial_codes');
+    const all = countryDialCodes();
+    const listed = withFavourites(all, ['+852']);
+    expect(listed[0]?.code).toBe('HK');
+    expect(listed).toHaveLength(all.length);
+    expect(listed.slice(1).map((c) => c.code)).toEqual(all.filter((c) => c.code !== 'HK').map((c) => c.code));
+  });
+});

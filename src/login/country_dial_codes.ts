@@ -49,3 +49,16 @@ export function filterCountries(query: string): readonly CountryDialCode[] {
       (digits !== '' && /^[0-9]+$/.test(digits) && country.dialCode.slice(1).startsWith(digits)),
   );
 }
+
+/**
+ * The list a picker shows: the favourite countries (by dial code, in the order given) first, then
+ * the others in the usual order. A search result keeps the same order.
+ */
+export function withFavourites(
+  countries: readonly CountryDialCode[],
+  favouriteDialCodes: readonly string[],
+): readonly CountryDialCode[] {
+  if (favouriteDialCodes.length === 0) return countries;
+  const favourites = favouriteDialCodes.flatMap((dial) => countries.filter((c) => c.dialCode === dial));
+  return [...favourites, ...countries.filter((c) => !favourites.includes(c))];
+}

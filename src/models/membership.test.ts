@@ -19,6 +19,15 @@ const fromText = (text: string): Membership => Membership.fromJsonAPI(parseJsonL
 const withKey = (key: string, jsonValue: string): Membership => fromText(`{"${key}": ${jsonValue}}`);
 
 describe('Membership.fromJsonAPI', () => {
+  it.each([
+    ['"Y"', true],
+    ['"y"', false],
+    ['"N"', false],
+    ['1', false],
+  ])('direct-marketing consent for an "edm" of %s is %s', (edm, expected) => {
+    expect(fromText(`{"edm": ${edm}}`).directMarketing).toBe(expected);
+  });
+
   it('reads every key of a full record', () => {
     const record = fromText(`{
       "id": 17, "title": "Ms", "member_code": "80012345", "member_Uuid": "6f1d2c3b", "email": "a@b.example",
@@ -33,7 +42,8 @@ describe('Membership.fromJsonAPI', () => {
       "staff_department_restaurant": "Grill", "staff_position": "Manager", "staff_section": "Front",
       "previous_tier_id": 1, "previous_tier_level": 1, "previous_tier_label": "Red",
       "previous_tier_customization": {"card_face_image": null, "card_text_color": "#000000", "is_active": false},
-      "previous_tier_modules": {"community": 0, "reservation": "1"}
+      "previous_tier_modules": {"community": 0, "reservation": "1"},
+      "edm": "Y"
     }`);
     expect({ ...record }).toEqual({
       id: 17,
@@ -88,6 +98,7 @@ describe('Membership.fromJsonAPI', () => {
         ['community', false],
         ['reservation', true],
       ]),
+      directMarketing: true,
     } satisfies MembershipFields);
     expect(record.tierCustomization).toEqual({
       cardFaceImage: 'face.png',
@@ -108,8 +119,10 @@ describe('Membership.fromJsonAPI', () => {
     expect(record.expPoint).toBe(0);
     expect(record.tierCardActive).toBe(true);
     expect(record.previousTierCardActive).toBe(true);
+    expect(record.directMarketing).toBe(false);
     const rest = Object.entries({ ...record }).filter(
-      ([key]) => !['point', 'expPoint', 'tierCardActive', 'previousTierCardActive'].includes(key),
+      ([key]) =>
+        !['point', 'expPoint', 'tierCardActive', 'previousTierCardActive', 'directMarketing'].includes(key),
     );
     expect(rest.length).toBeGreaterThan(40);
     expect(rest.filter(([, value]) => value !== null)).toEqual([]);

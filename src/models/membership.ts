@@ -82,6 +82,8 @@ export interface MembershipFields {
   readonly previousTierCardTextColor: string | null;
   readonly previousTierCardActive: boolean;
   readonly previousTierModules: TierModules | null;
+  /** The direct-marketing consent: on exactly when the reply's "edm" is the text "Y". */
+  readonly directMarketing: boolean;
 }
 
 type JsonFields = Readonly<Record<string, unknown>>;
@@ -219,6 +221,7 @@ export class Membership implements MembershipFields {
   readonly previousTierCardTextColor!: string | null;
   readonly previousTierCardActive!: boolean;
   readonly previousTierModules!: TierModules | null;
+  readonly directMarketing!: boolean;
 
   private constructor(fields: MembershipFields) {
     Object.assign(this, fields);
@@ -284,6 +287,7 @@ export class Membership implements MembershipFields {
       previousTierCardTextColor: previousTier.cardTextColor,
       previousTierCardActive: previousTier.isActive,
       previousTierModules: parseTierModules(field(j, 'previous_tier_modules')),
+      directMarketing: field(j, 'edm') === 'Y',
     });
   }
 

@@ -13,6 +13,7 @@ import { RecordingScreenGuard } from '../test/recording_screen_guard';
 import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
 import { FakeUrlLauncher } from './url_launcher';
+import { FakeEmailComposer } from '../test/fake_email_composer';
 
 export { FakeAppInfo } from './app_info';
 export { FakeAppUpdate } from '../test/fake_app_update';
@@ -27,6 +28,7 @@ export { RecordingScreenGuard } from '../test/recording_screen_guard';
 export { FakeSecureStorage } from './secure_storage';
 export { FakeShare } from './share';
 export { FakeUrlLauncher } from './url_launcher';
+export { FakeEmailComposer } from '../test/fake_email_composer';
 
 export interface FakePlatform {
   secureStorage: FakeSecureStorage;
@@ -40,6 +42,7 @@ export interface FakePlatform {
   screenGuard: RecordingScreenGuard;
   share: FakeShare;
   urlLauncher: FakeUrlLauncher;
+  emailComposer: FakeEmailComposer;
   http: FakeHttp;
   locks: FakeLocks;
   contactPicker: FakeContactPicker;
@@ -62,6 +65,7 @@ export function installFakePlatform(): FakePlatform {
     screenGuard: new RecordingScreenGuard(),
     share: new FakeShare(),
     urlLauncher: new FakeUrlLauncher(),
+    emailComposer: new FakeEmailComposer(),
     http: new FakeHttp(),
     locks: new FakeLocks(),
     contactPicker: new FakeContactPicker(),

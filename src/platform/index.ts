@@ -15,6 +15,7 @@ import { CapacitorScreenGuard, WebScreenGuard, type ScreenGuardPort } from './sc
 import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from './secure_storage';
 import { CapacitorShare, WebShare, type SharePort } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
+import { MailtoEmailComposer, type EmailComposerPort } from './email_composer';
 
 export interface PlatformPorts {
   secureStorage: SecureStoragePort;
@@ -28,6 +29,7 @@ export interface PlatformPorts {
   screenGuard: ScreenGuardPort;
   share: SharePort;
   urlLauncher: UrlLauncherPort;
+  emailComposer: EmailComposerPort;
   http: HttpPort;
   locks: LockPort;
   contactPicker: ContactPickerPort;
@@ -47,6 +49,8 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   screenGuard: (native) => (native ? new CapacitorScreenGuard() : new WebScreenGuard()),
   share: (native) => (native ? new CapacitorShare() : new WebShare()),
   urlLauncher: (native) => (native ? new CapacitorUrlLauncher() : new WebUrlLauncher()),
+  // No plugin needed: the web view hands mailto: to the device's mail app.
+  emailComposer: () => new MailtoEmailComposer(() => port('urlLauncher')),
   // The device's web view has fetch too.
   http: () => new FetchHttp(),
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
@@ -123,6 +127,9 @@ export const Platform = {
   get urlLauncher(): UrlLauncherPort {
     return port('urlLauncher');
   },
+  get emailComposer(): EmailComposerPort {
+    return port('emailComposer');
+  },
   get http(): HttpPort {
     return port('http');
   },
@@ -158,5 +165,6 @@ export type { ScreenGuardPort } from './screen_guard';
 export type { SecureStoragePort } from './secure_storage';
 export type { SharePort } from './share';
 export type { UrlLauncherPort } from './url_launcher';
+export type { ComposedEmail, EmailComposerPort } from './email_composer';
 export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';

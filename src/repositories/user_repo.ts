@@ -7,6 +7,7 @@ export const GET_BY_EMAIL_PATH = '/gf_admin/libs/api/membership/get_byemail/';
 export const GET_BY_PHONE_PATH = '/gf_admin/libs/api/membership/get_byphone/';
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
 export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
+export const MEMBER_EDM_PATH = '/gf_admin/libs/api/membership/edm/';
 
 const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': JSON_CONTENT_TYPE });
 
@@ -53,5 +54,10 @@ export class UserRepo {
   /** Stores whether push notifications are on; the backend's flag is "0" for on. */
   static updateNotification(email: string, on: boolean): Promise<HttpResponse> {
     return postForm(UPDATE_NOTIFICATION_PATH, { email, f: on ? '0' : '1' });
+  }
+
+  /** Stores the member's direct-marketing consent ("Y" or "N"). */
+  static setMemberEdm(memberCode: string, consent: boolean): Promise<HttpResponse> {
+    return postForm(MEMBER_EDM_PATH, { mc: memberCode, edm: consent ? 'Y' : 'N' });
   }
 }

@@ -13,6 +13,8 @@ export function testBuildSettings(overrides: Partial<BuildSettings> = {}): Build
     memberServiceEmail: 'service@test.example',
     supportPhone: '1234 5678',
     publicWebSiteUrl: 'https://www.test.example/',
+    emailSuggestionDomains: ['mailhub.example', 'postbox.example'],
+    emailLeaveAloneDomains: ['mailhug.example'],
     ...overrides,
   };
 }
