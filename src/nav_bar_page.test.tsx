@@ -186,7 +186,10 @@ describe('the tab view as a route', () => {
     answerRecord({ body: memberJson() });
     let navigate: NavigateFunction = () => undefined;
     function RouterProbe() {
-      navigate = useNavigate();
+      const routerNavigate = useNavigate();
+      useEffect(() => {
+        navigate = routerNavigate;
+      }, [routerNavigate]);
       return null;
     }
     Navigation.attach({
@@ -264,9 +267,9 @@ describe('shining ring', () => {
   it('animates in CSS: no frame callbacks and no redraws while it shines', () => {
     vi.useFakeTimers();
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    let renders = 0;
+    const drawn = vi.fn();
     function Counted() {
-      renders += 1;
+      drawn();
       return <span>label</span>;
     }
     const { container, rerender } = render(
@@ -276,7 +279,7 @@ describe('shining ring', () => {
     );
     act(() => vi.advanceTimersByTime(10_000));
     expect(frames).not.toHaveBeenCalled();
-    expect(renders).toBe(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
 
     // The ring and the glow stay the same elements when the shine goes off and on again, so
     // their animations keep one cycle for the view's whole life.
