@@ -11,22 +11,19 @@ import {
   setUpShellTest,
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
-} from './home_logged/shell_test_fixtures';
-import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
+} from './test/shell_test_fixtures';
+import { type FakeHttpReply, type FakePlatform } from './test/fake_platform';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { Navigation } from './services/navigation';
 import { Routes } from './routes';
 import { MemberRecordStore } from './stores/member_record_store';
+import { firebaseMock } from './test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
   mounts: {} as Record<string, number>,
 }));
 
-vi.mock('./auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('./auth/firebase_app', () => import('./test/firebase_mock'));
 
 /** A page with state of its own: a text field, and a count of how often it was mounted. */
 function FakePage({ name }: { name: string }) {
@@ -58,7 +55,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
-  mocks.user = { email: MEMBER_EMAIL };
+  firebaseMock.user = { email: MEMBER_EMAIL };
   for (const key of Object.keys(mocks.mounts)) delete mocks.mounts[key];
 });
 

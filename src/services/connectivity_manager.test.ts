@@ -1,6 +1,6 @@
 import { Platform } from '../platform';
 import type { ConnectivityState } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/fakes';
+import { FakeConnectivity } from '../test/fake_platform';
 import {
   ConnectivityManager,
   isOffline,
