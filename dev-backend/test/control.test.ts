@@ -284,3 +284,20 @@ describe('control: the token of the test run', () => {
     },
   );
 });
+
+describe('control: requests', () => {
+  const counts = async () => (await app.inject({ method: 'GET', url: '/__control/requests' })).json();
+
+  it('counts the calls of each route by method and pattern, and starts again after a reset', async () => {
+    await ping();
+    await ping();
+    await ping('POST');
+    await app.inject({ method: 'GET', url: '/api/no/such/route', headers: guest });
+    await counts();
+    expect(await counts()).toEqual({ [`GET ${PING}`]: 2, [`POST ${PING}`]: 1 });
+
+    expect((await app.inject({ method: 'DELETE', url: '/__control/requests' })).statusCode).toBe(200);
+    await ping('POST');
+    expect(await counts()).toEqual({ [`POST ${PING}`]: 1 });
+  });
+});
