@@ -143,6 +143,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     });
   }
 
+  // Counted as they arrive, before a planned delay holds them back.
+  if (options.control) registerRequestCountRoutes(app);
   registerFaultHook(app);
   registerCallerHooks(app);
   registerApiRoutes(app);
@@ -159,7 +161,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     });
     registerControlRoutes(app);
     registerPushControlRoutes(app);
-    registerRequestCountRoutes(app);
   }
 
   await app.ready();

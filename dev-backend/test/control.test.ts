@@ -300,4 +300,13 @@ describe('control: requests', () => {
     await ping('POST');
     expect(await counts()).toEqual({ [`POST ${PING}`]: 1 });
   });
+
+  it('counts a call as it arrives, while a planned delay still holds it', async () => {
+    await fail({ path: PING, count: 1, delayMs: 5000 });
+    const delayed = ping();
+    await expect.poll(() => held.waits.length).toBe(1);
+    expect(await counts()).toEqual({ [`GET ${PING}`]: 1 });
+    held.waits[0]!.release();
+    expect((await delayed).statusCode).toBe(200);
+  });
 });

@@ -123,7 +123,7 @@ export function HomeLoggedWidget() {
         <IonToolbar className="home-logged__toolbar">
           <div className="home-logged__bar">
             <KitformIconButton
-              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} />}
+              icon={<IonIcon icon={menu} style={{ fontSize: 30, color: Colors.black }} aria-hidden="true" />}
               buttonSize={60}
               ariaLabel={l10n.openMenu}
               onPressed={() => setDrawer('open')}
@@ -132,7 +132,13 @@ export function HomeLoggedWidget() {
             <div className="home-logged__end">
               {bellShown && (
                 <KitformIconButton
-                  icon={<IonIcon icon={notifications} style={{ fontSize: 30, color: Colors.black }} />}
+                  icon={
+                    <IonIcon
+                      icon={notifications}
+                      style={{ fontSize: 30, color: Colors.black }}
+                      aria-hidden="true"
+                    />
+                  }
                   buttonSize={60}
                   showBadge={unreadCount >= 1}
                   ariaLabel={l10n.drawerNotification}
