@@ -206,15 +206,11 @@ test.describe('the member QR sheet', () => {
     await page.screenshot({ path: screenPath('qr-sheet') });
     await expectNoSeriousA11yViolations(page);
 
-    // The connectivity watch subscribes 5 s after start-up, which comes before the first screen:
-    // a drop before that would show nothing.
-    await page.waitForFunction((afterMs) => {
-      const firstScreen = performance.getEntriesByName('first-screen')[0];
-      return firstScreen !== undefined && performance.now() > firstScreen.startTime + afterMs;
-    }, 5_500);
+    // The connectivity watch starts 5 s after start-up, and the banner comes 1 s after a drop;
+    // a drop before the watch starts (often the case here) shows it once the watch starts.
     await context.setOffline(true);
     const banner = page.getByRole('status').filter({ hasText: offlineBannerTexts.title });
-    await expect(banner).toContainText(offlineBannerTexts.title);
+    await expect(banner).toContainText(offlineBannerTexts.title, { timeout: 15_000 });
     await expect(banner).toContainText(offlineBannerTexts.text);
     await page.screenshot({ path: screenPath('offline-banner') });
 

@@ -10,13 +10,18 @@ const MEMBER_CODE = '80012345';
 let throwsLeft = 0;
 let mounts = 0;
 
+function takeThrow(): boolean {
+  if (throwsLeft <= 0) return false;
+  throwsLeft -= 1;
+  return true;
+}
+
 /** A screen that fails while drawing as often as the test says, then draws. */
 function FlakyScreen() {
   useEffect(() => {
     mounts += 1;
   }, []);
-  if (throwsLeft > 0) {
-    throwsLeft -= 1;
+  if (takeThrow()) {
     throw new Error(`Member ${MEMBER_CODE} not loaded with ${SECRET_TOKEN} from /x?talvio_jwt=abc123`);
   }
   return <p>the screen</p>;

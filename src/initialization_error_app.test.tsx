@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from './platform';
-import { installFakePlatform } from './platform/fakes';
+import { installFakePlatform } from './test/fake_platform';
 import { deferred } from './test/deferred';
 import { InitializationErrorApp } from './initialization_error_app';
 

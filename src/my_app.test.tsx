@@ -3,7 +3,7 @@ import type { User } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvanaRealFirebaseUser, type FirebaseUserListener } from './auth/firebase_auth';
 import { Platform } from './platform';
-import { installFakePlatform, type FakePlatform } from './platform/fakes';
+import { installFakePlatform, type FakePlatform } from './test/fake_platform';
 import { deferred } from './test/deferred';
 import { AuthFailureReason } from './services/enums';
 import type { AuthResult } from './services/jwt_service';

@@ -52,7 +52,9 @@ export function MyApp() {
   const activeLocale = chosenLocale ?? resolveAppLocale(readDeviceLocales());
   const l10n = lookupAppLocalizations(activeLocale);
   const localeRef = useRef<Locale>(activeLocale);
-  localeRef.current = activeLocale;
+  useEffect(() => {
+    localeRef.current = activeLocale;
+  }, [activeLocale]);
   const [signInUser, setSignInUser] = useState<OrvanaRealFirebaseUser | null>(null);
   const signInUserRef = useRef<OrvanaRealFirebaseUser | null>(null);
   const startupFuture = useRef<Promise<void> | null>(null);

@@ -11,22 +11,19 @@ import {
   setUpShellTest,
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
-} from './home_logged/shell_test_fixtures';
-import { type FakeHttpReply, type FakePlatform } from './platform/fakes';
+} from './test/shell_test_fixtures';
+import { type FakeHttpReply, type FakePlatform } from './test/fake_platform';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { Navigation } from './services/navigation';
 import { Routes } from './routes';
 import { MemberRecordStore } from './stores/member_record_store';
+import { firebaseMock } from './test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
   mounts: {} as Record<string, number>,
 }));
 
-vi.mock('./auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('./auth/firebase_app', () => import('./test/firebase_mock'));
 
 /** A page with state of its own: a text field, and a count of how often it was mounted. */
 function FakePage({ name }: { name: string }) {
@@ -58,7 +55,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
-  mocks.user = { email: MEMBER_EMAIL };
+  firebaseMock.user = { email: MEMBER_EMAIL };
   for (const key of Object.keys(mocks.mounts)) delete mocks.mounts[key];
 });
 
@@ -186,7 +183,10 @@ describe('the tab view as a route', () => {
     answerRecord({ body: memberJson() });
     let navigate: NavigateFunction = () => undefined;
     function RouterProbe() {
-      navigate = useNavigate();
+      const routerNavigate = useNavigate();
+      useEffect(() => {
+        navigate = routerNavigate;
+      }, [routerNavigate]);
       return null;
     }
     Navigation.attach({
@@ -264,9 +264,9 @@ describe('shining ring', () => {
   it('animates in CSS: no frame callbacks and no redraws while it shines', () => {
     vi.useFakeTimers();
     const frames = vi.spyOn(window, 'requestAnimationFrame');
-    let renders = 0;
+    const drawn = vi.fn();
     function Counted() {
-      renders += 1;
+      drawn();
       return <span>label</span>;
     }
     const { container, rerender } = render(
@@ -276,7 +276,7 @@ describe('shining ring', () => {
     );
     act(() => vi.advanceTimersByTime(10_000));
     expect(frames).not.toHaveBeenCalled();
-    expect(renders).toBe(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
 
     // The ring and the glow stay the same elements when the shine goes off and on again, so
     // their animations keep one cycle for the view's whole life.

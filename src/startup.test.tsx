@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from './platform';
-import { installFakePlatform } from './platform/fakes';
+import { installFakePlatform } from './test/fake_platform';
 import { initializeApp } from './startup';
 import { SETTINGS_BOX, SettingsBoxKeys } from './services/storage_keys';
 

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCallerHooks, sameSecret } from './auth.js';
 import type { BackendContext } from './context.js';
 import { registerControlRoutes } from './control.js';
+import { registerRequestCountRoutes } from './request_counts.js';
 import { openDatabase } from './db.js';
 import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
@@ -150,6 +151,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     });
   }
 
+  // Counted as they arrive, before a planned delay holds them back.
+  if (options.control) registerRequestCountRoutes(app);
   registerFaultHook(app);
   registerCallerHooks(app);
   registerApiRoutes(app);

@@ -284,3 +284,29 @@ describe('control: the token of the test run', () => {
     },
   );
 });
+
+describe('control: requests', () => {
+  const counts = async () => (await app.inject({ method: 'GET', url: '/__control/requests' })).json();
+
+  it('counts the calls of each route by method and pattern, and starts again after a reset', async () => {
+    await ping();
+    await ping();
+    await ping('POST');
+    await app.inject({ method: 'GET', url: '/api/no/such/route', headers: guest });
+    await counts();
+    expect(await counts()).toEqual({ [`GET ${PING}`]: 2, [`POST ${PING}`]: 1 });
+
+    expect((await app.inject({ method: 'DELETE', url: '/__control/requests' })).statusCode).toBe(200);
+    await ping('POST');
+    expect(await counts()).toEqual({ [`POST ${PING}`]: 1 });
+  });
+
+  it('counts a call as it arrives, while a planned delay still holds it', async () => {
+    await fail({ path: PING, count: 1, delayMs: 5000 });
+    const delayed = ping();
+    await expect.poll(() => held.waits.length).toBe(1);
+    expect(await counts()).toEqual({ [`GET ${PING}`]: 1 });
+    held.waits[0]!.release();
+    expect((await delayed).statusCode).toBe(200);
+  });
+});

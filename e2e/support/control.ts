@@ -73,6 +73,10 @@ export const control = {
     call('POST', 'patch', { table: 'members', email, set }),
   /** Holds the next `count` calls of a route (the full path) back by `delayMs`; they then go on normally. */
   delay: (path: string, delayMs: number, count = 1) => call('POST', 'fail', { path, delayMs, count }),
+  /** The API calls received since the last `clearRequests`, by "METHOD /route/pattern/". */
+  requests: async (): Promise<Record<string, number>> =>
+    (await call('GET', 'requests')) as unknown as Record<string, number>,
+  clearRequests: () => call('DELETE', 'requests'),
   /** Ends every planned failure and delay. */
   clearFaults: () => call('DELETE', 'fail'),
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {

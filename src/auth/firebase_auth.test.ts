@@ -1,21 +1,17 @@
 import { FirebaseError } from 'firebase/app';
-import type { User } from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { invalidLoginText } from '../l10n/fixed_texts';
 import { httpResponse, HttpConnectionError, type HttpResponse } from '../platform/http';
 import { Overlay } from '../services/overlay';
+import { firebaseMock, firebaseSdk } from '../test/firebase_mock';
 
 const mocks = vi.hoisted(() => {
   const calls: string[] = [];
   return {
     calls,
-    auth: { name: 'fake-auth' },
-    signInWithEmailAndPassword: vi.fn(),
-    firebaseSignOut: vi.fn(async () => {
-      calls.push('firebaseSignOut');
-    }),
     jwt: {
       accessToken: null as string | null,
       refreshToken: null as string | null,
@@ -33,12 +29,10 @@ const mocks = vi.hoisted(() => {
   };
 });
 
-vi.mock('firebase/auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('firebase/auth')>()),
-  signInWithEmailAndPassword: mocks.signInWithEmailAndPassword,
-  signOut: mocks.firebaseSignOut,
-}));
-vi.mock('./firebase_app', () => ({ firebaseAuth: () => mocks.auth }));
+vi.mock('firebase/auth', async (original) =>
+  (await import('../test/firebase_mock')).withFirebaseSdk(original),
+);
+vi.mock('./firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../services/jwt_service', () => ({ JwtService: { instance: mocks.jwt } }));
 vi.mock('../services/authenticated_http', () => ({ AuthenticatedHttp: { instance: { post: mocks.post } } }));
 
@@ -67,9 +61,12 @@ beforeEach(() => {
   mocks.calls.length = 0;
   mocks.jwt.accessToken = null;
   mocks.jwt.refreshToken = null;
+  firebaseSdk.signOut.mockImplementation(async () => {
+    mocks.calls.push('firebaseSignOut');
+  });
   for (const fn of [
-    mocks.signInWithEmailAndPassword,
-    mocks.firebaseSignOut,
+    firebaseSdk.signInWithEmailAndPassword,
+    firebaseSdk.signOut,
     mocks.jwt.staffLogout,
     mocks.jwt.clearAll,
     mocks.jwt.cleanupLegacyBoxTokens,
@@ -206,11 +203,11 @@ describe('the debounced sign-in stream', () => {
 
 describe('signInWithEmail', () => {
   it('signs in with the e-mail trimmed and the password unchanged', async () => {
-    mocks.signInWithEmailAndPassword.mockResolvedValue({ user: userA });
+    firebaseSdk.signInWithEmailAndPassword.mockResolvedValue({ user: userA } as UserCredential);
     const user = await signInWithEmail(null, '  member@orvana-primora.example \t', ' pass word ');
     expect(user).toBe(userA);
-    expect(mocks.signInWithEmailAndPassword).toHaveBeenCalledWith(
-      mocks.auth,
+    expect(firebaseSdk.signInWithEmailAndPassword).toHaveBeenCalledWith(
+      firebaseMock.auth,
       'member@orvana-primora.example',
       ' pass word ',
     );
@@ -252,14 +249,14 @@ describe('signInWithEmail', () => {
     ],
     ['an error without a message', 'auth/brand-new-code', '', () => ''],
   ])('%s: shows the message in a new snack bar and yields none', async (_name, code, message, expected) => {
-    mocks.signInWithEmailAndPassword.mockRejectedValue(new FirebaseError(code, message));
+    firebaseSdk.signInWithEmailAndPassword.mockRejectedValue(new FirebaseError(code, message));
     expect(await signInWithEmail(null, 'member@orvana-primora.example', 'x')).toBeNull();
     expect(mocks.calls).toEqual(['hideSnackBar', 'showSnackBar']);
     expect(showSnackBar).toHaveBeenCalledWith(expected());
   });
 
   it('the invalid-login text names the member-service address in all three languages', async () => {
-    mocks.signInWithEmailAndPassword.mockRejectedValue(
+    firebaseSdk.signInWithEmailAndPassword.mockRejectedValue(
       new FirebaseError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'),
     );
     await signInWithEmail(null, 'member@orvana-primora.example', 'x');
@@ -278,7 +275,7 @@ describe('signInWithEmail', () => {
       new FirebaseError('app/no-app', 'Firebase: No app (app/no-app).'),
     ],
   ])('%s passes to the caller', async (_name, error) => {
-    mocks.signInWithEmailAndPassword.mockRejectedValue(error);
+    firebaseSdk.signInWithEmailAndPassword.mockRejectedValue(error);
     await expect(signInWithEmail(null, 'a@b.example', 'x')).rejects.toBe(error);
     expect(showSnackBar).not.toHaveBeenCalled();
   });
@@ -290,7 +287,7 @@ describe('signInWithEmail', () => {
 
   it('a snack bar that cannot show still yields none', async () => {
     showSnackBar.mockRejectedValue(new Error('no overlay'));
-    mocks.signInWithEmailAndPassword.mockRejectedValue(
+    firebaseSdk.signInWithEmailAndPassword.mockRejectedValue(
       new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
     );
     expect(await signInWithEmail(null, 'a@b.example', 'x')).toBeNull();
@@ -304,7 +301,7 @@ describe('signOut', () => {
     await signOut();
     expect(mocks.calls).toEqual(['staffLogout', 'cleanupLegacyBoxTokens', 'firebaseSignOut']);
     expect(mocks.jwt.staffLogout).toHaveBeenCalledWith({ reason: 'logout' });
-    expect(mocks.firebaseSignOut).toHaveBeenCalledWith(mocks.auth);
+    expect(firebaseSdk.signOut).toHaveBeenCalledWith(firebaseMock.auth);
   });
 
   it.each<[string, string | null, string | null]>([
@@ -330,7 +327,7 @@ describe('signOut', () => {
     const failure = new Error('secure storage unavailable');
     mocks.jwt.clearAll.mockRejectedValueOnce(failure);
     await expect(signOut()).rejects.toBe(failure);
-    expect(mocks.firebaseSignOut).toHaveBeenCalledOnce();
+    expect(firebaseSdk.signOut).toHaveBeenCalledOnce();
   });
 });
 

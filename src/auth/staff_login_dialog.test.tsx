@@ -5,17 +5,12 @@ import { Overlay } from '../services/overlay';
 import { deferred } from '../test/deferred';
 import { EnglishScope } from '../test/l10n_scope';
 import { closeGestures } from '../test/overlay_gestures';
+import { firebaseMock, firebaseSdk } from '../test/firebase_mock';
 
-const mocks = vi.hoisted(() => ({
-  auth: { name: 'fake-auth' },
-  sendPasswordResetEmail: vi.fn<(auth: unknown, email: string) => Promise<void>>(),
-}));
-
-vi.mock('firebase/auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('firebase/auth')>()),
-  sendPasswordResetEmail: mocks.sendPasswordResetEmail,
-}));
-vi.mock('./firebase_app', () => ({ firebaseAuth: () => mocks.auth }));
+vi.mock('firebase/auth', async (original) =>
+  (await import('../test/firebase_mock')).withFirebaseSdk(original),
+);
+vi.mock('./firebase_app', () => import('../test/firebase_mock'));
 
 const { StaffLoginDialog, showStaffLoginDialog } = await import('./staff_login_dialog');
 
@@ -24,7 +19,7 @@ const EMAIL = 'staff@orvana-primora.example';
 let showSnackBar: MockInstance<typeof Overlay.showSnackBar>;
 
 beforeEach(() => {
-  mocks.sendPasswordResetEmail.mockReset();
+  firebaseSdk.sendPasswordResetEmail.mockReset();
   showSnackBar = vi.spyOn(Overlay, 'showSnackBar').mockResolvedValue();
 });
 
@@ -161,14 +156,14 @@ describe('StaffLoginDialog', () => {
 
   describe('Forgot password?', () => {
     it('sends the reset mail to the address and confirms it for 4 s while the dialog stays open', async () => {
-      mocks.sendPasswordResetEmail.mockResolvedValue();
+      firebaseSdk.sendPasswordResetEmail.mockResolvedValue();
       const onClose = openDialog();
       await passwordInput();
       fireEvent.click(screen.getByText('Forgot password?'));
       await waitFor(() =>
         expect(showSnackBar).toHaveBeenCalledWith('Password reset email sent.', { durationMs: 4000 }),
       );
-      expect(mocks.sendPasswordResetEmail).toHaveBeenCalledWith(mocks.auth, EMAIL);
+      expect(firebaseSdk.sendPasswordResetEmail).toHaveBeenCalledWith(firebaseMock.auth, EMAIL);
       expect(onClose).not.toHaveBeenCalled();
       expect(screen.getByText('Staff Login')).toBeInTheDocument();
     });
@@ -183,18 +178,18 @@ describe('StaffLoginDialog', () => {
         error: Object.assign(new Error('unknown'), { code: 'auth/user-not-found' }),
       },
     ])('shows nothing on $failure and stays open', async ({ error }) => {
-      mocks.sendPasswordResetEmail.mockRejectedValue(error);
+      firebaseSdk.sendPasswordResetEmail.mockRejectedValue(error);
       const onClose = openDialog();
       await passwordInput();
       fireEvent.click(screen.getByText('Forgot password?'));
-      await waitFor(() => expect(mocks.sendPasswordResetEmail).toHaveBeenCalled());
+      await waitFor(() => expect(firebaseSdk.sendPasswordResetEmail).toHaveBeenCalled());
       await settle();
       expect(showSnackBar).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
     });
 
     it('shows nothing for an account without an e-mail address', async () => {
-      mocks.sendPasswordResetEmail.mockRejectedValue(
+      firebaseSdk.sendPasswordResetEmail.mockRejectedValue(
         Object.assign(new Error('missing'), { code: 'auth/missing-email' }),
       );
       openDialog('');
@@ -206,7 +201,7 @@ describe('StaffLoginDialog', () => {
 
     it('drops the confirmation when the dialog has closed before the mail went out', async () => {
       const sending = deferred();
-      mocks.sendPasswordResetEmail.mockReturnValue(sending.promise);
+      firebaseSdk.sendPasswordResetEmail.mockReturnValue(sending.promise);
       const onClose = openDialog();
       await passwordInput();
       fireEvent.click(screen.getByText('Forgot password?'));

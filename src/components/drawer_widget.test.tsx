@@ -8,25 +8,22 @@ import {
   memberRecord,
   setUpShellTest,
   tearDownShellTest,
-} from '../home_logged/shell_test_fixtures';
+} from '../test/shell_test_fixtures';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { Membership } from '../models/membership';
-import { FakeHttp, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { FakeHttp, type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import { deferred, type Deferred } from '../test/deferred';
 import { Navigation } from '../services/navigation';
 import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { SecureStorageKeys } from '../services/storage_keys';
+import { firebaseMock } from '../test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
   signOut: vi.fn<() => Promise<void>>(),
 }));
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
   signOut: mocks.signOut,
@@ -45,7 +42,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
-  mocks.user = { email: MEMBER_EMAIL };
+  firebaseMock.user = { email: MEMBER_EMAIL };
   mocks.signOut.mockReset().mockResolvedValue();
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
@@ -256,7 +253,7 @@ describe('notification switch', () => {
   });
 
   it('does nothing without a signed-in address', async () => {
-    mocks.user = null;
+    firebaseMock.user = null;
     showDrawer(memberRecord({ is_notification: 1 }));
     openSettings();
     flipSwitch();
@@ -358,7 +355,7 @@ describe('language chips', () => {
   });
 
   it('switches without a request when nobody is signed in', async () => {
-    mocks.user = null;
+    firebaseMock.user = null;
     showDrawer(null);
     openSettings();
     fireEvent.click(chip('简'));

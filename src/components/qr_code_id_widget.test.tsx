@@ -7,7 +7,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { QrConfig, QrOtpService } from '../services/qr_otp_service';
 import { totpFromHexSecret } from '../services/totp';
 import { EnglishScope } from '../test/l10n_scope';

@@ -5,7 +5,7 @@ import { GET_BY_EMAIL_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/use
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
-import { type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 import {
@@ -16,17 +16,14 @@ import {
   setUpShellTest,
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
-} from './shell_test_fixtures';
+} from '../test/shell_test_fixtures';
+import { firebaseMock } from '../test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
   signOut: vi.fn<() => Promise<void>>(),
 }));
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
   signOut: mocks.signOut,
@@ -49,7 +46,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
-  mocks.user = { email: MEMBER_EMAIL };
+  firebaseMock.user = { email: MEMBER_EMAIL };
   mocks.signOut.mockReset().mockResolvedValue();
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
@@ -136,7 +133,7 @@ describe('loading the member', () => {
   });
 
   it('asks nothing without a signed-in address', async () => {
-    mocks.user = { email: null };
+    firebaseMock.user = { email: null };
     showHome();
     await settle();
     expect(platform.http.requests).toHaveLength(0);

@@ -30,6 +30,17 @@ function unreadOf(body: string): number | null {
   return isJsonObject(result) ? asInt(result['unread']) : null;
 }
 
+/** The member's unread count, or null when it could not be read. */
+async function readUnreadCount(memberId: number): Promise<number | null> {
+  try {
+    const response = await NotificationRepo.getReadCount(memberId);
+    return isSuccessStatus(response.status) ? unreadOf(response.body) : null;
+  } catch (error) {
+    console.debug(`Unread count not loaded: ${String(error)}`);
+    return null;
+  }
+}
+
 type DrawerState = 'closed' | 'open' | 'closing';
 
 /**
@@ -49,17 +60,12 @@ export function HomeLoggedWidget() {
   const latestCount = useRef(0);
   const drawerLayer = useRef<HTMLDivElement>(null);
 
-  const loadUnreadCount = useCallback(async (memberId: number | null): Promise<void> => {
-    if (memberId === null) return;
+  const loadUnreadCount = useCallback((memberId: number | null): Promise<void> => {
+    if (memberId === null) return Promise.resolve();
     const id = ++latestCount.current;
-    try {
-      const response = await NotificationRepo.getReadCount(memberId);
-      if (!isSuccessStatus(response.status)) return;
-      const unread = unreadOf(response.body);
+    return readUnreadCount(memberId).then((unread) => {
       if (unread !== null && mounted.current && id === latestCount.current) setUnreadCount(unread);
-    } catch (error) {
-      console.debug(`Unread count not loaded: ${String(error)}`);
-    }
+    });
   }, []);
 
   useEffect(() => {
@@ -77,7 +83,8 @@ export function HomeLoggedWidget() {
   useEffect(() => {
     if (!membership) return;
     if (moduleEnabled('push_notification', membership)) void loadUnreadCount(membership.id);
-    else setUnreadCount(0);
+    // Without the module the bell (and its dot) is hidden; a count still on its way is dropped.
+    else latestCount.current++;
   }, [membership, loadUnreadCount]);
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import { Navigation } from '../services/navigation';
 import { StaffSessionService } from '../services/staff_session_service';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
-import { inShell } from './shell_test_fixtures';
+import { inShell } from '../test/shell_test_fixtures';
 
 // The card loads images from the stand-in; this walk is about the home's own requests.
 vi.mock('./offer_list_view_with_card', () => ({ OfferListViewWithCard: () => <div /> }));

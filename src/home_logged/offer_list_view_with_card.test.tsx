@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import type { MembershipCardProps } from '../components/membership_card';
 import { Config, Flavor } from '../config/app_config';
-import { type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../test/fake_platform';
 import {
   FakeStaffSession,
   inShell,
@@ -13,17 +13,14 @@ import {
   setUpShellTest,
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
-} from './shell_test_fixtures';
+} from '../test/shell_test_fixtures';
+import { firebaseMock } from '../test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { email: 'member@orvana-primora.example' } as { email: string | null } | null,
   cardProps: [] as unknown[],
 }));
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../components/membership_card', () => ({
   MembershipCard: (props: unknown) => {
     mocks.cardProps.push(props);
@@ -43,7 +40,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
-  mocks.user = { email: MEMBER_EMAIL };
+  firebaseMock.user = { email: MEMBER_EMAIL };
   mocks.cardProps.length = 0;
 });
 

@@ -145,7 +145,7 @@ export function LoginSwitchWidget() {
           spellcheck={false}
           value={inputUserNameController.text}
           onIonInput={(event) => {
-            inputUserNameController.text = event.detail.value ?? '';
+            inputUserNameController.setText(event.detail.value ?? '');
           }}
         >
           <img
@@ -175,7 +175,7 @@ export function LoginSwitchWidget() {
             void loginGuard.run(login);
           }}
           onIonInput={(event) => {
-            inputPasswordController.text = event.detail.value ?? '';
+            inputPasswordController.setText(event.detail.value ?? '');
           }}
         >
           <img slot="start" className="login-form__field-icon" src={passwordIcon} alt="" aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { attachPluginListener, lazyPlugin, ListenerSet } from './lazy_plugin';
+import { attachPluginListener, lazyPlugin } from './lazy_plugin';
 
 /** "none" when offline; otherwise "wifi", "cellular", "ethernet", ... or "unknown". */
 export type ConnectionType = string;
@@ -57,29 +57,5 @@ export class WebConnectivity implements ConnectivityPort {
       window.removeEventListener('online', handler);
       window.removeEventListener('offline', handler);
     };
-  }
-}
-
-export class FakeConnectivity implements ConnectivityPort {
-  private readonly listeners = new ListenerSet<ConnectivityState>();
-
-  constructor(public state: ConnectivityState = { connected: true, connectionType: 'wifi' }) {}
-
-  async current(): Promise<ConnectivityState> {
-    return this.state;
-  }
-
-  onChange(listener: (state: ConnectivityState) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  /** Sets the state and reports it as a change. */
-  emit(state: ConnectivityState): void {
-    this.state = state;
-    this.listeners.emit(state);
   }
 }

@@ -46,7 +46,8 @@ export class WebContactPicker implements ContactPickerPort {
 }
 
 /** Hands out the numbers it is given, one per pick; null once none is left. */
-export class FakeContactPicker implements ContactPickerPort {
+/** A picker that hands out numbers queued beforehand: what the dev build's test hook drives. */
+export class QueuedContactPicker implements ContactPickerPort {
   readonly queued: (string | null)[] = [];
   picks = 0;
 

@@ -1,4 +1,4 @@
-import { FakeUrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from '../test/fake_url_launcher';
 import { MailtoEmailComposer, mailtoUrl, type ComposedEmail } from './email_composer';
 
 const mail: ComposedEmail = {

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../utils/timers';
-import { FakeHttp, FetchHttp, HttpConnectionError, type HttpRequest } from './http';
+import { FetchHttp, HttpConnectionError, type HttpRequest } from './http';
+import { FakeHttp } from '../test/fake_http';
 
 /** A fetch stand-in that records its calls and settles as the test says. */
 function stubFetch(answer: (init: RequestInit) => Promise<Response>) {

@@ -1,4 +1,4 @@
-import { FakeImageCache } from './image_cache';
+import { FakeImageCache } from '../test/fake_image_cache';
 import {
   DEFAULT_IMAGE_VALIDITY_MS,
   fetchIntoCache,

@@ -6,7 +6,7 @@ import { CapacitorAppUpdate, WebAppUpdate } from './app_update';
 import { CapacitorBackKey, WebBackKey } from './back_key';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
-import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from './fakes';
+import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from '../test/fake_platform';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
 import { CapacitorLifecycle, WebLifecycle } from './lifecycle';

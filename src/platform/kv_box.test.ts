@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeKvBoxStore, PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
+import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
+import { FakeKvBoxStore } from '../test/fake_kv_box';
 
 beforeEach(() => localStorage.clear());
 

@@ -16,7 +16,7 @@ export interface KvBoxStore {
 }
 
 /** A stored text that is not JSON (written by something else) is handed back as the text. */
-function decode(text: string): JsonValue {
+export function decode(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
@@ -61,63 +61,6 @@ export class PreferencesKvBoxStore implements KvBoxStore {
         }),
       put: (key, value) => this.inGroup(name, (p) => p.set({ key, value: JSON.stringify(value) })),
       delete: (key) => this.inGroup(name, (p) => p.remove({ key })),
-    };
-  }
-}
-
-// ---------------------------------------------------------------------------------------
-// Fake for unit tests.
-
-export type KvBoxOperation = 'open' | 'get' | 'put' | 'delete';
-
-export class FakeKvBoxStore implements KvBoxStore {
-  /** Box name → key → JSON text (stored as text so that callers never share objects with it). */
-  readonly boxes = new Map<string, Map<string, string>>();
-  failWhen: ((operation: KvBoxOperation, box: string, key?: string) => boolean) | null = null;
-
-  private async enter(operation: KvBoxOperation, box: string, key?: string): Promise<void> {
-    await Promise.resolve();
-    if (this.failWhen?.(operation, box, key)) throw new Error(`Box ${operation} failed`);
-  }
-
-  private entries(name: string): Map<string, string> {
-    let entries = this.boxes.get(name);
-    if (!entries) {
-      entries = new Map();
-      this.boxes.set(name, entries);
-    }
-    return entries;
-  }
-
-  /** Seeds a value, as if an earlier run had stored it. */
-  seed(box: string, key: string, value: JsonValue): void {
-    this.entries(box).set(key, JSON.stringify(value));
-  }
-
-  /** The value now stored, read without going through a box. */
-  peek(box: string, key: string): JsonValue | undefined {
-    const text = this.boxes.get(box)?.get(key);
-    return text === undefined ? undefined : decode(text);
-  }
-
-  async open(name: string): Promise<KvBox> {
-    await this.enter('open', name);
-    const entries = this.entries(name);
-    return {
-      name,
-      get: async (key) => {
-        await this.enter('get', name, key);
-        const text = entries.get(key);
-        return text === undefined ? undefined : decode(text);
-      },
-      put: async (key, value) => {
-        await this.enter('put', name, key);
-        entries.set(key, JSON.stringify(value));
-      },
-      delete: async (key) => {
-        await this.enter('delete', name, key);
-        entries.delete(key);
-      },
     };
   }
 }

@@ -1,4 +1,4 @@
-import { attachPluginListener, lazyPlugin, ListenerSet } from './lazy_plugin';
+import { attachPluginListener, lazyPlugin } from './lazy_plugin';
 
 export type LifecycleEvent = 'resumed' | 'paused';
 
@@ -26,21 +26,5 @@ export class WebLifecycle implements LifecyclePort {
     const handler = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
-  }
-}
-
-export class FakeLifecycle implements LifecyclePort {
-  private readonly listeners = new ListenerSet<LifecycleEvent>();
-
-  onChange(listener: (event: LifecycleEvent) => void): () => void {
-    return this.listeners.add(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  emit(event: LifecycleEvent): void {
-    this.listeners.emit(event);
   }
 }

@@ -1,7 +1,7 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from './index';
-import { FakeKvBoxStore } from './kv_box';
+import { FakeKvBoxStore } from '../test/fake_kv_box';
 import {
   CapacitorPush,
   DEV_PUSH_RETRY_MS,

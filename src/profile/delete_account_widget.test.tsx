@@ -3,7 +3,7 @@ import { Config, Flavor } from '../config/app_config';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { Membership } from '../models/membership';
 import { Platform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../test/fake_platform';
 import { Overlay } from '../services/overlay';
 import { testBuildSettings } from '../test/build_settings';
 import type { FakeEmailComposer } from '../test/fake_email_composer';

@@ -2,7 +2,12 @@ import { Config, Flavor } from '../config/app_config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
 import { NewsPostLikedUsers, Post } from '../models/all_news_posts';
-import { installFakePlatform, type FakeHttp, type FakePlatform, type FakeHttpReply } from '../platform/fakes';
+import {
+  installFakePlatform,
+  type FakeHttp,
+  type FakePlatform,
+  type FakeHttpReply,
+} from '../test/fake_platform';
 import type { HttpRequest } from '../platform/http';
 import { NEWS_POSTS_PATHS as P } from '../repositories/news_posts_repo';
 import { AuthenticatedHttp } from '../services/authenticated_http';

@@ -1,8 +1,9 @@
 import { Config, Flavor } from '../config/app_config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, localeFullName, type Locale } from '../l10n/locale';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { FakeHttp, type FakeHttpReply, type HttpRequest } from '../platform/http';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
+import type { HttpRequest } from '../platform/http';
+import { FakeHttp, type FakeHttpReply } from '../test/fake_http';
 import {
   LOYALTY_CHALLENGE_ACCEPT_PATH,
   LOYALTY_CHALLENGE_INVITE_PATH,

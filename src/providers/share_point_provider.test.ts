@@ -1,7 +1,7 @@
 import { GET_BY_PHONE_PATH } from '../auth/member_lookup';
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import {
   SHARE_POINT_SETTING_PATH,
   SHARE_POINT_SHARE_PATH,

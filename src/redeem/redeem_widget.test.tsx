@@ -7,9 +7,9 @@ import {
   setUpShellTest,
   tearDownShellTest,
   type FakeStaffSession,
-} from '../home_logged/shell_test_fixtures';
+} from '../test/shell_test_fixtures';
 import { englishLocalizations } from '../l10n/app_localizations';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../test/fake_platform';
 import { AppStateScope } from '../providers/app_state';
 import {
   GET_BRAND_PATH,

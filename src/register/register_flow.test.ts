@@ -3,7 +3,7 @@ import { englishLocalizations, lookupAppLocalizations } from '../l10n/app_locali
 import { registerFixedTexts } from '../l10n/fixed_texts';
 import { localeZhHans } from '../l10n/locale';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttp, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakeHttp, type FakePlatform } from '../test/fake_platform';
 import { RegisterPaths } from '../repositories/register_repo';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';

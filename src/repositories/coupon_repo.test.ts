@@ -1,6 +1,6 @@
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttp, type FakeHttpReply } from '../platform/fakes';
+import { installFakePlatform, type FakeHttp, type FakeHttpReply } from '../test/fake_platform';
 import { HttpConnectionError } from '../platform/http';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';

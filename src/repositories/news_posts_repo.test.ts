@@ -1,5 +1,5 @@
 import { Config, Flavor } from '../config/app_config';
-import { installFakePlatform, type FakeHttp, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakeHttp, type FakePlatform } from '../test/fake_platform';
 import { HttpConnectionError } from '../platform/http';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';

@@ -1,6 +1,6 @@
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttp } from '../platform/fakes';
+import { installFakePlatform, type FakeHttp } from '../test/fake_platform';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';
 import { testBuildSettings } from '../test/build_settings';

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../test/fake_platform';
 import { BRANCHES_PATH, RESERVATION_BRANDS_PATH, SUB_AREAS_PATH } from '../repositories/reservation_repo';
 import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import { ReservationBrandStore, SubAreaStore } from '../stores/reservation_stores';
@@ -13,7 +13,7 @@ import {
   memberJson,
   setUpShellTest,
   tearDownShellTest,
-} from '../home_logged/shell_test_fixtures';
+} from '../test/shell_test_fixtures';
 
 vi.mock('../auth/firebase_app', () => ({
   currentFirebaseUser: () => ({ email: MEMBER_EMAIL }),

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
-import { installFakePlatform, type FakeHttp } from '../platform/fakes';
+import { installFakePlatform, type FakeHttp } from '../test/fake_platform';
 import { Platform } from '../platform';
-import { HttpConnectionError, type FakeHttpReply } from '../platform/http';
+import { HttpConnectionError } from '../platform/http';
+import { type FakeHttpReply } from '../test/fake_http';
 import { testBuildSettings } from '../test/build_settings';
 import { AuthenticatedHttp, type HttpSession } from './authenticated_http';
 import { AuthFailureReason } from './enums';

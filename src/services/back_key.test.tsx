@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { BACK_BUTTON_EVENT, BackKey, useBackKey } from './back_key';
 import { Navigation } from './navigation';
 

@@ -38,7 +38,9 @@ export function useBackKey(
   priority: number = BackKeyPriority.drawer,
 ): void {
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useEffect(() => {
+    latest.current = onBack;
+  });
   useEffect(() => {
     if (!active) return;
     const page = currentPage();

@@ -1,6 +1,6 @@
 import { Platform } from '../platform';
 import type { ConnectivityState } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/fakes';
+import { FakeConnectivity } from '../test/fake_platform';
 import {
   ConnectivityManager,
   isOffline,
@@ -69,21 +69,57 @@ describe('offline banner', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it.each<[string, (s: FakeConnectivity) => Promise<void>]>([
+  // The source reports only changes: these are read from its state when the watch starts.
+  it.each<[string, (s: FakeConnectivity) => Promise<void>, number]>([
     [
       'a drop 3 s after start-up (not subscribed yet)',
       async (s) => {
         await vi.advanceTimersByTimeAsync(3000);
         s.emit(NONE);
       },
+      1,
     ],
-    ['starting offline without a change (only changes are reported)', async () => undefined],
-  ])('shows nothing for %s', async (_label, act) => {
-    source = new FakeConnectivity(NONE);
+    [
+      'starting offline without a change',
+      async (s) => {
+        s.state = NONE;
+      },
+      1,
+    ],
+    [
+      'a drop before the watch that came back before it',
+      async (s) => {
+        s.emit(NONE);
+        await vi.advanceTimersByTimeAsync(3000);
+        s.emit(WIFI);
+      },
+      0,
+    ],
+  ])('for %s: nothing in the first 5 s, then what the state says', async (_label, act, shown) => {
+    source = new FakeConnectivity(WIFI);
     new ConnectivityManager(source).initListener();
     await act(source);
-    await vi.advanceTimersByTimeAsync(LISTEN_DELAY_MS + 10 * OFFLINE_BANNER_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LISTEN_DELAY_MS - 3000 - 1 + OFFLINE_BANNER_DELAY_MS);
     expect(banners()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10 * OFFLINE_BANNER_DELAY_MS);
+    expect(banners()).toHaveLength(shown);
+  });
+
+  it('reads the state once when the watch starts, and not after a reset stopped it', async () => {
+    source = new FakeConnectivity(NONE);
+    const current = vi.spyOn(source, 'current');
+    new ConnectivityManager(source).initListener();
+    await vi.advanceTimersByTimeAsync(LISTEN_DELAY_MS - 1);
+    expect(current).not.toHaveBeenCalled();
+    ConnectivityManager.resetForTests();
+    await vi.advanceTimersByTimeAsync(10 * OFFLINE_BANNER_DELAY_MS);
+    expect(current).not.toHaveBeenCalled();
+    expect(banners()).toHaveLength(0);
+
+    new ConnectivityManager(source).initListener();
+    await vi.advanceTimersByTimeAsync(LISTEN_DELAY_MS + OFFLINE_BANNER_DELAY_MS);
+    expect(current).toHaveBeenCalledTimes(1);
+    expect(bannerTexts()).toEqual([OFFLINE_TEXT]);
   });
 
   it('still shows the banner when the connection returns within the delay, and keeps it for 24 h', async () => {

@@ -73,10 +73,13 @@ export class ConnectivityManager {
   /**
    * Subscribes to the source's changes after `LISTEN_DELAY_MS`. Once per process: when a
    * manager has started already, this does nothing and the first subscription stays.
+   * The source reports only changes, so a device that went offline before the watch started
+   * would never be told; the state at that moment is read once and handled like a change.
    */
   initListener(): void {
     if (watch !== null) return;
     let unsubscribe: (() => void) | null = null;
+    let cancelled = false;
     const timer = setTimeout(() => {
       try {
         unsubscribe = this.source.onChange((state) => this.resultHandler(state));
@@ -84,10 +87,18 @@ export class ConnectivityManager {
         // Let a later start-up try again.
         watch = null;
         console.debug('Connectivity listener unavailable', error);
+        return;
       }
+      this.source.current().then(
+        (state) => {
+          if (!cancelled && isOffline(state)) this.resultHandler(state);
+        },
+        (error: unknown) => console.debug('Connectivity state unavailable', error),
+      );
     }, LISTEN_DELAY_MS);
     watch = {
       cancel: () => {
+        cancelled = true;
         clearTimeout(timer);
         unsubscribe?.();
       },

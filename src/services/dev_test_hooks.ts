@@ -1,6 +1,6 @@
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
 import { Platform } from '../platform';
-import { FakeContactPicker } from '../platform/contact_picker';
+import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AppState } from '../providers/app_state';
 import { Routes } from '../routes';
 import { Navigation } from './navigation';
@@ -29,7 +29,7 @@ declare global {
 export function installDevTestHooks(state: AppState): () => void {
   if (flavorFromBuildConstant(import.meta.env.VITE_FLAVOR) !== Flavor.dev || typeof window === 'undefined')
     return () => undefined;
-  let contacts: FakeContactPicker | null = null;
+  let contacts: QueuedContactPicker | null = null;
   const hooks: DevTestHooks = {
     openChallenge: async (id) => {
       await state.loyaltyChallenge.getChallenge(id);
@@ -42,7 +42,7 @@ export function installDevTestHooks(state: AppState): () => void {
     acceptInvite: (inviteId) => state.loyaltyChallenge.accept(inviteId),
     queueContact: (number) => {
       if (contacts === null) {
-        contacts = new FakeContactPicker();
+        contacts = new QueuedContactPicker();
         Platform.override({ contactPicker: contacts });
       }
       contacts.queued.push(number);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
 import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../test/fake_platform';
 import { FetchHttp, type HttpRequest } from '../platform/http';
 import { control, initDevApp, installFakePortsWithHttp, signInDemo } from '../test/integration_support';
 import { delay } from '../utils/timers';

@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { currentFirebaseUser } from '../auth/firebase_app';
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import { deferred } from '../test/deferred';
 import { AuthFailureReason } from './enums';
 import { JwtService, RENEWAL_LOCK, SESSION_PATHS, SESSION_TIMEOUT_MS } from './jwt_service';
 import { JWT_STORAGE_KEYS, SecureStorageKeys as K } from './storage_keys';
 
-vi.mock('../auth/firebase_app', () => ({ currentFirebaseUser: vi.fn(() => null) }));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 const NOW = 1_750_000_000;
 const FIVE_TOKEN_KEYS = [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../test/fake_platform';
 import { Platform, pushMessage } from '../platform';
 import { backgroundMessageHandler, PushNotificationManager } from './push_notification_manager';
 import { SecureStorageKeys } from './storage_keys';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakePlatform, type FakePush } from '../platform/fakes';
+import { installFakePlatform, type FakePush } from '../test/fake_platform';
 import { Platform, pushMessage, type PushMessage } from '../platform';
 import { Overlay } from './overlay';
 import {

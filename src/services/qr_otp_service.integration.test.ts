@@ -3,7 +3,7 @@ import { type Auth } from 'firebase/auth';
 import { demoAccountByRole } from '../../dev-backend/src/demo_accounts';
 import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { type FakeSecureStorage } from '../platform/fakes';
+import { type FakeSecureStorage } from '../test/fake_platform';
 import { control, setUpBackendSession, startDemoSession, tearDownSession } from '../test/integration_support';
 import { JwtService } from './jwt_service';
 import { QR_SECRET_PATH, QrConfig, QrOtpService } from './qr_otp_service';

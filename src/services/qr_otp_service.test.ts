@@ -1,6 +1,6 @@
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { httpResponse, type HttpResponse } from '../platform/http';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';

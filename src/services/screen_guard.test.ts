@@ -1,5 +1,5 @@
 import { Platform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../test/fake_platform';
 import type { ScreenGuardPort } from '../platform/screen_guard';
 import { ScreenGuard } from './screen_guard';
 

@@ -8,7 +8,7 @@ import { orvanaRealFirebaseUserStream } from '../auth/firebase_auth';
 import { showStaffLoginDialog } from '../auth/staff_login_dialog';
 import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../test/fake_platform';
 import { FetchHttp, type HttpRequest } from '../platform/http';
 import {
   control,

@@ -14,7 +14,7 @@ import { firebaseOptionsFromEnv } from '../auth/firebase_app';
 import { showStaffLoginDialog } from '../auth/staff_login_dialog';
 import { Config } from '../config/app_config';
 import { Platform } from '../platform';
-import { type FakePlatform } from '../platform/fakes';
+import { type FakePlatform } from '../test/fake_platform';
 import {
   AUTH_EMULATOR_HOST,
   backendUrl,

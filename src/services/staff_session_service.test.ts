@@ -6,7 +6,7 @@ import { getStaffIdToken, getStaffIdTokenWithPassword } from '../auth/staff_reau
 import { Config, Flavor } from '../config/app_config';
 import { localeEnUS, localeZhHans, localeZhHant } from '../l10n/locale';
 import type { TierModules } from '../models/membership';
-import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { FakeHttp, installFakePlatform, type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import { Platform } from '../platform';
 import { MAX_TIMEOUT_MS } from '../utils/timers';
 import { deferred } from '../test/deferred';
@@ -27,7 +27,7 @@ import {
 import type { StaffSessionState } from './staff_session_state';
 import { SecureStorageKeys as K } from './storage_keys';
 
-vi.mock('../auth/firebase_app', () => ({ currentFirebaseUser: vi.fn(() => null) }));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../auth/firebase_auth', () => ({ signOut: vi.fn() }));
 vi.mock('../auth/staff_reauth', () => ({ getStaffIdTokenWithPassword: vi.fn(), getStaffIdToken: vi.fn() }));
 

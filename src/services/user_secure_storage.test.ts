@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform';
-import { FakeSecureStorage } from '../platform/fakes';
+import { FakeSecureStorage } from '../test/fake_platform';
 import { JWT_STORAGE_KEYS, SecureStorageKeys } from './storage_keys';
 import { UserSecureStorage } from './user_secure_storage';
 

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { Config, Flavor } from '../config/app_config';
 import { englishLocalizations } from '../l10n/app_localizations';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { AppStateScope, useAppState, type AppState } from '../providers/app_state';
 import type { SharePointProvider } from '../providers/share_point_provider';
 import { SHARE_POINT_SETTING_PATH, SHARE_POINT_SHAREABLE_PATH } from '../repositories/share_point_repo';

@@ -10,10 +10,10 @@ import {
   setUpShellTest,
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
-} from '../home_logged/shell_test_fixtures';
+} from '../test/shell_test_fixtures';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeZhHans } from '../l10n/locale';
-import { type FakeHttpReply, type FakePlatform } from '../platform/fakes';
+import { type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import { READ_COUNT_PATH } from '../repositories/notification_repo';
 import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import { JwtService } from '../services/jwt_service';
@@ -21,19 +21,13 @@ import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { deferred } from '../test/deferred';
 import { MemberRecordStore } from './member_record_store';
+import { firebaseMock } from '../test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  user: { uid: 'uid-a', email: 'member@orvana-primora.example' } as {
-    uid: string;
-    email: string | null;
-  } | null,
   signOut: vi.fn<() => Promise<void>>(),
 }));
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => mocks.user,
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
   signOut: mocks.signOut,
@@ -51,7 +45,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest({ session: false }));
-  mocks.user = { uid: 'uid-a', email: MEMBER_EMAIL };
+  firebaseMock.user = { uid: 'uid-a', email: MEMBER_EMAIL };
   // Signing out ends the backend session, as the real one does.
   mocks.signOut.mockReset().mockImplementation(() => JwtService.instance.clearTokens());
   vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
@@ -144,7 +138,7 @@ describe('one member record for every screen', () => {
 
     const held = deferred<FakeHttpReply>();
     platform.http.on('GET', GET_BY_EMAIL_PATH, () => held.promise);
-    mocks.user = { uid: 'uid-b', email: 'other@orvana-primora.example' };
+    firebaseMock.user = { uid: 'uid-b', email: 'other@orvana-primora.example' };
     act(() => holdMemberSession());
     await waitFor(() => expect(lookups()).toHaveLength(2));
     expect(new URL(lookups()[1]!.url).searchParams.get('e')).toBe('other@orvana-primora.example');

@@ -6,9 +6,9 @@ import {
   STAFF_JSON_OVERRIDES,
   tearDownShellTest,
   type FakeStaffSession,
-} from '../home_logged/shell_test_fixtures';
+} from '../test/shell_test_fixtures';
 import { HttpConnectionError } from '../platform/http';
-import type { FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../test/fake_platform';
 import { GET_BRAND_PATH, GET_COUPON_PATH, GET_REDEEM_PATH, GET_TYPE_PATH } from '../repositories/coupon_repo';
 import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import {

@@ -14,7 +14,7 @@ import {
   FakeSecureStorage,
   installFakePlatform,
   type FakePlatform,
-} from '../platform/fakes';
+} from './fake_platform';
 import { FetchHttp, type HttpPort } from '../platform/http';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';

@@ -12,13 +12,25 @@ export type AsyncAction = () => unknown;
  */
 export class AsyncButtonGuard extends ChangeNotifier {
   private _busy = false;
+  // Closed while its component is unmounted; a dev-mode (StrictMode) remount opens it again.
+  private _closed = false;
 
   get busy(): boolean {
     return this._busy;
   }
 
   get disposed(): boolean {
-    return this.isDisposed;
+    return this.isDisposed || this._closed;
+  }
+
+  override notifyListeners(): void {
+    if (this._closed) return;
+    super.notifyListeners();
+  }
+
+  /** For `useAsyncButtonGuard`: the guard follows its component's mount. */
+  _setMounted(mounted: boolean): void {
+    this._closed = !mounted;
   }
 
   /** Runs the action unless busy or disposed; a failure clears busy and is passed on unchanged. */
@@ -47,14 +59,10 @@ export class AsyncButtonGuard extends ChangeNotifier {
  * whenever the guard's busy flag changes.
  */
 export function useAsyncButtonGuard(): AsyncButtonGuard {
-  const [guard, setGuard] = useState(() => new AsyncButtonGuard());
+  const [guard] = useState(() => new AsyncButtonGuard());
   useEffect(() => {
-    // A remount after a dev-mode (StrictMode) unmount finds the first guard disposed.
-    if (guard.disposed) {
-      setGuard(new AsyncButtonGuard());
-      return;
-    }
-    return () => guard.dispose();
+    guard._setMounted(true);
+    return () => guard._setMounted(false);
   }, [guard]);
   useNotifier(guard);
   return guard;

@@ -102,7 +102,7 @@ export function AdjustableTextFormField(props: AdjustableTextFormFieldProps) {
   const error = validating && validator ? (validator(controller.text) ?? null) : null;
   const unit = SizeConfig.unit();
   const onUserInput = (value: string | null | undefined): void => {
-    controller.text = value ?? '';
+    controller.setText(value ?? '');
     setValidating(true);
   };
 

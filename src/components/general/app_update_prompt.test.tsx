@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { Platform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../test/fake_platform';
 import {
   UPDATE_PROMPT_BOX,
   UPDATE_PROMPT_INTERVAL_MS,

@@ -12,7 +12,9 @@ import { Overlay } from '../../services/overlay';
 export function AppUpdatePrompt({ children }: { readonly children: ReactNode }) {
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  useEffect(() => {
+    l10nRef.current = l10n;
+  });
 
   useEffect(() => {
     const ask: AskToUpdate = async (update) => {

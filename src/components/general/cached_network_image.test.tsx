@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { CachedNetworkImage } from './cached_network_image';
-import { FakeImageCache, type ImageCacheState } from '../../platform/image_cache';
+import { type ImageCacheState } from '../../platform/image_cache';
+import { FakeImageCache } from '../../test/fake_image_cache';
 
 const URL_A = 'https://cdn.example.test/cards/gold.svg';
 const HOUR = 60 * 60 * 1000;

@@ -48,14 +48,18 @@ function Image({
   const [source, setSource] = useState<Source | null>(() =>
     url === '' || (cacheable && cache.state === 'ready') ? null : { src: url, fromCache: false },
   );
-  const [phase, setPhase] = useState<Phase>('loading');
+  // An empty address fails at once (the error callback still runs on mount, below).
+  const [phase, setPhase] = useState<Phase>(() => (url === '' ? 'failed' : 'loading'));
   const alive = useRef(true);
   const objectUrl = useRef<string | null>(null);
   // Whether the cache has been asked already and missed (or cannot be asked).
   const cacheMissed = useRef(!cacheable || cache.state === 'unavailable');
   const triedNetwork = useRef(source !== null);
   const handlers = useRef({ onLoad, onError });
-  handlers.current = { onLoad, onError };
+  // Declared before the effects below, so theirs see the callbacks of the same draw.
+  useEffect(() => {
+    handlers.current = { onLoad, onError };
+  });
 
   const showCached = (hit: CachedImage) => {
     if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
@@ -74,7 +78,7 @@ function Image({
     // Per run: under strict mode the first run's lookup must not act after the second starts.
     let active = true;
     if (url === '') {
-      fail();
+      handlers.current.onError?.();
     } else if (cacheable && cache.state === 'ready' && !triedNetwork.current) {
       void cache.lookup(url).then((hit) => {
         if (!active) return;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Config, Flavor } from '../../config/app_config';
 import { localeZhHant } from '../../l10n/locale';
 import { Challenge, Team } from '../../models/challenge';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform } from '../../test/fake_platform';
 import { AppStateScope, useAppState } from '../../providers/app_state';
 import { testBuildSettings } from '../../test/build_settings';
 import { inScope } from '../../test/l10n_scope';

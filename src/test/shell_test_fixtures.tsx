@@ -7,7 +7,7 @@ import { localeEnUS } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { Membership } from '../models/membership';
 import { Platform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from './fake_platform';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { StaffViewMode } from '../services/enums';
 import { JwtService } from '../services/jwt_service';

@@ -1,0 +1,31 @@
+import type { Auth, User } from 'firebase/auth';
+import { vi } from 'vitest';
+
+/**
+ * The one Firebase stand-in of the unit tests. As `auth/firebase_app`:
+ *   vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
+ * and for the SDK calls that reach the Auth backend (the rest of the SDK stays real):
+ *   vi.mock('firebase/auth', async (original) => (await import('../test/firebase_mock')).withFirebaseSdk(original));
+ * The test sets `firebaseMock.user` and drives the `firebaseSdk` functions.
+ */
+export const firebaseMock = {
+  user: null as Partial<User> | null,
+  auth: { name: 'fake-auth' } as unknown as Auth,
+};
+
+export const currentFirebaseUser = vi.fn((): User | null => firebaseMock.user as User | null);
+export const firebaseAuth = vi.fn((): Auth => firebaseMock.auth);
+
+type Sdk = typeof import('firebase/auth');
+
+export const firebaseSdk = {
+  signInWithEmailAndPassword: vi.fn<Sdk['signInWithEmailAndPassword']>(),
+  signOut: vi.fn<Sdk['signOut']>(async () => {}),
+  reauthenticateWithCredential: vi.fn<Sdk['reauthenticateWithCredential']>(),
+  getIdToken: vi.fn<Sdk['getIdToken']>(),
+  sendPasswordResetEmail: vi.fn<Sdk['sendPasswordResetEmail']>(),
+};
+
+export async function withFirebaseSdk(original: () => Promise<Sdk>): Promise<Sdk> {
+  return { ...(await original()), ...firebaseSdk };
+}
