@@ -76,8 +76,11 @@ export function CouponRedeemEpValidWidget(props: CouponRedeemEpValidWidgetProps)
     return { startTime: start, comingSoon: start !== null && start.getTime() > Date.now() };
   });
   const busyRef = useRef(false);
+  // The props of the last render, for a redemption that ends after the parent redrew.
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(
     () => () => {

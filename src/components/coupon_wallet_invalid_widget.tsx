@@ -88,8 +88,9 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
   const notYetAvailable = isNotYetAvailable(props.couponAvailableDate);
 
   const openShare = () => {
-    provider.couponId = props.id ?? null;
-    provider.couponName = props.title;
+    provider.selectCoupon(props.id ?? null, props.title);
+    // The picker starts at Hong Kong each time the sheet opens.
+    provider.setCountryCode(DEFAULT_DIAL_CODE);
     setShareOpen(true);
   };
   const closeAll = () => {
@@ -228,11 +229,7 @@ function ShareSheet({
   onNext: () => void;
 }) {
   useNotifier(provider.phoneController);
-  const [country, setCountry] = useState(() => {
-    // The picker starts at Hong Kong each time the sheet opens.
-    provider.countryCode = DEFAULT_DIAL_CODE;
-    return DEFAULT_COUNTRY_CODE;
-  });
+  const [country, setCountry] = useState(DEFAULT_COUNTRY_CODE);
   const [error, setError] = useState<string | null>(null);
   const phone = provider.phoneController.text;
 
@@ -257,7 +254,7 @@ function ShareSheet({
               countryCode={country}
               onChanged={(picked) => {
                 setCountry(picked.code);
-                provider.countryCode = picked.dialCode;
+                provider.setCountryCode(picked.dialCode);
               }}
             />
           </div>
@@ -271,7 +268,7 @@ function ShareSheet({
               aria-invalid={error !== null}
               aria-describedby={error ? 'share-phone-error' : undefined}
               onChange={(event) => {
-                provider.phoneController.text = event.target.value;
+                provider.phoneController.setText(event.target.value);
               }}
             />
             {error && (

@@ -73,6 +73,17 @@ export class ShareCouponProvider extends ChangeNotifier {
     super();
   }
 
+  /** The voucher the member is about to give. */
+  selectCoupon(couponId: number | null, couponName: string | null): void {
+    this.couponId = couponId;
+    this.couponName = couponName;
+  }
+
+  /** The friend's dial code, with its plus sign. */
+  setCountryCode(dialCode: string | null): void {
+    this.countryCode = dialCode;
+  }
+
   /** True when the backend took the share; failures are shown here and give false. */
   async shareCoupon(): Promise<boolean> {
     const couponId = this.couponId;

@@ -364,6 +364,8 @@ export function RegisterWidget() {
           <div className="register-form__button">
             <KFButtonWidget
               text={title.toUpperCase()}
+              // guard() only wraps submit for the tap; the refs submit reads are read when it runs.
+              // eslint-disable-next-line react-hooks/refs
               onPressed={buttonGuard.guard(submit)}
               busy={buttonGuard.busy}
               options={registerButtonOptions}

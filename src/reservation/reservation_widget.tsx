@@ -23,13 +23,33 @@ import './reservation_widget.css';
 
 const PICKER_LOCALES = ['en-US', 'zh-Hant-HK', 'zh-Hans-CN'] as const;
 
-function overlayEffects(texts: () => AppLocalizations, scrollBrandsToFirst: () => void): ReservationEffects {
+/**
+ * A value the screen's effects read when they run (the texts, the member code, the brand
+ * carousel of the latest render), kept beside the form; set from effects.
+ */
+class Latest<T> {
+  constructor(private value: T) {}
+
+  get(): T {
+    return this.value;
+  }
+
+  set(value: T): void {
+    this.value = value;
+  }
+}
+
+/** The screen's effects; they read the texts and the brand carousel of the latest render when they run. */
+function overlayEffects(
+  texts: Latest<AppLocalizations>,
+  brandScroll: Latest<(index: number) => void>,
+): ReservationEffects {
   return {
     warn: (message) => void Overlay.showSnackBar(message, { cssClass: 'kf-snack-bar--reservation-warning' }),
     snackBar: (message) => void Overlay.showSnackBar(message),
     toast: (message) => void Overlay.showToast(message, { durationMs: 5000, dismissOnTap: true }),
     confirmBooked: async () => {
-      const l10n = texts();
+      const l10n = texts.get();
       const chosen = await Overlay.showDialog({
         title: l10n.reservationTitle,
         message: l10n.reservationConfirmed,
@@ -39,7 +59,7 @@ function overlayEffects(texts: () => AppLocalizations, scrollBrandsToFirst: () =
       return chosen === true;
     },
     goHome: () => Navigation.replaceAll(Routes.tabs, { initialPage: 'Home_logged' }),
-    scrollBrandsToFirst,
+    scrollBrandsToFirst: () => brandScroll.get()(0),
     blurFocus: () => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     },
@@ -104,31 +124,27 @@ export function ReservationWidget() {
   const membership = useMemberRecord();
   const subAreas = useSubAreas();
   const brands = useReservationBrands();
-  const memberCode = useRef<string | null>(null);
-  const textsRef = useRef(l10n);
-  const brandScroll = useRef<(index: number) => void>(() => undefined);
-
-  const [form] = useState(
-    () =>
-      new ReservationForm({
-        effects: overlayEffects(
-          () => textsRef.current,
-          () => brandScroll.current(0),
-        ),
-        memberCode: () => memberCode.current,
-      }),
-  );
+  const [{ form, texts, memberCode, brandScroll }] = useState(() => {
+    const texts = new Latest(l10n);
+    const memberCode = new Latest<string | null>(null);
+    const brandScroll = new Latest<(index: number) => void>(() => undefined);
+    const form = new ReservationForm({
+      effects: overlayEffects(texts, brandScroll),
+      memberCode: () => memberCode.get(),
+    });
+    return { form, texts, memberCode, brandScroll };
+  });
   // Before the effects below, which read the texts.
   useLayoutEffect(() => {
-    textsRef.current = l10n;
+    texts.set(l10n);
     form.setLanguage(locale, l10n);
-  }, [form, locale, l10n]);
+  }, [form, texts, locale, l10n]);
   useNotifier(form);
 
   useEffect(() => {
     const code = membership?.memberCode ?? null;
-    if (code !== null) memberCode.current = code;
-  }, [membership]);
+    if (code !== null) memberCode.set(code);
+  }, [memberCode, membership]);
 
   const appliedSubAreas = useRef<unknown>(null);
   useEffect(() => {
@@ -147,21 +163,21 @@ export function ReservationWidget() {
   const districtCarousel = useCarousel(form.districtIndex, (index) => void form.districtMoved(index));
   const brandCarousel = useCarousel(form.brandIndex, (index) => void form.brandMoved(index));
   useEffect(() => {
-    brandScroll.current = (index) => brandCarousel.scrollTo(index);
-  }, [brandCarousel]);
+    brandScroll.set((index) => brandCarousel.scrollTo(index));
+  }, [brandScroll, brandCarousel]);
 
   const [picker, setPicker] = useState<PickerBounds | null>(null);
-  const pickedDay = useRef<string | null>(null);
+  const [pickedDay, setPickedDay] = useState<string | null>(null);
 
   const openPicker = () => {
     if (!form.dateOpen) return;
     const bounds = form.datePickerBounds();
     if (!bounds) return;
-    pickedDay.current = pickerDay(form.chosenDate ?? bounds.initial);
+    setPickedDay(pickerDay(form.chosenDate ?? bounds.initial));
     setPicker(bounds);
   };
   const closePicker = (confirmed: boolean) => {
-    const day = confirmed && pickedDay.current !== null ? dayFromPicker(pickedDay.current) : null;
+    const day = confirmed && pickedDay !== null ? dayFromPicker(pickedDay) : null;
     setPicker(null);
     void form.datePicked(day);
   };
@@ -342,14 +358,14 @@ export function ReservationWidget() {
               locale={PICKER_LOCALES[lang]}
               min={pickerDay(picker.first)}
               max={pickerDay(picker.last)}
-              value={pickedDay.current}
+              value={pickedDay}
               isDateEnabled={(value) => {
                 const day = dayFromPicker(value);
                 return day !== null && isDaySelectable(day, form.closedWeekdays);
               }}
               onIonChange={(event) => {
                 const value = event.detail.value;
-                if (typeof value === 'string') pickedDay.current = value;
+                if (typeof value === 'string') setPickedDay(value);
               }}
               aria-label={l10n.reservationPickDate}
             />

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { Config, Flavor } from '../config/app_config';
@@ -20,7 +20,10 @@ let fakes: FakePlatform;
 let state: AppState | null;
 
 function Capture() {
-  state = useAppState();
+  const captured = useAppState();
+  useEffect(() => {
+    state = captured;
+  });
   return null;
 }
 

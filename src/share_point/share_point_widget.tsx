@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -63,21 +63,15 @@ export function phoneError(text: string, l10n: AppLocalizations): string | null 
   return text.length >= 8 ? null : l10n.sharePointPhoneLength;
 }
 
-/** The dial-code picker of this screen: starts at Hong Kong and reports it once mounted, then every pick. */
+/** The dial-code picker of this screen: starts at Hong Kong and reports every pick. */
 function ShareCountryPicker({ onReport }: { onReport: (dialCode: string) => void }) {
   const [country, setCountry] = useState(DEFAULT_COUNTRY_CODE);
-  const report = useRef(onReport);
-  report.current = onReport;
-  useEffect(() => {
-    const initial = countryByCode(DEFAULT_COUNTRY_CODE);
-    if (initial) report.current(initial.dialCode);
-  }, []);
   return (
     <CountryCodePicker
       countryCode={country}
       onChanged={(picked: CountryDialCode) => {
         setCountry(picked.code);
-        report.current(picked.dialCode);
+        onReport(picked.dialCode);
       }}
     />
   );
@@ -92,13 +86,11 @@ export function SharePointWidget() {
   useNotifier(sharePoint);
   useNotifier(sharePoint.amountController);
   useNotifier(sharePoint.phoneController);
-  // The reset must run before the picker reports its first country, so the picker is drawn only
-  // once the reset is done (a child's effects run before its parent's).
-  const [resetDone, setResetDone] = useState(false);
   useEffect(() => {
+    // The reset at the start of init runs at once; the picker's starting country follows it.
     void sharePoint.init();
-    setResetDone(true);
-    return () => setResetDone(false);
+    const initial = countryByCode(DEFAULT_COUNTRY_CODE);
+    if (initial) sharePoint.changeCountryCode(initial.dialCode);
   }, [sharePoint]);
 
   const [errors, setErrors] = useState<{ amount: string | null; phone: string | null }>({
@@ -170,7 +162,7 @@ export function SharePointWidget() {
                 aria-describedby={errors.amount ? 'share-point-amount-error' : undefined}
                 value={sharePoint.amountController.text}
                 onChange={(event) => {
-                  sharePoint.amountController.text = event.target.value.replace(/\D/g, '');
+                  sharePoint.amountController.setText(event.target.value.replace(/\D/g, ''));
                 }}
               />
               {errors.amount && (
@@ -194,9 +186,7 @@ export function SharePointWidget() {
               <div className="share-point__phone-row">
                 <div className="share-point__field share-point__field--code">
                   <span className="share-point__field-label">{l10n.sharePointCountryCode}</span>
-                  {resetDone && (
-                    <ShareCountryPicker onReport={(dial) => sharePoint.changeCountryCode(dial)} />
-                  )}
+                  <ShareCountryPicker onReport={(dial) => sharePoint.changeCountryCode(dial)} />
                 </div>
                 <div className="share-point__field share-point__field--phone">
                   <label className="share-point__field-label" htmlFor="share-point-phone">
@@ -211,7 +201,7 @@ export function SharePointWidget() {
                     aria-describedby={errors.phone ? 'share-point-phone-error' : undefined}
                     value={sharePoint.phoneController.text}
                     onChange={(event) => {
-                      sharePoint.phoneController.text = event.target.value;
+                      sharePoint.phoneController.setText(event.target.value);
                     }}
                   />
                   {errors.phone && (

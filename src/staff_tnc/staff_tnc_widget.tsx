@@ -37,37 +37,47 @@ function runStyle(run: TextRun): CSSProperties {
   };
 }
 
+/** The terms as the backend holds them; null when they could not be read. */
+async function readStaffTerms(): Promise<Record<string, unknown> | null> {
+  try {
+    const response = await StaffTncRepo.getStaffTnc();
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    const value: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bodyBytes));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch (error) {
+    console.debug(`Staff terms not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
 /** The staff terms and conditions, fetched each time the page opens and drawn as styled text. */
 export function StaffTncWidget() {
   const l10n = useAppLocalizations();
   const [state, setState] = useState<TncState>({ data: null, loading: true, failed: false });
   const open = useRef(true);
 
-  const load = useCallback(async (): Promise<void> => {
-    setState((now) => ({ ...now, loading: true, failed: false }));
-    try {
-      const response = await StaffTncRepo.getStaffTnc();
-      if (!open.current) return;
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const value: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bodyBytes));
-      const data =
-        value !== null && typeof value === 'object' && !Array.isArray(value)
-          ? (value as Record<string, unknown>)
-          : {};
-      setState({ data, loading: false, failed: false });
-    } catch (error) {
-      console.debug(`Staff terms not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      if (open.current) setState((now) => ({ ...now, loading: false, failed: true }));
-    }
+  // What a read gives, unless the page closed meanwhile.
+  const show = useCallback((data: Record<string, unknown> | null): void => {
+    if (!open.current) return;
+    if (data === null) setState((now) => ({ ...now, loading: false, failed: true }));
+    else setState({ data, loading: false, failed: false });
   }, []);
+
+  // The first state is already the loading one; a retry shows it again before reading.
+  const retry = (): void => {
+    setState((now) => ({ ...now, loading: true, failed: false }));
+    void readStaffTerms().then(show);
+  };
 
   useEffect(() => {
     open.current = true;
-    void load();
+    void readStaffTerms().then((data) => show(data));
     return () => {
       open.current = false;
     };
-  }, [load]);
+  }, [show]);
 
   const text = chosenTerms(state.data, l10n.localeName);
   let body;
@@ -81,7 +91,7 @@ export function StaffTncWidget() {
     body = (
       <div className="staff-tnc__centre">
         <p>{l10n.pleaseTryAgainLater}</p>
-        <IonButton fill="clear" className="staff-tnc__retry" onClick={() => void load()}>
+        <IonButton fill="clear" className="staff-tnc__retry" onClick={retry}>
           {l10n.retry}
         </IonButton>
       </div>

@@ -16,7 +16,6 @@ import { PointHistoryRepo } from '../repositories/point_history_repo';
 import { useNavParams } from '../services/navigation';
 import { SessionStore } from '../stores/session_store';
 import { formatAmount } from '../utils/number_format';
-import { useNotifier } from '../utils/use_notifier';
 import './trans_detail.css';
 
 export interface TransDetailParams {
@@ -48,16 +47,20 @@ export function TransDetailWidget() {
   const params = useNavParams<TransDetailParams>();
   const orderNo = params?.orderNo ?? null;
   const shopId = params?.shopId ?? null;
-  const [store, setStore] = useState<SessionStore<Order[] | null> | null>(null);
-  useNotifier(store);
+  // The bill this screen opened, with the order it belongs to: lines of another order are not shown.
+  const [shown, setShown] = useState<{ readonly order: string; readonly lines: Order[] } | null>(null);
+  const order = orderNo === null || shopId === null ? null : JSON.stringify([orderNo, shopId]);
   useEffect(() => {
-    if (orderNo === null || shopId === null) return;
+    if (order === null || orderNo === null || shopId === null) return;
     const opened = orderStore(orderNo, shopId);
-    setStore(opened);
+    const unsubscribe = opened.addListener(() => setShown({ order, lines: opened.value ?? [] }));
     void opened.reload();
-    return () => opened.dispose();
-  }, [orderNo, shopId]);
-  const lines = store?.value ?? [];
+    return () => {
+      unsubscribe();
+      opened.dispose();
+    };
+  }, [order, orderNo, shopId]);
+  const lines = shown !== null && shown.order === order ? shown.lines : [];
   const first = lines[0];
 
   return (

@@ -1,10 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Config, Flavor } from '../../config/app_config';
 import { localeZhHant } from '../../l10n/locale';
 import { Challenge, Team } from '../../models/challenge';
 import { installFakePlatform } from '../../test/fake_platform';
 import { AppStateScope, useAppState } from '../../providers/app_state';
+import type { LoyaltyChallengeProvider } from '../../providers/loyalty_challenge_provider';
 import { testBuildSettings } from '../../test/build_settings';
 import { inScope } from '../../test/l10n_scope';
 import { ChallengeView } from './challenge_view';
@@ -39,11 +40,16 @@ const sixMembers = [
   member('rejected', 'Flo', '0.5'),
 ];
 
-function Seeded({ challenge, team, children }: { challenge: unknown; team: unknown; children: ReactNode }) {
-  const provider = useAppState().loyaltyChallenge;
+function seed(provider: LoyaltyChallengeProvider, challenge: unknown, team: unknown): void {
   provider.currentChallenge =
     challenge === null ? null : Challenge.fromJson(challenge as Record<string, unknown>);
   provider.currentTeam = team === null ? null : Team.fromJson(team as Record<string, unknown>);
+}
+
+/** Fills the scope's provider once, before the view under test first draws. */
+function Seeded({ challenge, team, children }: { challenge: unknown; team: unknown; children: ReactNode }) {
+  const provider = useAppState().loyaltyChallenge;
+  useState(() => seed(provider, challenge, team));
   return <>{children}</>;
 }
 

@@ -115,9 +115,9 @@ function InviteSheet({ onClose }: { onClose: () => void }) {
     const number = await Platform.contactPicker.pickPhoneNumber();
     if (number === null || number.trim() === '') return;
     const picked = splitPickedPhone(number, provider.dialCodeInput.text || selectedDialCode);
-    provider.dialCodeInput.text = picked.dialCode;
+    provider.dialCodeInput.setText(picked.dialCode);
     setSelectedDialCode(picked.dialCode);
-    provider.phoneInput.text = picked.phone;
+    provider.phoneInput.setText(picked.phone);
   };
 
   const closeMessage = (): void => {
@@ -135,7 +135,7 @@ function InviteSheet({ onClose }: { onClose: () => void }) {
           <CountryCodePicker
             countryCode={countryOfDialCode(selectedDialCode)}
             onChanged={(country) => {
-              provider.dialCodeInput.text = country.dialCode || DEFAULT_DIAL_CODE;
+              provider.dialCodeInput.setText(country.dialCode || DEFAULT_DIAL_CODE);
               setSelectedDialCode(country.dialCode || DEFAULT_DIAL_CODE);
             }}
           />
@@ -263,7 +263,7 @@ export function MyTeamView() {
               className="loyalty-add__button"
               aria-label={texts.inviteMember}
               onClick={() => {
-                if (provider.dialCodeInput.text === '') provider.dialCodeInput.text = DEFAULT_DIAL_CODE;
+                if (provider.dialCodeInput.text === '') provider.dialCodeInput.setText(DEFAULT_DIAL_CODE);
                 setInviteOpen(true);
               }}
             >
