@@ -61,7 +61,7 @@ test.describe('a double tap on a busy button', () => {
 
   for (const [label, name, testId] of [
     ['LOGIN', en.login.toUpperCase(), 'login-page'],
-    ['REGISTER NOW', en.registerNow, null],
+    ['REGISTER NOW', en.registerNow, 'register-page'],
   ] as const) {
     test(`on the guest home's ${label} opens one screen`, async ({ page }) => {
       await page.goto('/');
@@ -69,9 +69,7 @@ test.describe('a double tap on a busy button', () => {
       await checkScreen(page);
       await doubleTap(page.getByRole('button', { name, exact: true }));
 
-      const opened = testId
-        ? page.getByTestId(testId)
-        : page.locator('ion-title').filter({ hasText: en.registerNow });
+      const opened = page.getByTestId(testId);
       await expect(opened).toHaveCount(1);
       await expect(opened).toBeVisible();
       await checkScreen(page);
