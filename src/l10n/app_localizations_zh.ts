@@ -13,6 +13,10 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
 
   override readonly drawerCommunity = 'Community';
 
+  // Community members and media
+  override readonly userProfile = 'User Profile';
+  override readonly nickname = 'Nickname';
+
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),
