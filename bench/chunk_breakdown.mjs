@@ -83,20 +83,31 @@ export function attributeBytes(code, map) {
   return result.sort((a, b) => b.raw - a.raw);
 }
 
-/** Breakdown of the named JS files of a build (each beside its .map); null when a map is missing. */
+/**
+ * Breakdown of the named JS files of a build (each beside its .map); null when no file has one.
+ * A file the bundler wrote without a map (its own runtime chunk) counts as "(bundler)".
+ */
 export function breakdownOf(distDir, files) {
   const totals = new Map();
+  let mapped = 0;
   for (const file of files) {
     const mapFile = join(distDir, `${file}.map`);
-    if (!existsSync(mapFile)) return null;
     const code = readFileSync(join(distDir, file), 'utf8');
-    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    for (const { owner, raw, gzip } of attributeBytes(code, map)) {
+    let parts;
+    if (existsSync(mapFile)) {
+      mapped++;
+      parts = attributeBytes(code, JSON.parse(readFileSync(mapFile, 'utf8')));
+    } else {
+      const bytes = Buffer.from(code);
+      parts = [{ owner: '(bundler)', raw: bytes.length, gzip: gzipSync(bytes).length }];
+    }
+    for (const { owner, raw, gzip } of parts) {
       const total = totals.get(owner) ?? { owner, raw: 0, gzip: 0 };
       total.raw += raw;
       total.gzip += gzip;
       totals.set(owner, total);
     }
   }
+  if (mapped === 0) return null;
   return [...totals.values()].sort((a, b) => b.raw - a.raw);
 }

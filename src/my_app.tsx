@@ -1,8 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { Route } from 'react-router-dom';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { NavigationBridge } from './services/navigation';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonApp } from '@ionic/react';
 import { Overlay } from './services/overlay';
 import { AppStateScope } from './providers/app_state';
 import { LocalizationScope } from './l10n/localization_scope';
@@ -15,7 +12,6 @@ import { Platform } from './platform';
 import { useNotifier } from './utils/use_notifier';
 import { LoadingLottieView } from './components/general/loading_lottie_view';
 import { AppUpdatePrompt } from './components/general/app_update_prompt';
-import { HomePageWidget } from './home_page/home_page_widget';
 import { orvanaRealFirebaseUserStream, signOut, type OrvanaRealFirebaseUser } from './auth/firebase_auth';
 import { JwtService } from './services/jwt_service';
 import { StaffSessionService } from './services/staff_session_service';
@@ -30,75 +26,25 @@ import { Routes } from './routes';
 export const TABS_HOME_PATH = Routes.tabs;
 const GUEST_HOME_PATH = Routes.guestHome;
 
-function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Lazy = lazy(load);
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+// The router, the guest home and the route table are not drawn before the first sign-in state:
+// their code loads beside the start-up instead of before the first screen.
+const appRoutes = import('./app_routes');
+let loadedRoutes: typeof import('./app_routes') | null = null;
+// A failed load is reported where the routes are drawn.
+appRoutes.then((module) => (loadedRoutes = module)).catch(() => undefined);
+const LazyAppRoutes = lazy(() => appRoutes.then((module) => ({ default: module.AppRoutes })));
+
+/** The routes, drawn at once when their code is there (as it mostly is by the first sign-in state). */
+function AppRoutesEntry() {
+  // Chosen once per mount, so the router is never drawn afresh when the code arrives.
+  const [loaded] = useState(() => loadedRoutes);
+  if (loaded) return <loaded.AppRoutes />;
+  return (
+    <Suspense fallback={<StartupLoadingPage />}>
+      <LazyAppRoutes />
+    </Suspense>
+  );
 }
-
-function named<K extends string, P extends object>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  name: K,
-): ComponentType<P> {
-  return screen(() => load().then((module) => ({ default: module[name] })));
-}
-
-// The tab view with the values the navigation to it carried (its first tab).
-const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPageRoute');
-const LoginWidget = named(() => import('./login/login_widget'), 'LoginWidget');
-const RegisterWidget = named(() => import('./register/register_widget'), 'RegisterWidget');
-const ProfileWidget = named(() => import('./profile/profile_widget'), 'ProfileWidget');
-const CouponWalletWidget = named(() => import('./coupon_wallet/coupon_wallet_widget'), 'CouponWalletWidget');
-const TransactionHistoryWidget = named(
-  () => import('./transaction_history/transaction_history_widget'),
-  'TransactionHistoryWidget',
-);
-const SharePointWidget = named(() => import('./share_point/share_point_widget'), 'SharePointWidget');
-const TransDetailWidget = named(() => import('./trans_detail/trans_detail'), 'TransDetailWidget');
-const StaffTncWidget = named(() => import('./staff_tnc/staff_tnc_widget'), 'StaffTncWidget');
-const OrvanaPrimoraWebviewWidget = named(
-  () => import('./orvana_primora_webview/orvana_primora_webview_widget'),
-  'OrvanaPrimoraWebviewWidget',
-);
-const ReservationRecordWidget = named(
-  () => import('./reservation_record/reservation_record_widget'),
-  'ReservationRecordWidget',
-);
-const AllBrandsWidget = named(() => import('./components/all_brands_widget'), 'AllBrandsWidget');
-const NewsPostsScreen = named(() => import('./components/news_posts/news_posts_screen'), 'NewsPostsScreen');
-const MissingOrvanaWebviewWidget = named(
-  () => import('./report/missing_orvana_webview_widget'),
-  'MissingOrvanaWebviewWidget',
-);
-const NotificationPage = screen(() => import('./notification/notification_page'));
-const WebsitePage = screen(() => import('./webview/website_page'));
-const NotFoundPage = screen(() => import('./components/general/not_found_page'));
-
-const ROUTES: readonly [string, ReactElement][] = [
-  [Routes.guestHome, <HomePageWidget key="guest" />],
-  [TABS_HOME_PATH, <NavBarPage key="tabs" />],
-  [Routes.login, <LoginWidget key="login" />],
-  [Routes.register, <RegisterWidget key="register" />],
-  [Routes.profile, <ProfileWidget key="profile" />],
-  [Routes.couponWallet, <CouponWalletWidget key="coupon-wallet" />],
-  [Routes.transactionHistory, <TransactionHistoryWidget key="transaction-history" />],
-  [Routes.sharePoint, <SharePointWidget key="share-point" />],
-  [Routes.transDetail, <TransDetailWidget key="trans-detail" />],
-  [Routes.staffTnc, <StaffTncWidget key="staff-tnc" />],
-  [Routes.orvanaPrimora, <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
-  [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
-  [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
-  [Routes.community, <NewsPostsScreen key="community" />],
-  [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
-  [Routes.notification, <NotificationPage key="notification" />],
-  [Routes.website, <WebsitePage key="website" />],
-  ['*', <NotFoundPage key="not-found" />],
-];
 
 /** The root view: app-wide state, locale, the choice of the first home, sessions and lifecycle. */
 export function MyApp() {
@@ -233,14 +179,7 @@ export function MyApp() {
             <StartupLoadingPage />
           ) : (
             <AppUpdatePrompt>
-              <IonReactRouter>
-                <NavigationBridge />
-                <IonRouterOutlet>
-                  {ROUTES.map(([path, element]) => (
-                    <Route key={path} path={path} element={element} />
-                  ))}
-                </IonRouterOutlet>
-              </IonReactRouter>
+              <AppRoutesEntry />
             </AppUpdatePrompt>
           )}
         </LocalizationScope>

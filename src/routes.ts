@@ -29,7 +29,7 @@ export const Routes = Object.freeze({
   /** The members a member follows; takes `{ memberCode }`. */
   following: '/community/member/following',
   /** The signed-in member's blocked members; takes `{ memberCode }` (the own code). */
-  blockedUsers: '/community/blocked',
+  blockedUsers: '/blocked-users',
   /** "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`). */
   postContents: '/community/post-contents',
   /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */
@@ -37,4 +37,8 @@ export const Routes = Object.freeze({
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',
+  /** The open challenge of the challenge state (`LoyaltyChallengeProvider.getChallenge` first). */
+  loyaltyChallenge: '/loyalty-challenge',
+  /** The current campaign of the campaign state (`LoyaltyCampaignProvider.getCampaign` first). */
+  loyaltyCampaign: '/loyalty-campaign',
 });

@@ -29,6 +29,19 @@ export async function initializeApp(): Promise<void> {
   await JwtService.instance.init();
   // Also creates the staff session service, which hooks itself into the HTTP client.
   await StaffSessionService.instance.checkPendingReplacement();
+  preloadReturningMember();
+}
+
+/**
+ * A returning member's record is asked for as soon as the stored session is known, beside
+ * Firebase restoring its user; the store keeps it only once the first sign-in state shows that
+ * same user. A failure is left to the screens, which ask again.
+ */
+function preloadReturningMember(): void {
+  if (JwtService.instance.storedOwner === null) return;
+  import('./stores/member_record_store')
+    .then(({ MemberRecordStore }) => MemberRecordStore.instance.ensure())
+    .catch(() => undefined);
 }
 
 /**

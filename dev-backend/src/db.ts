@@ -8,6 +8,7 @@ import { POINTS_TABLES, pointsState, seedPoints } from './points_data.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { RESERVATION_TABLES, reservationState, seedReservations } from './reservation_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
+import { LOYALTY_TABLES, loyaltyState, seedLoyalty } from './loyalty_data.js';
 
 export type Db = Database.Database;
 
@@ -125,6 +126,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   ...POINTS_TABLES,
   ...COMMUNITY_TABLES,
   ...RESERVATION_TABLES,
+  ...LOYALTY_TABLES,
 ];
 
 export interface MemberRow {
@@ -489,6 +491,7 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
   seedPoints(db, now);
   seedReservations(db);
   seedCommunity(db, now);
+  seedLoyalty(db, now);
   setSetting(db, 'qr_step_seconds', settings.qrStepSeconds);
   setSetting(db, 'show_dynamic', settings.qrShowDynamic);
   setSetting(db, 'min_staff_app_version', settings.minStaffAppVersion);
@@ -764,5 +767,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     ...pointsState(db),
     ...reservationState(db),
     ...communityState(db),
+    ...loyaltyState(db),
   };
 }

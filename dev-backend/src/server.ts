@@ -11,6 +11,7 @@ import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
 import { registerEshopRoutes } from './routes/eshop.js';
+import { registerLoyaltyRoutes } from './routes/loyalty.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerMemberSettingsRoutes } from './routes/member_settings.js';
 import { registerPointsControlRoutes, registerPointsRoutes } from './routes/points.js';
@@ -65,6 +66,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
+  registerLoyaltyRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

@@ -51,6 +51,11 @@ export interface ControlState {
 }
 
 export const control = {
+  /** Back to the seeded data, with no planned failures. */
+  reset: () => call('POST', 'reset', {}),
+  /** The next `count` calls of a route fail as described (status 500 by default). */
+  fail: (spec: { path: string; count?: number; status?: number; method?: string }) =>
+    call('POST', 'fail', { count: 1, ...spec }),
   /** Backend settings (camelCase) and programme settings (snake_case) at run time. */
   settings: (patch: Record<string, Json>) => call('POST', 'settings', patch),
   state: async (): Promise<ControlState> => (await call('GET', 'state')) as unknown as ControlState,

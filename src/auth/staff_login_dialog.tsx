@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../ionic_components/ion_input';
 import { sendPasswordResetEmail } from 'firebase/auth';
 import { PasswordVisibilityButton } from '../components/general/password_visibility_button';
 import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
-import { IonIcon, IonToggle, type ToggleChangeEventDetail } from '@ionic/react';
+import { IonIcon, type ToggleChangeEventDetail } from '@ionic/react';
+import { IonToggle } from '../ionic_components/ion_toggle';
 import { chevronDown, chevronUp, logOut } from 'ionicons/icons';
 import { currentFirebaseUser } from '../auth/firebase_app';
 import { signOut } from '../auth/firebase_auth';

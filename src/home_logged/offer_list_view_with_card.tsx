@@ -1,10 +1,6 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '../ionic_components/ion_refresher';
+import { IonRefresherContent } from '../ionic_components/ion_refresher_content';
 import { MembershipCard, type MembershipCardProps } from '../components/membership_card';
 import type { Membership } from '../models/membership';
 import { effectiveTierLevel, moduleEnabled, StaffSessionService } from '../services/staff_session_service';

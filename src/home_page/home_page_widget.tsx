@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../ionic_components/ion_footer';
 import { person } from 'ionicons/icons';
 import fullLogo from '../assets/images/full_logo.svg';
 import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { IonChip } from '@ionic/react';
+import { IonChip } from '../ionic_components/ion_chip';
 import { textStyleToCss, type TextStyle } from './kitform_theme';
 import { EdgeInsets, elevationShadow } from './edge_insets';
 import { withOpacity } from '../theme/tokens';

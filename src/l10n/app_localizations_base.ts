@@ -5,6 +5,67 @@
  * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
  * variant shows English or its own wording.
  */
+import type { WalletTexts } from './wallet_texts';
+// ---- Loyalty campaigns and team challenges -----------------------------------------------------
+
+/** The texts of the campaign and challenge screens. */
+export interface LoyaltyTexts {
+  readonly teamChallenge: string;
+  readonly tabChallenge: string;
+  readonly tabMyTeam: string;
+  readonly tabLeaderboard: string;
+  readonly ok: string;
+  endThanksTitle(title: string): string;
+  endEndedBody(title: string): string;
+  endWinnerTitle(title: string): string;
+  endRewardBody(gifts: string): string;
+  readonly joinFull: string;
+  readonly joinComingSoon: string;
+  readonly joinEnd: string;
+  readonly joinNow: string;
+  readonly joined: string;
+  readonly description: string;
+  readonly teamSize: string;
+  readonly createATeam: string;
+  readonly teamName: string;
+  readonly fieldRequired: string;
+  readonly create: string;
+  readonly close: string;
+  readonly noTeamYet: string;
+  /** "Team Member (" before the accepted count. */
+  readonly teamMemberOpening: string;
+  readonly accepted: string;
+  readonly pending: string;
+  readonly declined: string;
+  readonly inviteMember: string;
+  readonly inviteHeading: string;
+  readonly phoneNumber: string;
+  readonly pickContact: string;
+  readonly confirm: string;
+  readonly phoneMustHave8Digits: string;
+  readonly invitationSent: string;
+  readonly friendNotMember: string;
+  readonly friendsPhone: string;
+  readonly sendMessage: string;
+  readonly tellThemNow: string;
+  readonly notStarted: string;
+  readonly canceled: string;
+  readonly notFinished: string;
+  readonly teamNameUsed: string;
+  readonly memberTeamedUp: string;
+  readonly memberInvitedAlready: string;
+  /** The share text to a friend who is a member; `title` in the language of the text. */
+  shareToMember(team: string, title: string, link: string): string;
+  /** The share text to a friend who is no member yet; `title` is always the English one. */
+  shareToNonMember(team: string, title: string, link: string): string;
+  readonly campaignComingSoon: string;
+  readonly campaignJoin: string;
+  readonly campaignParticipating: string;
+  readonly campaignCompleted: string;
+  readonly campaignFinished: string;
+  readonly campaignProgress: string;
+}
+
 export abstract class AppLocalizations {
   /** Canonical locale name of the variant ("en", "zh", "zh_Hant", "zh_Hans"); numbers inside messages use it. */
   abstract readonly localeName: string;
@@ -246,6 +307,11 @@ export abstract class AppLocalizations {
   abstract sharePointRange(minimum: number, maximum: number): string;
   /** The success sheet's line. */
   abstract sharePointSharedWithFriends(amount: number): string;
+
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  abstract readonly wallet: WalletTexts;
+  // Loyalty campaigns and team challenges
+  abstract readonly loyalty: LoyaltyTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

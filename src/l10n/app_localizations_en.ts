@@ -1,4 +1,5 @@
-import { AppLocalizations } from './app_localizations_base';
+import { walletTextsEn } from './wallet_texts';
+import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
 export class AppLocalizationsEn extends AppLocalizations {
@@ -162,6 +163,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly drawerDialogLabel = 'Menu';
   readonly drawerLanguageLabel = 'Language';
 
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsEn;
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(
       this.formatDecimal(minimum),
@@ -228,6 +232,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   sharePointSharedWithFriends(amount: number): string {
     return `Orvana$${this.formatDecimal(amount)} has been shared with your friends with love`;
   }
+  readonly loyalty: LoyaltyTexts = englishLoyaltyTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */
@@ -244,3 +249,61 @@ export function englishSharePointRules(minimum: string, maximum: string, dailyMa
     '9. In case of any dispute, Velmora Group reserves the right of final decision on all related matters'
   );
 }
+
+// ---- Loyalty campaigns and team challenges -----------------------------------------------------
+
+export const englishLoyaltyTexts: LoyaltyTexts = Object.freeze({
+  teamChallenge: 'Team Challenge',
+  tabChallenge: 'Challenge',
+  tabMyTeam: 'My Team',
+  tabLeaderboard: 'Leaderboard',
+  ok: 'OK',
+  endThanksTitle: (title: string) => `Thanks for your participation in the ${title}.`,
+  endEndedBody: (title: string) => `${title} is ended.\n\nSee you next time!`,
+  endWinnerTitle: (title: string) => `Congratulations! Your team has won the ${title}.`,
+  endRewardBody: (gifts: string) => `Reward:\n${gifts}\n\nCheck your prize now!`,
+  joinFull: 'Full',
+  joinComingSoon: 'Coming Soon',
+  joinEnd: 'End',
+  joinNow: 'Join With Friends Now',
+  joined: 'Joined',
+  description: 'Description',
+  teamSize: 'Team Size',
+  createATeam: 'Create a Team',
+  teamName: 'Team Name',
+  fieldRequired: 'Field is required',
+  create: 'Create',
+  close: 'Close',
+  noTeamYet: "You haven't joined any team yet",
+  teamMemberOpening: 'Team Member (',
+  accepted: 'Accepted',
+  pending: 'Pending',
+  declined: 'Declined',
+  inviteMember: 'Invite a team member',
+  inviteHeading: 'Add your team member by phone no.',
+  phoneNumber: 'Phone Number',
+  pickContact: 'Choose from contacts',
+  confirm: 'Confirm',
+  phoneMustHave8Digits: 'Phone Number must have 8 digits.',
+  invitationSent: "You've sent the invitation",
+  friendNotMember: 'Your friend is not our Orvana Member',
+  friendsPhone: "Your friend's phone number: ",
+  sendMessage: 'Send a message to your friend',
+  tellThemNow: 'Tell them now',
+  notStarted: 'Team Challenge is not yet started.',
+  canceled: 'Team Challenge has been canceled.',
+  notFinished: 'Team Challenge is not yet finished.',
+  teamNameUsed: 'The team name has been used',
+  memberTeamedUp: 'This member is teamed up already.',
+  memberInvitedAlready: 'You have invited this member already.',
+  shareToMember: (team: string, title: string, link: string) =>
+    `I\u2019ve invited you to join my team \u2013 ${team} for the ${title}. Check it out now in the Orvana Primora App: ${link}.`,
+  shareToNonMember: (team: string, title: string, link: string) =>
+    `Join my team \u2013 ${team} for the ${title}\nDownload Orvana Primora & Register now: ${link}`,
+  campaignComingSoon: 'Coming Soon',
+  campaignJoin: 'Join',
+  campaignParticipating: 'Participating',
+  campaignCompleted: 'Completed',
+  campaignFinished: 'Campaign finished',
+  campaignProgress: 'Campaign progress',
+});

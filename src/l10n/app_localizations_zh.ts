@@ -1,5 +1,6 @@
-import { englishSharePointRules } from './app_localizations_en';
-import { TraditionalChineseTexts } from './app_localizations_zh_hant';
+import type { LoyaltyTexts } from './app_localizations_base';
+import { englishLoyaltyTexts, englishSharePointRules } from './app_localizations_en';
+import { TraditionalChineseTexts, traditionalLoyaltyTexts } from './app_localizations_zh_hant';
 
 /**
  * The plain Chinese variant, used only when the platform settles on "zh" without a script:
@@ -16,6 +17,14 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
   // Community members and media
   override readonly userProfile = 'User Profile';
   override readonly nickname = 'Nickname';
+
+  // Loyalty campaigns and team challenges: English, but for the two form checks.
+  override readonly loyalty: LoyaltyTexts = Object.freeze({
+    ...englishLoyaltyTexts,
+    fieldRequired: traditionalLoyaltyTexts.fieldRequired,
+    phoneMustHave8Digits: traditionalLoyaltyTexts.phoneMustHave8Digits,
+    confirm: traditionalLoyaltyTexts.confirm,
+  });
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

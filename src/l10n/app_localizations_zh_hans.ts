@@ -1,4 +1,5 @@
-import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHans } from './wallet_texts';
+import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
   readonly localeName = 'zh_Hans';
@@ -157,6 +158,9 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly drawerDialogLabel = '菜单';
   readonly drawerLanguageLabel = '语言';
 
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet = walletTextsZhHans;
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio会员每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
@@ -229,4 +233,63 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   sharePointSharedWithFriends(amount: number): string {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
+  readonly loyalty: LoyaltyTexts = simplifiedLoyaltyTexts;
 }
+
+// ---- Loyalty campaigns and team challenges -----------------------------------------------------
+
+export const simplifiedLoyaltyTexts: LoyaltyTexts = Object.freeze({
+  teamChallenge: '团队挑战',
+  tabChallenge: '挑战',
+  tabMyTeam: '我的团队',
+  tabLeaderboard: '排行榜',
+  ok: '确定',
+  endThanksTitle: (title: string) => `多谢你参与 ${title}。`,
+  endEndedBody: (title: string) => `${title} 已完结。\n\n下次再见！`,
+  endWinnerTitle: (title: string) => `恭喜! 你的团队在 ${title}获得胜利。`,
+  endRewardBody: (gifts: string) => `奖赏:\n${gifts}\n\n立即查看！`,
+  joinFull: '满员',
+  joinComingSoon: '即将开始',
+  joinEnd: '结束',
+  joinNow: '立即与朋友一起加入',
+  joined: '已加入',
+  description: '描述',
+  teamSize: '团队人数',
+  createATeam: '建立团队',
+  teamName: '团队名称',
+  fieldRequired: '必须填写',
+  create: '建立',
+  close: '关闭',
+  noTeamYet: '您尚未加入任何团队',
+  teamMemberOpening: '团队成员 (',
+  accepted: '已接受',
+  pending: '待处理',
+  declined: '已拒绝',
+  inviteMember: '邀请团队成员',
+  inviteHeading: '通过电话号码添加您的团队成员',
+  phoneNumber: '电话号码',
+  pickContact: '从通讯录选择',
+  confirm: '确认',
+  phoneMustHave8Digits: '电话号码必须是8位数字。',
+  invitationSent: '您已发送邀请',
+  friendNotMember: '您的朋友不是我们的 Orvana 会员',
+  friendsPhone: '好友的电话号码: ',
+  sendMessage: '向您的朋友发送消息',
+  tellThemNow: '立即通知好友',
+  notStarted: '团队挑战活动尚未开始',
+  canceled: '团队挑战活动已取消',
+  notFinished: '团队挑战活动尚未结束',
+  teamNameUsed: '团队名称已被使用',
+  memberTeamedUp: '此会员已成功组队',
+  memberInvitedAlready: '您已经邀请了该成员',
+  shareToMember: (team: string, title: string, link: string) =>
+    `我已邀请你加入我的团队 \u2013 ${team}一起参与${title} 活动。立即到Orvana Primora查看: ${link}`,
+  shareToNonMember: (team: string, title: string, link: string) =>
+    `加入我的团队 \u2013 ${team}参加 ${title}活动赢取奖赏。立即下载及注册成为Orvana Primora会员: ${link}`,
+  campaignComingSoon: '即将开始',
+  campaignJoin: '参与',
+  campaignParticipating: '参与中',
+  campaignCompleted: '已参与',
+  campaignFinished: '已完结',
+  campaignProgress: '活动进度',
+});

@@ -1,4 +1,5 @@
-import { AppLocalizations } from './app_localizations_base';
+import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
+import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /**
  * Traditional Chinese texts, shared by `AppLocalizationsZhHant` and the plain `AppLocalizationsZh`.
@@ -159,6 +160,9 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly drawerDialogLabel: string = '選單';
   readonly drawerLanguageLabel: string = '語言';
 
+  // Vouchers: Rewards tab, redemption, wallet, voucher card and sharing
+  readonly wallet: WalletTexts = walletTextsZhHant;
+
   hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return (
       `1. Talvio會員每次分享可分享最少Orvana$${this.formatDecimal(minimum)}及最多Orvana$${this.formatDecimal(maximum)}\n` +
@@ -231,8 +235,67 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   sharePointSharedWithFriends(amount: number): string {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
+  readonly loyalty: LoyaltyTexts = traditionalLoyaltyTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
   readonly localeName = 'zh_Hant';
 }
+
+// ---- Loyalty campaigns and team challenges -----------------------------------------------------
+
+export const traditionalLoyaltyTexts: LoyaltyTexts = Object.freeze({
+  teamChallenge: '團隊挑戰',
+  tabChallenge: '挑戰',
+  tabMyTeam: '我的團隊',
+  tabLeaderboard: '排行榜',
+  ok: '確定',
+  endThanksTitle: (title: string) => `多謝你參與 ${title}。`,
+  endEndedBody: (title: string) => `${title} 已完結。\n\n下次再見！`,
+  endWinnerTitle: (title: string) => `恭喜! 你的團隊在 ${title}獲得勝利。`,
+  endRewardBody: (gifts: string) => `獎賞:\n${gifts}\n\n立即查看！`,
+  joinFull: '滿員',
+  joinComingSoon: '即將開始',
+  joinEnd: '結束',
+  joinNow: '立即與朋友一起加入',
+  joined: '已加入',
+  description: '描述',
+  teamSize: '團隊人數',
+  createATeam: '建立團隊',
+  teamName: '團隊名稱',
+  fieldRequired: '必須填寫',
+  create: '建立',
+  close: '關閉',
+  noTeamYet: '您還沒有加入任何團隊',
+  teamMemberOpening: '團隊成員 (',
+  accepted: '已接受',
+  pending: '待處理',
+  declined: '已拒絕',
+  inviteMember: '邀請團隊成員',
+  inviteHeading: '透過電話號碼新增您的團隊成員',
+  phoneNumber: '電話號碼',
+  pickContact: '從通訊錄選擇',
+  confirm: '確認',
+  phoneMustHave8Digits: '電話號碼必須是8位數字。',
+  invitationSent: '您已發送邀請',
+  friendNotMember: '你的朋友不是我們的 Orvana 會員',
+  friendsPhone: '好友的電話號碼: ',
+  sendMessage: '傳送訊息給您的朋友',
+  tellThemNow: '立即通知好友',
+  notStarted: '團隊挑戰活動尚未開始',
+  canceled: '團隊挑戰活動已取消',
+  notFinished: '團隊挑戰活動尚未完結',
+  teamNameUsed: '團隊名稱已被使用',
+  memberTeamedUp: '此會員已成功組隊',
+  memberInvitedAlready: '您已經邀請了該成員',
+  shareToMember: (team: string, title: string, link: string) =>
+    `我已邀請你加入我的團隊 \u2013 ${team}一起參與${title} 活動。立即到Orvana Primora查看: ${link}`,
+  shareToNonMember: (team: string, title: string, link: string) =>
+    `加入我的團隊 \u2013 ${team}參加 ${title}活動贏取獎賞。立即下載及註冊成為Orvana Primora會員: ${link}`,
+  campaignComingSoon: '即將開始',
+  campaignJoin: '參與',
+  campaignParticipating: '參與中',
+  campaignCompleted: '已參與',
+  campaignFinished: '已完結',
+  campaignProgress: '活動進度',
+});

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { IonIcon, IonModal, IonSearchbar } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonSearchbar } from '../ionic_components/ion_searchbar';
 import { caretDown } from 'ionicons/icons';
 import { loginTexts } from '../l10n/fixed_texts';
 import { countryByCode, filterCountries, type CountryDialCode } from './country_dial_codes';

@@ -4,11 +4,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../ionic_components/ion_input';
 import programmeLogo from '../assets/images/orvana_cash.svg';
 import identifierIcon from '../assets/images/phoneoremail.svg';
 import passwordIcon from '../assets/images/password.svg';

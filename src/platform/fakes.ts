@@ -2,6 +2,7 @@ import { FakeAppInfo } from './app_info';
 import { FakeAppUpdate } from '../test/fake_app_update';
 import { FakeBackKey } from '../test/fake_back_key';
 import { FakeConnectivity } from './connectivity';
+import { FakeContactPicker } from './contact_picker';
 import { FakeHttp } from './http';
 import { Platform } from './index';
 import { FakeKvBoxStore } from './kv_box';
@@ -41,6 +42,7 @@ export interface FakePlatform {
   urlLauncher: FakeUrlLauncher;
   http: FakeHttp;
   locks: FakeLocks;
+  contactPicker: FakeContactPicker;
 }
 
 /**
@@ -62,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     http: new FakeHttp(),
     locks: new FakeLocks(),
+    contactPicker: new FakeContactPicker(),
   };
   Platform.reset();
   Platform.override(fakes);

@@ -4,6 +4,7 @@ import { SecureStorageKeys } from '../services/storage_keys';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorAppUpdate, WebAppUpdate, type AppUpdatePort } from './app_update';
 import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';
+import { CapacitorContactPicker, WebContactPicker, type ContactPickerPort } from './contact_picker';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
@@ -29,6 +30,7 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   http: HttpPort;
   locks: LockPort;
+  contactPicker: ContactPickerPort;
 }
 
 type PortName = keyof PlatformPorts;
@@ -48,6 +50,7 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   // The device's web view has fetch too.
   http: () => new FetchHttp(),
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
+  contactPicker: (native) => (native ? new CapacitorContactPicker() : new WebContactPicker()),
 };
 
 /** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
@@ -125,6 +128,9 @@ export const Platform = {
   },
   get locks(): LockPort {
     return port('locks');
+  },
+  get contactPicker(): ContactPickerPort {
+    return port('contactPicker');
   },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */

@@ -9,6 +9,7 @@ import { LoyaltyCampaignProvider } from './loyalty_campaign_provider';
 import { LoyaltyChallengeProvider } from './loyalty_challenge_provider';
 import { HorizontalCarouselProvider } from './horizontal_carousel_provider';
 import type { ChangeNotifier } from '../utils/change_notifier';
+import { installDevTestHooks } from '../services/dev_test_hooks';
 
 /** The app-wide observable state objects, created once by the root view in this order. */
 export interface AppState {
@@ -53,6 +54,7 @@ const AppStateContext = createContext<AppState | null>(null);
 export function AppStateScope({ children }: { children: ReactNode }) {
   const [state] = useState(createAppState);
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => installDevTestHooks(state), [state]);
   useEffect(() => {
     // Strict mode runs the cleanup and this effect again on the same state: dispose only when
     // the scope stays unmounted.

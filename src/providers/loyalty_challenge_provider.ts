@@ -1,4 +1,239 @@
+import { Config } from '../config/app_config';
+import type { AppLocalizations, LoyaltyTexts } from '../l10n/app_localizations_base';
+import { englishLoyaltyTexts } from '../l10n/app_localizations_en';
+import { traditionalLoyaltyTexts } from '../l10n/app_localizations_zh_hant';
+import { simplifiedLoyaltyTexts } from '../l10n/app_localizations_zh_hans';
+import { Challenge, Team } from '../models/challenge';
+import { decodeObject } from '../models/community_json';
+import { Platform } from '../platform';
+import type { HttpResponse } from '../platform/http';
+import { LoyaltyChallengeRepo } from '../repositories/loyalty_challenge_repo';
+import { UserSecureStorage } from '../services/user_secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { isJsonObject } from '../utils/json';
+import { TextEditingController } from '../utils/text_editing_controller';
+import {
+  checkStatus,
+  FAILURE_TOAST,
+  failureText,
+  LoyaltyFailure,
+  overlayLoyaltyMessages,
+  type LoyaltyMessages,
+} from './loyalty_messages';
+import { SessionFollower, type SessionSignals } from './session_follower';
 
-/** State of the team challenges; does no work until its feature is built. */
-export class LoyaltyChallengeProvider extends ChangeNotifier {}
+/** What an operation needs of the screen that calls it: its locale's full name and its texts. */
+export interface LoyaltyContext {
+  /** "en_US", "zh_Hant", "zh_Hans", ... */
+  readonly localeName: string;
+  readonly l10n: AppLocalizations;
+}
+
+export const DEFAULT_DIAL_CODE = '+852';
+
+/** The share texts by the locale's full name; any other locale shares the empty text. */
+const SHARE_TEXTS: Readonly<Record<string, LoyaltyTexts>> = {
+  en_US: englishLoyaltyTexts,
+  zh_Hant: traditionalLoyaltyTexts,
+  zh_Hans: simplifiedLoyaltyTexts,
+};
+
+/** The JSON reply of a business call; an object without `message` is a yes. */
+function replyMessage(response: HttpResponse): unknown {
+  const body = decodeObject(response.body);
+  return body['message'] ?? null;
+}
+
+/**
+ * The team challenges: the summaries of the member home, the open challenge with the member's
+ * team, and the three inputs of the team sheets. It follows the member's session like the data
+ * stores: loads wait for one, sign-out or a change of member drop everything (inputs included),
+ * and replies of an older session are not taken.
+ */
+export class LoyaltyChallengeProvider extends ChangeNotifier {
+  challengeSummaries: unknown[] | null = null;
+  currentChallenge: Challenge | null = null;
+  currentTeam: Team | null = null;
+  readonly teamNameInput = new TextEditingController();
+  readonly dialCodeInput = new TextEditingController();
+  readonly phoneInput = new TextEditingController();
+
+  private readonly _messages: LoyaltyMessages;
+  private readonly _session: SessionFollower;
+
+  constructor(options: { messages?: LoyaltyMessages; signals?: SessionSignals } = {}) {
+    super();
+    this._messages = options.messages ?? overlayLoyaltyMessages;
+    this._session = new SessionFollower(options.signals ?? null, () => {
+      this.challengeSummaries = null;
+      this.currentChallenge = null;
+      this.currentTeam = null;
+      this.teamNameInput.clear();
+      this.dialCodeInput.clear();
+      this.phoneInput.clear();
+      this.notifyListeners();
+    });
+  }
+
+  private _report(error: unknown, l10n?: AppLocalizations): void {
+    const connection = l10n?.pleaseCheckInternetConnection ?? 'Please check your internet connection.';
+    this._messages.toast(failureText(error, connection), FAILURE_TOAST);
+  }
+
+  async init(): Promise<void> {
+    const epoch = await this._session.ready();
+    this.challengeSummaries = [];
+    this.currentChallenge = null;
+    this.currentTeam = null;
+    this.teamNameInput.clear();
+    this.dialCodeInput.text = DEFAULT_DIAL_CODE;
+    this.phoneInput.clear();
+    try {
+      const response = await LoyaltyChallengeRepo.getAll();
+      if (!this._session.isCurrent(epoch)) return;
+      checkStatus(response);
+      const value: unknown = JSON.parse(response.body);
+      if (value !== null && !Array.isArray(value)) throw new TypeError('the challenge list is not a list');
+      this.challengeSummaries = value;
+    } catch (error) {
+      if (!this._session.isCurrent(epoch)) return;
+      this._report(error);
+    }
+    this.notifyListeners();
+  }
+
+  async getChallenge(id: number): Promise<void> {
+    const epoch = await this._session.ready();
+    const memberCode = await UserSecureStorage.getSecuredMemberCode();
+    if (memberCode === null || !this._session.isCurrent(epoch)) return;
+    this.currentChallenge = null;
+    this.currentTeam = null;
+    try {
+      const challengeReply = await LoyaltyChallengeRepo.getById(String(id));
+      if (!this._session.isCurrent(epoch)) return;
+      checkStatus(challengeReply);
+      this.currentChallenge = Challenge.fromJson(decodeObject(challengeReply.body));
+      const teamReply = await LoyaltyChallengeRepo.getTeam(String(id), memberCode);
+      if (!this._session.isCurrent(epoch)) return;
+      checkStatus(teamReply);
+      const team: unknown = JSON.parse(teamReply.body);
+      if (team !== null && !isJsonObject(team)) throw new TypeError('the team is not an object');
+      this.currentTeam = team === null ? null : Team.fromJson(team);
+    } catch (error) {
+      if (!this._session.isCurrent(epoch)) return;
+      this._report(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** True when the team was made; the challenge then reloads by itself. */
+  async createTeam(context: LoyaltyContext): Promise<boolean> {
+    const challenge = this.currentChallenge;
+    if (challenge === null || challenge.id === null) return false;
+    const epoch = await this._session.ready();
+    const memberCode = await UserSecureStorage.getSecuredMemberCode();
+    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
+    try {
+      const response = await LoyaltyChallengeRepo.createTeam(
+        String(challenge.id),
+        memberCode,
+        this.teamNameInput.text,
+      );
+      if (!this._session.isCurrent(epoch)) return false;
+      checkStatus(response);
+      const message = replyMessage(response);
+      if (message === null) {
+        void this.getChallenge(challenge.id);
+        return true;
+      }
+      if (message === 'duplicated') throw new LoyaltyFailure(context.l10n.loyalty.teamNameUsed);
+      return false;
+    } catch (error) {
+      if (this._session.isCurrent(epoch)) this._report(error, context.l10n);
+      return false;
+    }
+  }
+
+  /** True when the invitation went out; the challenge then reloads by itself. */
+  async invite(context: LoyaltyContext): Promise<boolean> {
+    const team = this.currentTeam;
+    const challenge = this.currentChallenge;
+    if (team === null || challenge === null || team.id === null || challenge.id === null) return false;
+    const epoch = await this._session.ready();
+    const memberCode = await UserSecureStorage.getSecuredMemberCode();
+    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
+    const mobile = `${this.dialCodeInput.text}${this.phoneInput.text}`;
+    try {
+      const response = await LoyaltyChallengeRepo.invite(memberCode, mobile, String(team.id));
+      if (!this._session.isCurrent(epoch)) return false;
+      checkStatus(response);
+      const message = replyMessage(response);
+      if (message === null) {
+        void this.getChallenge(challenge.id);
+        return true;
+      }
+      const texts = context.l10n.loyalty;
+      if (message === 'joined') throw new LoyaltyFailure(texts.memberTeamedUp);
+      if (message === 'invited') throw new LoyaltyFailure(texts.memberInvitedAlready);
+      throw new LoyaltyFailure('Please try again later.');
+    } catch (error) {
+      if (this._session.isCurrent(epoch)) this._report(error, context.l10n);
+      return false;
+    }
+  }
+
+  accept(inviteId: unknown): Promise<boolean> {
+    return this._answer(inviteId, LoyaltyChallengeRepo.accept);
+  }
+
+  reject(inviteId: unknown): Promise<boolean> {
+    return this._answer(inviteId, LoyaltyChallengeRepo.reject);
+  }
+
+  private async _answer(
+    inviteId: unknown,
+    send: (memberCode: string, inviteId: string) => Promise<HttpResponse>,
+  ): Promise<boolean> {
+    const epoch = await this._session.ready();
+    const memberCode = await UserSecureStorage.getSecuredMemberCode();
+    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
+    try {
+      const response = await send(memberCode, String(inviteId));
+      if (!this._session.isCurrent(epoch)) return false;
+      checkStatus(response);
+      return true;
+    } catch (error) {
+      if (this._session.isCurrent(epoch)) this._report(error);
+      return false;
+    }
+  }
+
+  /** The invitation text for the friend, in the locale's language; empty for another locale. */
+  shareText(localeName: string, friendIsMember: boolean): string | null {
+    const team = this.currentTeam;
+    const challenge = this.currentChallenge;
+    if (team === null || challenge === null) return null;
+    const texts = SHARE_TEXTS[localeName];
+    if (!texts) return '';
+    const link = encodeURI(Config.instance.appDownloadLink);
+    const name = team.name ?? '';
+    const [en, hant, hans] = challenge.titles;
+    if (!friendIsMember) return texts.shareToNonMember(name, en ?? '', link);
+    const title = localeName === 'zh_Hant' ? hant : localeName === 'zh_Hans' ? hans : en;
+    return texts.shareToMember(name, title ?? '', link);
+  }
+
+  async shareMessage(context: LoyaltyContext, friendIsMember: boolean): Promise<void> {
+    const text = this.shareText(context.localeName, friendIsMember);
+    if (text === null) return;
+    await Platform.share.share(text);
+  }
+
+  override dispose(): void {
+    this._session.dispose();
+    super.dispose();
+    this.teamNameInput.dispose();
+    this.dialCodeInput.dispose();
+    this.phoneInput.dispose();
+  }
+}

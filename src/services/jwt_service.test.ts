@@ -38,9 +38,12 @@ function pair(overrides: Record<string, unknown> = {}): Record<string, unknown> 
   };
 }
 
-function firebaseUser(options: { anonymous?: boolean; idToken?: string; uid?: string } = {}): User {
+function firebaseUser(
+  options: { anonymous?: boolean; idToken?: string; uid?: string; email?: string } = {},
+): User {
   return {
     uid: options.uid ?? 'uid-a',
+    email: options.email ?? null,
     isAnonymous: options.anonymous ?? false,
     getIdToken: vi.fn(async () => options.idToken ?? 'firebase-id-token'),
   } as unknown as User;
@@ -831,12 +834,44 @@ describe('the owner of the pair', () => {
     if (kept) expect(fakes.secureStorage.values.get(K.jwtOwnerUid)).toBe(uid);
   });
 
+  it("stores the owner's e-mail with the pair, stands in for the owner until the first sign-in state, and forgets it with the pair", async () => {
+    vi.mocked(currentFirebaseUser).mockReturnValue(firebaseUser({ uid: 'uid-a', email: 'a@example.test' }));
+    http.on('POST', SESSION_PATHS.exchange, { body: pair() });
+    await service.exchangeFirebaseToken();
+    expect(fakes.secureStorage.values.get(K.jwtOwnerEmail)).toBe('a@example.test');
+
+    JwtService.resetForTests();
+    const restored = JwtService.instance;
+    await restored.init();
+    expect(restored.storedOwner).toEqual({ uid: 'uid-a', email: 'a@example.test', provisional: true });
+    let confirmedWith: boolean | null = null;
+    void restored.firstUserFollowed().then(() => (confirmedWith = restored.hasSession));
+    http.on('POST', SESSION_PATHS.logout, { body: { ok: true } });
+    const following = restored.followFirebaseUser('uid-b');
+    // Never provisional once the first state is known, and the pair of another user is gone
+    // before anyone waiting for the confirmation runs.
+    expect(restored.storedOwner).toBeNull();
+    await following;
+    expect(confirmedWith).toBe(false);
+    expect(restored.ownerEmail).toBeNull();
+    expect(fakes.secureStorage.values.has(K.jwtOwnerEmail)).toBe(false);
+  });
+
+  it.each<[string, Partial<Record<string, string>>]>([
+    ['no stored e-mail', { [K.jwtOwnerUid]: 'uid-a' }],
+    ['no stored owner', { [K.jwtOwnerEmail]: 'a@example.test' }],
+  ])('no stand-in owner with %s', async (_case, values) => {
+    await storedSession(values);
+    expect(service.storedOwner).toBeNull();
+  });
+
   it('a renewal keeps the owner', async () => {
-    await dueSession({ [K.jwtOwnerUid]: 'uid-a' });
+    await dueSession({ [K.jwtOwnerUid]: 'uid-a', [K.jwtOwnerEmail]: 'a@example.test' });
     http.on('POST', SESSION_PATHS.refresh, { body: pair() });
     await service.getValidToken();
     expect(service.ownerUid).toBe('uid-a');
     expect(fakes.secureStorage.values.get(K.jwtOwnerUid)).toBe('uid-a');
+    expect(fakes.secureStorage.values.get(K.jwtOwnerEmail)).toBe('a@example.test');
   });
 });
 

@@ -89,6 +89,13 @@ interface StoredSession {
   eligible: string | null;
   sid: string | null;
   owner: string | null;
+  ownerEmail: string | null;
+}
+
+/** The Firebase user a session reply is stored for. */
+interface PairOwner {
+  readonly uid: string | null;
+  readonly email: string | null;
 }
 
 /** An error's kind only: storage errors may quote what they were given. */
@@ -141,6 +148,12 @@ export class JwtService extends ChangeNotifier {
   generation = 0;
   /** The Firebase uid the held pair was issued to; null for a pair stored before uids were kept. */
   ownerUid: string | null = null;
+  /** That user's e-mail as it was when the pair was issued; null when not known. */
+  ownerEmail: string | null = null;
+  /** The first sign-in state has been followed; until then the stored owner stands in for it. */
+  private followedFirebaseUser = false;
+  private resolveFirstFollow: () => void = () => undefined;
+  private readonly firstFollow = new Promise<void>((resolve) => (this.resolveFirstFollow = resolve));
 
   /** Exchanges in flight; a caller that finds no session waits for them. */
   private readonly pendingSessions = new Set<Promise<unknown>>();
@@ -214,7 +227,7 @@ export class JwtService extends ChangeNotifier {
 
   private static async readStored(): Promise<StoredSession> {
     const storage = Platform.secureStorage;
-    const [access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner] =
+    const [access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner, ownerEmail] =
       await Promise.all([
         storage.read(K.jwtAccessToken),
         storage.read(K.jwtRefreshToken),
@@ -225,12 +238,35 @@ export class JwtService extends ChangeNotifier {
         storage.read(K.jwtStaffEligible),
         storage.read(K.jwtSid),
         storage.read(K.jwtOwnerUid),
+        storage.read(K.jwtOwnerEmail),
       ]);
-    return { access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner };
+    return {
+      access,
+      refresh,
+      expires,
+      refreshExpires,
+      staff,
+      previousTier,
+      eligible,
+      sid,
+      owner,
+      ownerEmail,
+    };
   }
 
   private applyStored(stored: StoredSession): void {
-    const { access, refresh, expires, refreshExpires, staff, previousTier, eligible, sid, owner } = stored;
+    const {
+      access,
+      refresh,
+      expires,
+      refreshExpires,
+      staff,
+      previousTier,
+      eligible,
+      sid,
+      owner,
+      ownerEmail,
+    } = stored;
     this.accessToken = access;
     this.refreshToken = refresh;
     this.expiresAt = storedInt(expires);
@@ -253,11 +289,32 @@ export class JwtService extends ChangeNotifier {
     this.staffEligible = eligible === '1';
     this.sid = sid;
     this.ownerUid = owner;
+    this.ownerEmail = owner === null ? null : ownerEmail;
     this.notifyListeners();
   }
 
+  /**
+   * The owner of the stored pair, before the first sign-in state is known (Firebase may still be
+   * asking the Auth service about its stored user); null once it is, or without a full owner.
+   * The first state that shows another user or none drops the pair, and with it whatever was
+   * loaded for this owner.
+   */
+  get storedOwner(): (PairOwner & { readonly provisional: true }) | null {
+    if (this.followedFirebaseUser || !this.hasSession) return null;
+    if (this.ownerUid === null || this.ownerEmail === null) return null;
+    return { uid: this.ownerUid, email: this.ownerEmail, provisional: true };
+  }
+
+  /**
+   * Resolves once the first sign-in state has been followed, after a pair that was not its
+   * user's is dropped (the drop happens before this resolves).
+   */
+  firstUserFollowed(): Promise<void> {
+    return this.firstFollow;
+  }
+
   /** Takes a successful session reply as the new session; throws (nothing changed) when it is not one. */
-  private async _storeTokens(json: JsonObject, owner: string | null): Promise<void> {
+  private async _storeTokens(json: JsonObject, owner: PairOwner): Promise<void> {
     const access = json['access_token'];
     const refresh = json['refresh_token'];
     if (typeof access !== 'string' || typeof refresh !== 'string') throw new StoreError('no token pair');
@@ -281,7 +338,8 @@ export class JwtService extends ChangeNotifier {
     this.previousTierId = claims.previousTierId;
     this.staffEligible = claims.staffEligible;
     this.sid = claims.sid;
-    this.ownerUid = owner;
+    this.ownerUid = owner.uid;
+    this.ownerEmail = owner.uid === null ? null : owner.email;
     this.refusedStaffRefreshToken = null;
     this.rejected = false;
     this.lastFailureReason = null;
@@ -300,7 +358,8 @@ export class JwtService extends ChangeNotifier {
       storage.write(K.jwtStaffEligible, this.staffEligible ? '1' : '0'),
       writeOrDelete(K.jwtPreviousTierId, this.previousTierId),
       writeOrDelete(K.jwtSid, this.sid),
-      writeOrDelete(K.jwtOwnerUid, owner),
+      writeOrDelete(K.jwtOwnerUid, this.ownerUid),
+      writeOrDelete(K.jwtOwnerEmail, this.ownerEmail),
     ]);
   }
 
@@ -388,7 +447,7 @@ export class JwtService extends ChangeNotifier {
       const body = JwtService.jsonBodyOf(response);
       if (response.status === 200) {
         if (!body) return TRANSIENT;
-        await this._storeTokens(body, this.ownerUid);
+        await this._storeTokens(body, { uid: this.ownerUid, email: this.ownerEmail });
         return { ok: true, statusCode: 200, reason: null, body };
       }
       if (response.status === 401 || response.status === 403)
@@ -463,6 +522,9 @@ export class JwtService extends ChangeNotifier {
    * it at the backend. A pair stored before owners were kept is taken by `adoptUnowned`'s user.
    */
   async followFirebaseUser(uid: string | null, options: { adoptUnowned?: boolean } = {}): Promise<void> {
+    this.followedFirebaseUser = true;
+    // Its waiters run after this call's synchronous part, which drops a pair of another user.
+    this.resolveFirstFollow();
     if (this.accessToken === null && this.refreshToken === null && this.refusedStaffRefreshToken === null)
       return;
     if (uid !== null && uid === this.ownerUid) return;
@@ -516,7 +578,7 @@ export class JwtService extends ChangeNotifier {
         app_version: appVersion,
       });
       if (this.generation !== generation) return TRANSIENT;
-      return await this.takeSessionReply(response, user.uid);
+      return await this.takeSessionReply(response, { uid: user.uid, email: user.email });
     } catch {
       return TRANSIENT;
     }
@@ -533,7 +595,11 @@ export class JwtService extends ChangeNotifier {
       if (typeof pushToken === 'string' && pushToken !== '') body['fcm_token'] = pushToken;
       const response = await JwtService.postJson(SESSION_PATHS.staffLogin, body);
       if (this.generation !== generation) return TRANSIENT;
-      const result = await this.takeSessionReply(response, currentFirebaseUser()?.uid ?? this.ownerUid);
+      const user = currentFirebaseUser();
+      const owner = user
+        ? { uid: user.uid, email: user.email }
+        : { uid: this.ownerUid, email: this.ownerEmail };
+      const result = await this.takeSessionReply(response, owner);
       if (result.ok) await UserSecureStorage.removeQrCache();
       return result;
     } catch {
@@ -542,7 +608,7 @@ export class JwtService extends ChangeNotifier {
   }
 
   /** The reply of an exchange or staff login: a 200 becomes the session, 5xx is worth retrying. */
-  private async takeSessionReply(response: HttpResponse, owner: string | null): Promise<AuthResult> {
+  private async takeSessionReply(response: HttpResponse, owner: PairOwner): Promise<AuthResult> {
     const body = JwtService.jsonBodyOf(response);
     if (response.status === 200) {
       if (!body) return TRANSIENT;
@@ -593,6 +659,7 @@ export class JwtService extends ChangeNotifier {
     this.refreshExpiresAt = null;
     this.sid = null;
     this.ownerUid = null;
+    this.ownerEmail = null;
     this.refusedStaffRefreshToken = null;
     this.notifyListeners();
     try {
@@ -607,6 +674,7 @@ export class JwtService extends ChangeNotifier {
       K.jwtRefreshExpiresAt,
       K.jwtSid,
       K.jwtOwnerUid,
+      K.jwtOwnerEmail,
     ];
     logFailedSteps(await deleteEach(tokenKeys), tokenKeys);
   }

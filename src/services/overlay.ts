@@ -24,6 +24,8 @@ export interface DialogOptions<T> {
    * three together; every caller says which its dialog needs.
    */
   readonly dismissible: boolean;
+  /** Shows the message's line breaks (it is plain text, never markup). */
+  readonly keepLineBreaks?: boolean;
 }
 
 export interface ToastOptions {
@@ -38,6 +40,8 @@ export interface SnackBarOptions {
   readonly cssClass?: string;
   readonly actionText?: string;
   readonly onAction?: () => void;
+  /** Green, for a change that went through. */
+  readonly success?: boolean;
 }
 
 export interface BannerOptions {
@@ -137,7 +141,11 @@ export class Overlay {
       message,
       duration: options.durationMs ?? 4000,
       position: 'bottom',
-      cssClass: options.cssClass ? ['kf-snack-bar', options.cssClass] : 'kf-snack-bar',
+      cssClass: [
+        'kf-snack-bar',
+        ...(options.success ? ['kf-snack-bar--success'] : []),
+        ...(options.cssClass ? [options.cssClass] : []),
+      ],
       mode: 'md',
       buttons: options.actionText
         ? [{ text: options.actionText, role: 'cancel', handler: () => options.onAction?.() }]
@@ -160,6 +168,7 @@ export class Overlay {
       header: options.title,
       message: options.message,
       backdropDismiss: options.dismissible,
+      cssClass: options.keepLineBreaks ? 'kf-dialog--lines' : undefined,
       mode: 'md',
       buttons: options.buttons.map((button, index) => ({
         text: button.text,

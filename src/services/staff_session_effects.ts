@@ -1,4 +1,3 @@
-import { showStaffLoginDialog } from '../auth/staff_login_dialog';
 import { Overlay } from './overlay';
 
 /** A dialog of the staff session with one button that closes it. */
@@ -41,5 +40,7 @@ export const overlayStaffSessionEffects: StaffSessionEffects = {
       dismissible: true,
     });
   },
-  askStaffPassword: showStaffLoginDialog,
+  // The dialog's code (and its text field) loads only when a staff member is asked for it.
+  askStaffPassword: (email) =>
+    import('../auth/staff_login_dialog').then(({ showStaffLoginDialog }) => showStaffLoginDialog(email)),
 };

@@ -14,9 +14,11 @@ export const SecureStorageKeys = {
   jwtSid: 'jwt_sid',
   /** The Firebase uid the pair was issued to. */
   jwtOwnerUid: 'jwt_owner_uid',
+  /** That user's e-mail, so the member's record can be looked up before Firebase restores them. */
+  jwtOwnerEmail: 'jwt_owner_email',
 } as const;
 
-/** The nine keys of the backend session. */
+/** The ten keys of the backend session. */
 export const JWT_STORAGE_KEYS = [
   SecureStorageKeys.jwtAccessToken,
   SecureStorageKeys.jwtRefreshToken,
@@ -27,6 +29,7 @@ export const JWT_STORAGE_KEYS = [
   SecureStorageKeys.jwtPreviousTierId,
   SecureStorageKeys.jwtSid,
   SecureStorageKeys.jwtOwnerUid,
+  SecureStorageKeys.jwtOwnerEmail,
 ] as const;
 
 export function qrConfigKey(memberCode: string): string {

@@ -7,6 +7,9 @@ import { SessionStore, type SessionOwner, type SessionSignals } from './session_
 class FakeSession extends ChangeNotifier {
   hasSession = false;
   uid: string | null = null;
+  /** The owner is the stored session's, not yet confirmed by a sign-in state. */
+  provisional = false;
+  confirmed = deferred<void>();
 
   take(uid: string): void {
     this.hasSession = true;
@@ -30,7 +33,12 @@ let store: SessionStore<string>;
 function signals(): SessionSignals {
   return {
     session,
-    owner: () => ({ uid: session.uid, email: session.uid && `${session.uid}@example.test` }),
+    owner: () => ({
+      uid: session.uid,
+      email: session.uid && `${session.uid}@example.test`,
+      ...(session.provisional ? { provisional: true } : {}),
+    }),
+    ownerConfirmed: () => session.confirmed.promise,
     staffView,
     onResume: (callback) => {
       resume.add(callback);
@@ -232,5 +240,31 @@ describe('reloads', () => {
     session.take('a');
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the stored session's owner before the first sign-in state", () => {
+  it.each<[string, boolean, string | null]>([
+    // case, the first state shows the same user, value kept
+    ['the same user: kept once confirmed', true, 'record of a'],
+    ['another user or none: the session goes first, nothing kept', false, null],
+  ])('%s', async (_case, sameUser, kept) => {
+    const accept = vi.fn(() => true);
+    store.dispose();
+    store = new SessionStore<string>({ name: 'Test resource', load, accept, signals: signals() });
+    session.provisional = true;
+    session.take('a');
+    store.ensure();
+    await answer(0, 'record of a');
+    // Fetched beside the sign-in check, but neither kept nor acted on yet.
+    expect(store.value).toBeNull();
+    expect(accept).not.toHaveBeenCalled();
+
+    session.provisional = false;
+    if (!sameUser) session.drop();
+    session.confirmed.resolve();
+    await settle();
+    expect(store.value).toBe(kept);
+    expect(accept).toHaveBeenCalledTimes(sameUser ? 1 : 0);
   });
 });

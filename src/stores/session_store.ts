@@ -10,6 +10,8 @@ import { useNotifier } from '../utils/use_notifier';
 export interface SessionOwner {
   readonly uid: string | null;
   readonly email: string | null;
+  /** Taken from the stored session before the first sign-in state confirmed it. */
+  readonly provisional?: boolean;
 }
 
 /** What a store needs to know of the session; the app's singletons by default, fakes in tests. */
@@ -22,6 +24,8 @@ export interface SessionSignals {
   readonly staffView: ChangeNotifier;
   /** Calls back when the app comes back to the foreground; returns the unsubscribe. */
   readonly onResume: (callback: () => void) => () => void;
+  /** Resolves once a provisional owner is confirmed (or its session dropped). */
+  readonly ownerConfirmed?: () => Promise<void>;
 }
 
 export function appSessionSignals(): SessionSignals {
@@ -29,13 +33,16 @@ export function appSessionSignals(): SessionSignals {
     session: JwtService.instance,
     owner: () => {
       const user = currentFirebaseUser();
-      return { uid: user?.uid ?? null, email: user?.email ?? null };
+      if (user) return { uid: user.uid, email: user.email };
+      // A returning member's loads need not wait for Firebase to restore its user.
+      return JwtService.instance.storedOwner ?? { uid: null, email: null };
     },
     staffView: StaffSessionService.instance,
     onResume: (callback) =>
       Platform.lifecycle.onChange((state) => {
         if (state === 'resumed') callback();
       }),
+    ownerConfirmed: () => JwtService.instance.firstUserFollowed(),
   };
 }
 
@@ -188,6 +195,12 @@ export class SessionStore<T> extends ChangeNotifier {
         // Never synchronously: `_flight` must be set before this body can end.
         const value = await Promise.resolve().then(() => this.options.load(owner));
         if (!isCurrent()) return;
+        // Fetched early for the stored session's owner: nothing is kept or acted on until the
+        // first sign-in state shows that user (another user or none drops the session first).
+        if (owner.provisional && this.signals.ownerConfirmed) {
+          await this.signals.ownerConfirmed();
+          if (!isCurrent()) return;
+        }
         const keep = this.options.accept ? await this.options.accept(value, owner, isCurrent) : true;
         if (!isCurrent()) return;
         if (keep) {

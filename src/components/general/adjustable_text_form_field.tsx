@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../ionic_components/ion_input';
+import { IonTextarea } from '../../ionic_components/ion_textarea';
 import type { TextEditingController } from '../../utils/text_editing_controller';
 import { useNotifier } from '../../utils/use_notifier';
 import { SizeConfig } from '../../utils/size_config';

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../ionic_components/ion_select';
+import { IonSelectOption } from '../../ionic_components/ion_select_option';
 import { chevronDown } from 'ionicons/icons';
 import { SizeConfig } from '../../utils/size_config';
 import './custom_dropdown_button.css';

@@ -1,0 +1,262 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
+import { shareCouponTexts } from '../src/providers/share_coupon_provider';
+import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { control } from './support/control';
+import { demoPassword } from './support/settings';
+
+const member = demoAccountByUid('demo-member');
+const friend = demoAccountByUid('demo-friend');
+const PASSWORD = demoPassword();
+const W = en.wallet;
+const REDEEM_PATH = '/gf_admin/libs/api/coupon/redeem/';
+
+/** Like `waitForTransitions`, and also until the sheets' own animations (inside their shadow roots) are over. */
+async function settle(page: Page): Promise<void> {
+  await waitForTransitions(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal')].every(
+      (modal) =>
+        !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+}
+
+interface Row {
+  readonly [column: string]: unknown;
+}
+
+async function walletTable(name: string): Promise<Row[]> {
+  return (await control.state())[name] as Row[];
+}
+
+async function memberId(email: string): Promise<number> {
+  return (await control.member(email))['id'] as number;
+}
+
+async function redemptionsOf(email: string): Promise<Row[]> {
+  const id = await memberId(email);
+  return (await walletTable('coupon_redemptions')).filter((row) => row['member_id'] === id);
+}
+
+async function openRewards(page: Page) {
+  await signIn(page, member.email, PASSWORD);
+  await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+  const rewards = page.getByTestId('redeem-page');
+  await expect(rewards.getByTestId('redeem-point-balance')).toBeVisible({ timeout: 15_000 });
+  return rewards;
+}
+
+function tile(page: Page, section: 'redeem-highlights' | 'redeem-all-vouchers', code: string) {
+  return page.getByTestId(section).locator(`[data-testid="coupon-tile"][data-code="${code}"]`);
+}
+
+async function openSheet(
+  page: Page,
+  code: string,
+  section: 'redeem-highlights' | 'redeem-all-vouchers' = 'redeem-all-vouchers',
+) {
+  await tile(page, section, code).click();
+  const sheet = page.getByTestId('redeem-sheet');
+  await expect(sheet).toBeVisible();
+  await waitForTransitions(page);
+  return sheet;
+}
+
+async function confirmRedemption(page: Page, sheet: ReturnType<Page['getByTestId']>) {
+  await sheet.getByTestId('redeem-button').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText(W.confirmText)).toBeVisible();
+  await dialog.getByRole('button', { name: W.confirm, exact: true }).click();
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+test.describe('the Rewards tab', () => {
+  test('redeeming a voucher lowers the points and adds it to the history', async ({ page }) => {
+    const rewards = await openRewards(page);
+    await expect(rewards.getByTestId('redeem-point-balance')).toHaveText('12,345.5');
+    await expect(rewards.getByRole('heading', { name: W.monthlyHighlight })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: screenPath('rewards') });
+    await expectNoSeriousA11yViolations(page);
+
+    const sheet = await openSheet(page, 'GRILL-LUNCH', 'redeem-highlights');
+    await expect(sheet.getByText('Orvana$ 800')).toBeVisible();
+    await page.screenshot({ path: screenPath('redeem-sheet') });
+    await expectNoSeriousA11yViolations(page);
+    await confirmRedemption(page, sheet);
+
+    await expect(snackBar(page)).toContainText(W.redeemedSuccessfully);
+    await expect(page.getByTestId('redeem-sheet')).toHaveCount(0);
+    await expect(rewards.getByTestId('redeem-point-balance')).toHaveText('11,545.5');
+    expect(await redemptionsOf(member.email)).toHaveLength(1);
+
+    await rewards.getByRole('tab', { name: W.redeemHistoryTab.toUpperCase() }).click();
+    const history = rewards.getByTestId('redeem-history');
+    await expect(history.getByTestId('wallet-card')).toHaveCount(1);
+    await expect(history).toContainText('Harbour Grill lunch set');
+    await settle(page);
+    await page.screenshot({ path: screenPath('redeem-history') });
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a double tap on Confirm sends one redemption', async ({ page }) => {
+    await openRewards(page);
+    const sheet = await openSheet(page, 'BAKERY-DESSERT');
+    await sheet.getByTestId('redeem-button').click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: W.confirm, exact: true });
+    await expect(confirm).toBeVisible();
+    await confirm.dblclick();
+    await expect(snackBar(page)).toContainText(W.redeemedSuccessfully);
+    expect(await redemptionsOf(member.email)).toHaveLength(1);
+  });
+
+  test('too few points and a used-up limit show their texts and redeem nothing', async ({ page }) => {
+    const rewards = await openRewards(page);
+    // Beyond the member's points: the sheet says so and offers no redemption.
+    let sheet = await openSheet(page, 'GRILL-DINNER');
+    await expect(sheet.getByTestId('redeem-block-message')).toHaveText(W.notEnoughPointsBlock);
+    await expect(sheet.getByTestId('redeem-button')).toBeDisabled();
+    await expectNoSeriousA11yViolations(page);
+    await sheet.getByTestId('redeem-cancel').click();
+    await expect(page.getByTestId('redeem-sheet')).toHaveCount(0);
+
+    // The flash deal allows one per member: the second is refused with the limit text.
+    sheet = await openSheet(page, 'TEA-FLASH');
+    await confirmRedemption(page, sheet);
+    await expect(snackBar(page)).toContainText(W.redeemedSuccessfully);
+    await expect(rewards.getByTestId('redeem-point-balance')).toHaveText('11,845.5');
+    sheet = await openSheet(page, 'TEA-FLASH');
+    await confirmRedemption(page, sheet);
+    await expect(snackBar(page)).toContainText(W.overLimit);
+    await expect(page.getByTestId('redeem-sheet')).toHaveCount(0);
+
+    // The points went elsewhere meanwhile: the backend refuses with the points text.
+    await control.patchMember(member.email, { point: 100 });
+    sheet = await openSheet(page, 'BAKERY-DESSERT');
+    await confirmRedemption(page, sheet);
+    await expect(snackBar(page)).toContainText(W.notEnoughPoints);
+    await expect(page.getByTestId('redeem-sheet')).toHaveCount(0);
+    expect(await redemptionsOf(member.email)).toHaveLength(1);
+  });
+
+  test('a server failure leaves the sheet open and nothing redeemed', async ({ page }) => {
+    const rewards = await openRewards(page);
+    await control.fail({ path: REDEEM_PATH, status: 500 });
+    const sheet = await openSheet(page, 'BAKERY-DESSERT');
+    await confirmRedemption(page, sheet);
+    await expect(sheet.getByTestId('redeem-button')).toBeEnabled();
+    await expect(sheet).toBeVisible();
+    await expect(snackBar(page)).toHaveCount(0);
+    expect(await redemptionsOf(member.email)).toHaveLength(0);
+    await expect(rewards.getByTestId('redeem-point-balance')).toHaveText('12,345.5');
+  });
+
+  test('the brand filter narrows the catalogue', async ({ page }) => {
+    const rewards = await openRewards(page);
+    const all = rewards.getByTestId('redeem-all-vouchers').getByTestId('coupon-tile');
+    await expect(all).toHaveCount(6);
+    await rewards.getByTestId('brand-filter').locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Lumen Bakery', { exact: true }).click();
+    await expect(all).toHaveCount(2);
+    for (const code of ['BAKERY-SOON', 'BAKERY-DESSERT']) {
+      await expect(tile(page, 'redeem-all-vouchers', code)).toHaveCount(1);
+    }
+    await settle(page);
+    await page.screenshot({ path: screenPath('rewards-filtered') });
+    await expectNoSeriousA11yViolations(page);
+  });
+});
+
+async function openWallet(page: Page) {
+  await signIn(page, member.email, PASSWORD);
+  await page.getByRole('button', { name: en.openMenu, exact: true }).first().click();
+  await page.getByText(en.drawerMyVouchers, { exact: true }).first().click();
+  const wallet = page.getByTestId('coupon-wallet-page');
+  await expect(wallet.getByTestId('wallet-valid')).toBeVisible({ timeout: 15_000 });
+  return wallet;
+}
+
+async function shareTo(page: Page, card: ReturnType<Page['getByTestId']>, phone: string) {
+  await card.getByRole('button', { name: W.shareVoucher }).click();
+  const share = page.getByTestId('share-sheet-body');
+  await expect(share).toBeVisible();
+  await waitForTransitions(page);
+  await share.getByLabel(W.phoneNumber).fill(phone);
+  await share.getByRole('button', { name: W.next, exact: true }).click();
+  const confirm = page.getByTestId('share-confirm-sheet');
+  await expect(confirm.getByTestId('share-confirm-number')).toHaveText(`+852 ${phone}`);
+  await waitForTransitions(page);
+  return { share, confirm };
+}
+
+test.describe('the voucher wallet', () => {
+  test('lists the vouchers and opens one in detail', async ({ page }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.getByTestId('wallet-valid').getByTestId('wallet-card')).toHaveCount(3);
+    await settle(page);
+    await page.screenshot({ path: screenPath('wallet') });
+    await expectNoSeriousA11yViolations(page);
+
+    await wallet.getByRole('button', { name: /Harbour Grill lunch set/ }).click();
+    const detail = page.getByTestId('coupon-detail');
+    await expect(detail).toContainText('Not exchangeable for cash & not valid with other offers.');
+    await settle(page);
+    await page.screenshot({ path: screenPath('wallet-detail') });
+    await expectNoSeriousA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+
+    await wallet.getByRole('tab', { name: W.usedTab }).click();
+    await expect(wallet.getByTestId('wallet-used').getByTestId('wallet-card')).toHaveCount(2);
+    await expect(wallet.getByTestId('wallet-used').getByRole('button', { name: W.shareVoucher })).toHaveCount(
+      0,
+    );
+  });
+
+  test('a voucher given to a friend leaves the wallet and waits for the friend', async ({ page }) => {
+    const wallet = await openWallet(page);
+    const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
+    const { confirm } = await shareTo(page, card, friend.phone);
+    await settle(page);
+    await page.screenshot({ path: screenPath('share-confirm') });
+    await expectNoSeriousA11yViolations(page);
+    await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();
+
+    const success = page.getByTestId('share-success-sheet');
+    await expect(success).toContainText(W.sharedWithLove('Harbour Grill lunch set'));
+    await settle(page);
+    await page.screenshot({ path: screenPath('share-success') });
+    await expectNoSeriousA11yViolations(page);
+    await success.getByRole('button', { name: W.backToMyVouchers }).click();
+
+    await expect(
+      wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' }),
+    ).toHaveCount(0);
+    await expect(page.getByTestId('share-success-sheet')).toHaveCount(0);
+    const friendId = await memberId(friend.email);
+    const shares = await walletTable('coupon_shares');
+    expect(shares).toHaveLength(1);
+    expect(shares[0]).toMatchObject({ to_member_id: friendId, status: 1 });
+    const gift = (await walletTable('owned_coupons')).find(
+      (row) => row['id'] === shares[0]!['owned_coupon_id'],
+    );
+    expect(gift).toMatchObject({ member_id: friendId, state: 'pending' });
+  });
+
+  test("sharing to the member's own number says so and gives nothing away", async ({ page }) => {
+    const wallet = await openWallet(page);
+    const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
+    const { confirm } = await shareTo(page, card, member.phone);
+    await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();
+    await expect(page.locator('ion-loading.kf-loading-toast')).toContainText(
+      shareCouponTexts.cannotShareWithYourself,
+    );
+    await expect(confirm).toBeVisible();
+    expect(await walletTable('coupon_shares')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,103 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { NavigationBridge } from './services/navigation';
+import { HomePageWidget } from './home_page/home_page_widget';
+import { Routes } from './routes';
+
+const TABS_HOME_PATH = Routes.tabs;
+
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Lazy = lazy(load);
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function named<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> {
+  return screen(() => load().then((module) => ({ default: module[name] })));
+}
+
+// The tab view with the values the navigation to it carried (its first tab).
+const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPageRoute');
+const LoginWidget = named(() => import('./login/login_widget'), 'LoginWidget');
+const RegisterWidget = named(() => import('./register/register_widget'), 'RegisterWidget');
+const ProfileWidget = named(() => import('./profile/profile_widget'), 'ProfileWidget');
+const CouponWalletWidget = named(() => import('./coupon_wallet/coupon_wallet_widget'), 'CouponWalletWidget');
+const TransactionHistoryWidget = named(
+  () => import('./transaction_history/transaction_history_widget'),
+  'TransactionHistoryWidget',
+);
+const SharePointWidget = named(() => import('./share_point/share_point_widget'), 'SharePointWidget');
+const TransDetailWidget = named(() => import('./trans_detail/trans_detail'), 'TransDetailWidget');
+const StaffTncWidget = named(() => import('./staff_tnc/staff_tnc_widget'), 'StaffTncWidget');
+const OrvanaPrimoraWebviewWidget = named(
+  () => import('./orvana_primora_webview/orvana_primora_webview_widget'),
+  'OrvanaPrimoraWebviewWidget',
+);
+const ReservationRecordWidget = named(
+  () => import('./reservation_record/reservation_record_widget'),
+  'ReservationRecordWidget',
+);
+const AllBrandsWidget = named(() => import('./components/all_brands_widget'), 'AllBrandsWidget');
+const NewsPostsScreen = named(() => import('./components/news_posts/news_posts_screen'), 'NewsPostsScreen');
+const MissingOrvanaWebviewWidget = named(
+  () => import('./report/missing_orvana_webview_widget'),
+  'MissingOrvanaWebviewWidget',
+);
+const NotificationPage = screen(() => import('./notification/notification_page'));
+const WebsitePage = screen(() => import('./webview/website_page'));
+const LoyaltyChallengeWidget = named(
+  () => import('./loyalty_challenge/loyalty_challenge_widget'),
+  'LoyaltyChallengeWidget',
+);
+const LoyaltyCampaignWidget = named(
+  () => import('./loyalty_campaign/loyalty_campaign_widget'),
+  'LoyaltyCampaignWidget',
+);
+const NotFoundPage = screen(() => import('./components/general/not_found_page'));
+
+const ROUTES: readonly [string, ReactElement][] = [
+  [Routes.guestHome, <HomePageWidget key="guest" />],
+  [TABS_HOME_PATH, <NavBarPage key="tabs" />],
+  [Routes.login, <LoginWidget key="login" />],
+  [Routes.register, <RegisterWidget key="register" />],
+  [Routes.profile, <ProfileWidget key="profile" />],
+  [Routes.couponWallet, <CouponWalletWidget key="coupon-wallet" />],
+  [Routes.transactionHistory, <TransactionHistoryWidget key="transaction-history" />],
+  [Routes.sharePoint, <SharePointWidget key="share-point" />],
+  [Routes.transDetail, <TransDetailWidget key="trans-detail" />],
+  [Routes.staffTnc, <StaffTncWidget key="staff-tnc" />],
+  [Routes.orvanaPrimora, <OrvanaPrimoraWebviewWidget key="orvana-primora" />],
+  [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
+  [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
+  [Routes.community, <NewsPostsScreen key="community" />],
+  [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
+  [Routes.notification, <NotificationPage key="notification" />],
+  [Routes.website, <WebsitePage key="website" />],
+  [Routes.loyaltyChallenge, <LoyaltyChallengeWidget key="loyalty-challenge" />],
+  [Routes.loyaltyCampaign, <LoyaltyCampaignWidget key="loyalty-campaign" />],
+  ['*', <NotFoundPage key="not-found" />],
+];
+
+/** The router with every screen: drawn once the first sign-in state has chosen the first home. */
+export function AppRoutes() {
+  return (
+    <IonReactRouter>
+      <NavigationBridge />
+      <IonRouterOutlet>
+        {ROUTES.map(([path, element]) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
