@@ -63,6 +63,12 @@ const LoyaltyCampaignWidget = named(
   () => import('./loyalty_campaign/loyalty_campaign_widget'),
   'LoyaltyCampaignWidget',
 );
+const OtherUserProfileScreen = screen(() => import('./components/profile/other_user_profile_screen'));
+const FollowerScreen = screen(() => import('./components/profile/follower_screen'));
+const FollowingScreen = screen(() => import('./components/profile/following_screen'));
+const BlockedUserScreen = screen(() => import('./components/profile/blocked_user_screen'));
+const AllPostVideosAndImages = screen(() => import('./components/news_posts/post_media'));
+const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -85,6 +91,12 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.website, <WebsitePage key="website" />],
   [Routes.loyaltyChallenge, <LoyaltyChallengeWidget key="loyalty-challenge" />],
   [Routes.loyaltyCampaign, <LoyaltyCampaignWidget key="loyalty-campaign" />],
+  [Routes.otherUserProfile, <OtherUserProfileScreen key="other-user-profile" />],
+  [Routes.follower, <FollowerScreen key="follower" />],
+  [Routes.following, <FollowingScreen key="following" />],
+  [Routes.blockedUsers, <BlockedUserScreen key="blocked-users" />],
+  [Routes.postContents, <AllPostVideosAndImages key="post-contents" />],
+  [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 
