@@ -150,10 +150,30 @@ export function AllPostVideosAndImages(props: Partial<AllPostVideosAndImagesPara
   const startIndex = props.startIndex ?? params?.startIndex ?? 0;
   const items = useRef<(HTMLDivElement | null)[]>([]);
 
+  const list = useRef<HTMLDivElement | null>(null);
+
   useEffect(() => {
-    // After the first frame, so the tapped item is laid out.
-    const frame = requestAnimationFrame(() => items.current[startIndex]?.scrollIntoView({ block: 'start' }));
-    return () => cancelAnimationFrame(frame);
+    const jump = (): void => items.current[startIndex]?.scrollIntoView({ block: 'start' });
+    // After the first frame, so the tapped item is laid out; and again while images above it load
+    // and grow, until the member scrolls by themself.
+    const frame = requestAnimationFrame(jump);
+    let held = true;
+    const release = (): void => {
+      held = false;
+    };
+    const element = list.current;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => held && jump());
+    if (element) {
+      observer?.observe(element);
+      for (const kind of ['wheel', 'touchstart', 'keydown'] as const) element.addEventListener(kind, release);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      if (element)
+        for (const kind of ['wheel', 'touchstart', 'keydown'] as const)
+          element.removeEventListener(kind, release);
+    };
   }, [startIndex]);
 
   return (
@@ -162,20 +182,26 @@ export function AllPostVideosAndImages(props: Partial<AllPostVideosAndImagesPara
         {media.length === 0 ? (
           <CenteredText text={l10n.noImagesFound} />
         ) : (
-          media.map((medium, i) =>
-            medium.type === 'image' || medium.type === 'video' ? (
-              <div
-                key={medium.id ?? i}
-                ref={(element) => {
-                  items.current[i] = element;
-                }}
-                className="post-contents__item"
-                data-testid={`post-contents-item-${i}`}
-              >
-                <Tile medium={medium} controls />
-              </div>
-            ) : null,
-          )
+          <div ref={list}>
+            {media.map((medium, i) =>
+              medium.type === 'image' || medium.type === 'video' ? (
+                <div
+                  key={medium.id ?? i}
+                  ref={(element) => {
+                    items.current[i] = element;
+                  }}
+                  className="post-contents__item"
+                  // Focusable, so that the list can be scrolled from the keyboard.
+                  tabIndex={0}
+                  role="group"
+                  aria-label={`${l10n.postContents} ${i + 1}`}
+                  data-testid={`post-contents-item-${i}`}
+                >
+                  <Tile medium={medium} controls />
+                </div>
+              ) : null,
+            )}
+          </div>
         )}
       </IonContent>
     </CommunityPage>
