@@ -67,6 +67,11 @@ const TnCWidget = named(() => import('./webview/tnc_widget'), 'TnCWidget');
 const TermsWidget = named(() => import('./webview/terms_widget'), 'TermsWidget');
 const DeleteAccountWidget = screen(() => import('./profile/delete_account_widget'));
 const BlockedUserPage = named(() => import('./profile/blocked_user_page'), 'BlockedUserPage');
+const OtherUserProfileScreen = screen(() => import('./components/profile/other_user_profile_screen'));
+const FollowerScreen = screen(() => import('./components/profile/follower_screen'));
+const FollowingScreen = screen(() => import('./components/profile/following_screen'));
+const AllPostVideosAndImages = screen(() => import('./components/news_posts/post_media'));
+const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -93,6 +98,11 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.terms, <TermsWidget key="terms" />],
   [Routes.deleteAccount, <DeleteAccountWidget key="delete-account" />],
   [Routes.blockedUsers, <BlockedUserPage key="blocked-users" />],
+  [Routes.otherUserProfile, <OtherUserProfileScreen key="other-user-profile" />],
+  [Routes.follower, <FollowerScreen key="follower" />],
+  [Routes.following, <FollowingScreen key="following" />],
+  [Routes.postContents, <AllPostVideosAndImages key="post-contents" />],
+  [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

@@ -22,6 +22,18 @@ export const Routes = Object.freeze({
   reservationRecord: '/reservation-record',
   allBrands: '/all-brands',
   community: '/community',
+  /** Another member's profile; takes `{ memberCode }` (`MemberCodeParams`). */
+  otherUserProfile: '/community/member',
+  /** A member's followers; takes `{ memberCode }`. */
+  follower: '/community/member/follower',
+  /** The members a member follows; takes `{ memberCode }`. */
+  following: '/community/member/following',
+  /** The signed-in member's blocked members; takes `{ memberCode }` (the own code). */
+  blockedUsers: '/blocked-users',
+  /** "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`). */
+  postContents: '/community/post-contents',
+  /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */
+  newsLiked: '/community/post-liked',
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',
@@ -35,6 +47,4 @@ export const Routes = Object.freeze({
   terms: '/terms',
   /** Takes the member record (`DeleteAccountParams`). */
   deleteAccount: '/delete-account',
-  /** Takes `{ memberCode }`. */
-  blockedUsers: '/blocked-users',
 });

@@ -10,6 +10,30 @@ import type { Db, JsonValue, MemberRow } from './db.js';
 
 export const COMMUNITY_TABLES: readonly { name: string; ddl: string }[] = [
   {
+    name: 'community_follows',
+    ddl: `CREATE TABLE community_follows (
+      follower_id INTEGER NOT NULL REFERENCES members(id),
+      following_id INTEGER NOT NULL REFERENCES members(id),
+      PRIMARY KEY (follower_id, following_id)
+    )`,
+  },
+  {
+    name: 'community_blocks',
+    ddl: `CREATE TABLE community_blocks (
+      blocker_id INTEGER NOT NULL REFERENCES members(id),
+      blocked_id INTEGER NOT NULL REFERENCES members(id),
+      PRIMARY KEY (blocker_id, blocked_id)
+    )`,
+  },
+  {
+    name: 'community_avatars',
+    ddl: `CREATE TABLE community_avatars (
+      file TEXT PRIMARY KEY,
+      content_type TEXT NOT NULL,
+      data BLOB NOT NULL
+    )`,
+  },
+  {
     name: 'community_tags',
     // kind: "meal" or "interest".
     ddl: `CREATE TABLE community_tags (
@@ -401,8 +425,12 @@ export function feedPosts(
   offset: number,
   limit: number,
 ): PostRow[] {
-  const where = ['p.active = 1'];
-  const args: unknown[] = [];
+  // Posts of members the viewer blocked are left out.
+  const where = [
+    'p.active = 1',
+    'NOT EXISTS (SELECT 1 FROM community_blocks b WHERE b.blocker_id = ? AND b.blocked_id = p.author_id)',
+  ];
+  const args: unknown[] = [viewer.id];
   if (filter.search.trim() !== '') {
     where.push(`(p.title LIKE ? ESCAPE '\\' OR p.content LIKE ? ESCAPE '\\')`);
     args.push(likePattern(filter.search.trim()), likePattern(filter.search.trim()));
@@ -469,9 +497,23 @@ export function userDetailsJson(db: Db, member: MemberRow, viewer: MemberRow): R
       'SELECT COUNT(*) AS n FROM community_posts WHERE author_id = ? AND active = 1',
       member.id,
     ),
-    follower_count: 0,
-    following_count: 0,
-    is_following: false,
+    follower_count: count(
+      db,
+      'SELECT COUNT(*) AS n FROM community_follows WHERE following_id = ?',
+      member.id,
+    ),
+    following_count: count(
+      db,
+      'SELECT COUNT(*) AS n FROM community_follows WHERE follower_id = ?',
+      member.id,
+    ),
+    is_following:
+      count(
+        db,
+        'SELECT COUNT(*) AS n FROM community_follows WHERE follower_id = ? AND following_id = ?',
+        viewer.id,
+        member.id,
+      ) > 0,
   };
 }
 
@@ -609,5 +651,67 @@ export function communityState(db: Db): Record<string, JsonValue> {
     community_saves: all('SELECT * FROM community_saves ORDER BY post_id, member_id'),
     community_votes: all('SELECT * FROM community_votes ORDER BY poll_id, member_id'),
     community_reports: all('SELECT * FROM community_reports ORDER BY id'),
+    community_follows: all('SELECT * FROM community_follows ORDER BY follower_id, following_id'),
+    community_blocks: all('SELECT * FROM community_blocks ORDER BY blocker_id, blocked_id'),
   };
+}
+
+// ---- members ----------------------------------------------------------------------------------
+
+export const AVATAR_PATH = 'community/avatar/';
+
+/** Toggles a follow or a block between two members; gives whether it is now set. */
+export function toggleRelation(
+  db: Db,
+  table: 'community_follows' | 'community_blocks',
+  fromId: number,
+  toId: number,
+): boolean {
+  const [from, to] =
+    table === 'community_follows' ? ['follower_id', 'following_id'] : ['blocker_id', 'blocked_id'];
+  return db.transaction(() => {
+    const removed = db.prepare(`DELETE FROM ${table} WHERE ${from} = ? AND ${to} = ?`).run(fromId, toId);
+    if (removed.changes > 0) return false;
+    db.prepare(`INSERT INTO ${table} (${from}, ${to}) VALUES (?, ?)`).run(fromId, toId);
+    return true;
+  })();
+}
+
+export function memberByCode(db: Db, memberCode: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE member_code = ?').get(memberCode) as MemberRow | undefined;
+}
+
+/** One page of a member list: the members blocked by, following, or followed by a member. */
+export function memberListPage(
+  db: Db,
+  kind: 'blocked' | 'follower' | 'following',
+  ofId: number,
+  offset: number,
+  limit: number,
+): MemberRow[] {
+  const sql = {
+    blocked:
+      'SELECT m.* FROM community_blocks r JOIN members m ON m.id = r.blocked_id WHERE r.blocker_id = ?',
+    follower:
+      'SELECT m.* FROM community_follows r JOIN members m ON m.id = r.follower_id WHERE r.following_id = ?',
+    following:
+      'SELECT m.* FROM community_follows r JOIN members m ON m.id = r.following_id WHERE r.follower_id = ?',
+  }[kind];
+  return db.prepare(`${sql} ORDER BY r.rowid LIMIT ? OFFSET ?`).all(ofId, limit, offset) as MemberRow[];
+}
+
+export function saveAvatar(db: Db, memberIdValue: number, file: string, type: string, data: Buffer): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO community_avatars (file, content_type, data) VALUES (?, ?, ?)').run(
+      file,
+      type,
+      data,
+    );
+    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(file, memberIdValue);
+  })();
+}
+
+export function avatarByFile(db: Db, file: string): { content_type: string; data: Buffer } | undefined {
+  return db.prepare('SELECT content_type, data FROM community_avatars WHERE file = ?').get(file) as
+    { content_type: string; data: Buffer } | undefined;
 }

@@ -268,6 +268,37 @@ export abstract class AppLocalizations {
   abstract readonly communityPleaseLoginAgain: string;
   abstract readonly communityPleaseTryAgainLater: string;
 
+  // Community members and media
+  abstract readonly blockAccount: string;
+  abstract readonly userProfile: string;
+  abstract readonly nickname: string;
+  abstract readonly profileConfirm: string;
+  abstract readonly profilePleaseWaitBusy: string;
+  abstract readonly profileSuccessful: string;
+  abstract readonly profileAllowedFormats: string;
+  abstract readonly profileHeicFailed: string;
+  abstract readonly profileLoadingLong: string;
+  abstract readonly profileLoading: string;
+  abstract readonly profileNotLoaded: string;
+  abstract readonly profileFollow: string;
+  abstract readonly profileFollowing: string;
+  abstract readonly profilePosts: string;
+  abstract readonly profileFollower: string;
+  abstract readonly noFollower: string;
+  abstract readonly noFollowing: string;
+  abstract readonly noBlocked: string;
+  abstract readonly allCaughtUp: string;
+  abstract readonly unblock: string;
+  abstract readonly postContents: string;
+  abstract readonly noImagesFound: string;
+  abstract readonly likedUsersTitle: string;
+  abstract readonly firstToLike: string;
+  abstract readonly profileEditAvatar: string;
+  abstract readonly profileEditNickname: string;
+  abstract readonly profileMenu: string;
+  abstract readonly close: string;
+  abstract readonly mediaMore: string;
+
   // Keyboard and screen readers: names of the drawer and its language choice
   /** The drawer's name as a dialog. */
   abstract readonly drawerDialogLabel: string;

@@ -193,6 +193,38 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly communityPleaseLoginAgain = 'Please login again.';
   readonly communityPleaseTryAgainLater = 'Please try again later.';
 
+  // Community members and media
+  readonly blockAccount = 'Block account';
+  readonly userProfile = 'User Profile';
+  readonly nickname = 'Nickname';
+  readonly profileConfirm = 'Confirm';
+  // English in every language
+  readonly profilePleaseWaitBusy = 'Please wait..';
+  readonly profileSuccessful = 'Successful';
+  readonly profileAllowedFormats = 'Please select images from these allowed formats only: ';
+  readonly profileHeicFailed = 'Failed to convert HEIC image. Please try another image.';
+  readonly profileLoadingLong = 'Loading..';
+  readonly profileLoading = 'Loading';
+  readonly profileNotLoaded = 'User details could not load';
+  readonly profileFollow = 'Follow';
+  readonly profileFollowing = 'Following';
+  readonly profilePosts = 'Posts';
+  readonly profileFollower = 'Follower';
+  readonly noFollower = 'No follower';
+  readonly noFollowing = 'No following';
+  readonly noBlocked = "You haven't blocked anyone";
+  readonly allCaughtUp = 'You are all caught up!';
+  readonly unblock = 'Unblock';
+  readonly postContents = 'Post contents';
+  readonly noImagesFound = 'No images found';
+  readonly likedUsersTitle = 'Users who have liked the post';
+  readonly firstToLike = 'Be the first to like the post';
+  readonly profileEditAvatar = 'Change picture';
+  readonly profileEditNickname = 'Change nickname';
+  readonly profileMenu = 'More';
+  readonly close = 'Close';
+  readonly mediaMore = 'more items';
+
   // Keyboard and screen readers: names of the drawer and its language choice
   readonly drawerDialogLabel = 'Menu';
   readonly drawerLanguageLabel = 'Language';

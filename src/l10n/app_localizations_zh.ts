@@ -14,6 +14,10 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
 
   override readonly drawerCommunity = 'Community';
 
+  // Community members and media
+  override readonly userProfile = 'User Profile';
+  override readonly nickname = 'Nickname';
+
   // Loyalty campaigns and team challenges: English, but for the two form checks.
   override readonly loyalty: LoyaltyTexts = Object.freeze({
     ...englishLoyaltyTexts,

@@ -184,6 +184,38 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly communityPleaseLoginAgain: string = 'Please login again.';
   readonly communityPleaseTryAgainLater: string = 'Please try again later.';
 
+  // Community members and media
+  readonly blockAccount: string = '封鎖賬戶';
+  readonly userProfile: string = '使用者個人資料';
+  readonly nickname: string = '暱稱';
+  readonly profileConfirm: string = '確認';
+  // English in every language
+  readonly profilePleaseWaitBusy: string = 'Please wait..';
+  readonly profileSuccessful: string = 'Successful';
+  readonly profileAllowedFormats: string = 'Please select images from these allowed formats only: ';
+  readonly profileHeicFailed: string = 'Failed to convert HEIC image. Please try another image.';
+  readonly profileLoadingLong: string = 'Loading..';
+  readonly profileLoading: string = 'Loading';
+  readonly profileNotLoaded: string = 'User details could not load';
+  readonly profileFollow: string = 'Follow';
+  readonly profileFollowing: string = 'Following';
+  readonly profilePosts: string = 'Posts';
+  readonly profileFollower: string = 'Follower';
+  readonly noFollower: string = 'No follower';
+  readonly noFollowing: string = 'No following';
+  readonly noBlocked: string = "You haven't blocked anyone";
+  readonly allCaughtUp: string = 'You are all caught up!';
+  readonly unblock: string = 'Unblock';
+  readonly postContents: string = 'Post contents';
+  readonly noImagesFound: string = 'No images found';
+  readonly likedUsersTitle: string = 'Users who have liked the post';
+  readonly firstToLike: string = 'Be the first to like the post';
+  readonly profileEditAvatar: string = 'Change picture';
+  readonly profileEditNickname: string = 'Change nickname';
+  readonly profileMenu: string = 'More';
+  readonly close: string = 'Close';
+  readonly mediaMore: string = 'more items';
+
   // Keyboard and screen readers: names of the drawer and its language choice
   readonly drawerDialogLabel: string = '選單';
   readonly drawerLanguageLabel: string = '語言';

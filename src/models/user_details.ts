@@ -1,25 +1,46 @@
 import type { JsonObject } from '../utils/json';
 import { optInt, optText, reqBool, reqInt, reqText } from './community_json';
 
-/** A community member: a post's author, a liker, a listed or profiled member. */
+/**
+ * A community member: a post's author, a liker, a listed or profiled member. The app holds one
+ * record per member code and updates it in place (a follow, a newer copy from the server).
+ */
 export class UserDetails {
   constructor(
     readonly memberCode: string,
-    readonly title: string | null,
-    readonly firstName: string | null,
-    readonly lastName: string | null,
-    readonly nickname: string | null,
-    readonly email: string | null,
-    readonly countryCode: string | null,
-    readonly mobile: string | null,
-    readonly avatar: string | null,
-    readonly postCount: number | null,
+    public title: string | null,
+    public firstName: string | null,
+    public lastName: string | null,
+    public nickname: string | null,
+    public email: string | null,
+    public countryCode: string | null,
+    public mobile: string | null,
+    public avatar: string | null,
+    public postCount: number | null,
     /** Changed in place by a follow. */
     public followerCount: number,
-    readonly followingCount: number,
+    public followingCount: number,
     /** Changed in place by a follow. */
     public isFollowing: boolean,
   ) {}
+
+  /** Takes every field of a newer copy of the same member, keeping this object. */
+  assign(newer: UserDetails, keep: { keepFollow?: boolean } = {}): void {
+    this.title = newer.title;
+    this.firstName = newer.firstName;
+    this.lastName = newer.lastName;
+    this.nickname = newer.nickname;
+    this.email = newer.email;
+    this.countryCode = newer.countryCode;
+    this.mobile = newer.mobile;
+    this.avatar = newer.avatar;
+    this.postCount = newer.postCount;
+    this.followingCount = newer.followingCount;
+    if (!keep.keepFollow) {
+      this.followerCount = newer.followerCount;
+      this.isFollowing = newer.isFollowing;
+    }
+  }
 
   static fromJson(json: JsonObject): UserDetails {
     return new UserDetails(

@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import type { PickedFile } from '../utils/image_converter';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { ReplayStream } from '../utils/replay_stream';
+import { MemberRecords } from './member_records';
 import { TextEditingController } from '../utils/text_editing_controller';
 
 /** What the community's operations need of the screen that calls them: its locale and texts. */
@@ -149,10 +150,16 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   private _likeInFlight: number | null = null;
   private _saveInFlight: number | null = null;
 
-  constructor(options: { messages?: FeedMessages; signals?: FeedSessionSignals } = {}) {
+  /** One record per member, shared with the profile state. */
+  readonly members: MemberRecords;
+
+  constructor(
+    options: { messages?: FeedMessages; signals?: FeedSessionSignals; members?: MemberRecords } = {},
+  ) {
     super();
     this._messages = options.messages ?? overlayMessages;
     this._givenSignals = options.signals ?? null;
+    this.members = options.members ?? new MemberRecords();
   }
 
   // ---- session ------------------------------------------------------------------------------
@@ -221,6 +228,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     this.loadingMoreLikedUsers = false;
     this.refreshingLikedUsers = false;
     this._posts.clear();
+    this.members.clear();
     this.savedOnly = false;
     this.brandFilter = this.mealFilter = this.interestFilter = null;
     this.brandOptions = new Map();
@@ -319,6 +327,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   /** The page's posts as the shared records; a copy of a held post updates that record. */
   private _intern(page: AllNewsPosts): AllNewsPosts {
     page.posts = (page.posts ?? []).map((post) => {
+      post.author = this.members.intern(post.author);
       if (post.id === null) return post;
       const held = this._posts.get(post.id);
       if (!held) {
@@ -668,6 +677,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         return;
       }
       const page = NewsPostLikedUsers.fromJson(body);
+      page.likeds = this.members.internAll(page.likeds);
       this.likedUsersPage = page;
       const count = page.likeds!.length;
       if (count >= 1 && count < PAGE_SIZE) this.likedUsersHasMore = false;
@@ -704,6 +714,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
           return undefined;
         }
         const page = NewsPostLikedUsers.fromJson(body);
+        page.likeds = this.members.internAll(page.likeds);
         this.loadingMoreLikedUsers = false;
         const fresh = page.likeds!;
         if (fresh.length < PAGE_SIZE) this.likedUsersHasMore = false;

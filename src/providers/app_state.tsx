@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DrawerProvider } from './drawer_provider';
 import { AllNewsPostsProvider } from './all_news_posts_provider';
+import { MemberRecords } from './member_records';
 import { ProfileProvider } from './profile_provider';
 import { ShareCouponProvider } from './share_coupon_provider';
 import { SharePointProvider } from './share_point_provider';
@@ -24,8 +25,13 @@ export interface AppState {
 
 export function createAppState(): AppState {
   const drawer = new DrawerProvider();
-  const allNewsPosts = new AllNewsPostsProvider();
-  const profile = new ProfileProvider();
+  // Posts, lists and profiles share one record per member.
+  const members = new MemberRecords();
+  const allNewsPosts = new AllNewsPostsProvider({ members });
+  const profile = new ProfileProvider({
+    members,
+    reloadMainFeed: (context) => void allNewsPosts.refreshNewsPosts(context),
+  });
   const shareCoupon = new ShareCouponProvider();
   const sharePoint = new SharePointProvider();
   const loyaltyCampaign = new LoyaltyCampaignProvider();

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../platform/http';
 import { Config } from '../config/app_config';
-import { AuthenticatedHttp } from '../services/authenticated_http';
+import { AuthenticatedHttp, type MultipartFile } from '../services/authenticated_http';
+import type { PostMediaFile } from './news_posts_repo';
 import { JSON_CONTENT_TYPE } from '../services/http_helpers';
 
 export const GET_BY_EMAIL_PATH = '/gf_admin/libs/api/membership/get_byemail/';
@@ -8,6 +9,15 @@ export const GET_BY_PHONE_PATH = '/gf_admin/libs/api/membership/get_byphone/';
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
 export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
 export const MEMBER_EDM_PATH = '/gf_admin/libs/api/membership/edm/';
+
+export const MEMBER_PATHS = {
+  member: '/api/community/member',
+  blocked: '/api/community/member/blocked',
+  follower: '/api/community/member/follower',
+  following: '/api/community/member/following',
+  follow: '/api/community/follow',
+  block: '/api/community/block',
+} as const;
 
 const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': JSON_CONTENT_TYPE });
 
@@ -18,6 +28,21 @@ function get(path: string, query: Record<string, string>): Promise<HttpResponse>
 
 function postForm(path: string, body: Record<string, string>): Promise<HttpResponse> {
   return AuthenticatedHttp.instance.post(Config.instance.buildApiUri(path), { body });
+}
+
+function multipart(path: string, fields: Record<string, string>, files: MultipartFile[] = []) {
+  // The browser writes the multipart Content-Type with its boundary.
+  return AuthenticatedHttp.instance.sendMultipart({ url: Config.instance.buildApiUri(path), fields, files });
+}
+
+/** A failure of building or sending a toggle becomes the call's own message; the app's own faults pass. */
+async function replacingFailure(message: string, run: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof TypeError || error instanceof RangeError) throw error;
+    throw new Error(message, { cause: error });
+  }
 }
 
 /**
@@ -59,5 +84,61 @@ export class UserRepo {
   /** Stores the member's direct-marketing consent ("Y" or "N"). */
   static setMemberEdm(memberCode: string, consent: boolean): Promise<HttpResponse> {
     return postForm(MEMBER_EDM_PATH, { mc: memberCode, edm: consent ? 'Y' : 'N' });
+  }
+
+  // ---- community members ----------------------------------------------------------------------
+
+  static getAllBlockedUsers(limit: string, memberCode: string, offset: string): Promise<HttpResponse> {
+    return get(MEMBER_PATHS.blocked, { offset, limit, member_code: memberCode });
+  }
+
+  static getUserFollowers(limit: string, memberCode: string, offset: string): Promise<HttpResponse> {
+    return get(MEMBER_PATHS.follower, { offset, limit, member_code: memberCode });
+  }
+
+  static getUserFollowings(limit: string, memberCode: string, offset: string): Promise<HttpResponse> {
+    return get(MEMBER_PATHS.following, { offset, limit, member_code: memberCode });
+  }
+
+  /** One member's profile as the signed-in member sees it. */
+  static getMemberDetails(ownMemberCode: string, target: string): Promise<HttpResponse> {
+    return get(MEMBER_PATHS.member, { member_code: ownMemberCode, target });
+  }
+
+  /** The backend toggles: the same request follows or unfollows. */
+  static toggleUserFollow(ownMemberCode: string, otherMemberCode: string): Promise<HttpResponse> {
+    return replacingFailure('Unable to follow user.', () =>
+      multipart(MEMBER_PATHS.follow, { following: otherMemberCode, follower: ownMemberCode }),
+    );
+  }
+
+  /** The backend toggles: the same request blocks or unblocks. */
+  static toggleUserBlock(otherMemberCode: string, ownMemberCode: string): Promise<HttpResponse> {
+    return replacingFailure('Unable to block user.', () =>
+      multipart(MEMBER_PATHS.block, { block: otherMemberCode, blocked_by: ownMemberCode }),
+    );
+  }
+
+  /**
+   * Changes the signed-in member's nickname and/or avatar. An empty nickname is sent as such; an
+   * avatar is declared image/png whatever its format, named by the last segment of its path.
+   */
+  static async updateUser(
+    memberCode: string,
+    changes: { nickname?: string; avatar?: PostMediaFile } = {},
+  ): Promise<HttpResponse> {
+    const fields: Record<string, string> = { member_code: memberCode };
+    if (changes.nickname !== undefined) fields['nickname'] = changes.nickname;
+    const files: MultipartFile[] = [];
+    if (changes.avatar) {
+      const path = changes.avatar.path;
+      files.push({
+        field: 'avatar',
+        filename: path.slice(path.lastIndexOf('/') + 1),
+        data: await changes.avatar.read(),
+        contentType: 'image/png',
+      });
+    }
+    return multipart(MEMBER_PATHS.member, fields, files);
   }
 }

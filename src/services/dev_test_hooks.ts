@@ -1,4 +1,6 @@
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
+import { englishLocalizations } from '../l10n/app_localizations';
+import { localeEnUS } from '../l10n/locale';
 import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AppState } from '../providers/app_state';
@@ -18,6 +20,12 @@ export interface DevTestHooks {
   acceptInvite(inviteId: number): Promise<boolean>;
   /** The number the next contact pick gives. */
   queueContact(number: string): void;
+  /** Opens a page by its address and value, for community pages whose way in comes later. */
+  openPage(path: string, params?: unknown): void;
+  /** Reloads the main feed as a block does and gives its posts' ids and authors' member codes. */
+  mainFeed(): Promise<{ id: number | null; author: string; media: number }[]>;
+  /** Opens "Post contents" of a post of the main feed at one of its media. */
+  openPostContents(postId: number, startIndex: number): void;
 }
 
 declare global {
@@ -40,6 +48,19 @@ export function installDevTestHooks(state: AppState): () => void {
       void Navigation.push(Routes.loyaltyCampaign);
     },
     acceptInvite: (inviteId) => state.loyaltyChallenge.accept(inviteId),
+    openPage: (path, params) => void Navigation.push(path, params),
+    mainFeed: async () => {
+      await state.allNewsPosts.refreshNewsPosts({ locale: localeEnUS, l10n: englishLocalizations() });
+      return (state.allNewsPosts.mainFeedPage?.posts ?? []).map((post) => ({
+        id: post.id,
+        author: post.author.memberCode,
+        media: post.media.length,
+      }));
+    },
+    openPostContents: (postId, startIndex) => {
+      const media = state.allNewsPosts.postById(postId)?.media ?? [];
+      void Navigation.push(Routes.postContents, { media, startIndex });
+    },
     queueContact: (number) => {
       if (contacts === null) {
         contacts = new QueuedContactPicker();

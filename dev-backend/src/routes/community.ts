@@ -21,6 +21,7 @@ import {
 } from '../community_data.js';
 import type { MemberRow } from '../db.js';
 import { MEMBER_RULE_BODY } from '../member_rule.js';
+import { registerCommunityMemberRoutes } from './community_members.js';
 
 export const COMMUNITY_PATHS = {
   posts: '/api/community/posts',
@@ -199,6 +200,8 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
       { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
       async (request: FastifyRequest, body: Buffer) => parseMultipart(request, body),
     );
+
+    registerCommunityMemberRoutes(scope, db, (body) => (body as Fields | undefined)?.[UPLOAD]);
 
     scope.get(COMMUNITY_PATHS.posts, { ...member, schema: SCHEMAS.posts }, async (request, reply) => {
       const viewer = withMembership(memberCaller(request), reply);

@@ -1,8 +1,50 @@
-import { PlaceholderPage } from '../general/placeholder_page';
-import { useAppLocalizations } from '../../l10n/localization_scope';
+import type { BlockedUsers } from '../../models/blocked_users';
+import { useAppState } from '../../providers/app_state';
+import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
+import { useNavParams } from '../../services/navigation';
+import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
+import { MemberList } from './member_list';
+import { MemberRow } from './member_row';
 
-/** Placeholder until its feature is built. */
-export function BlockedUserScreen(_props: { readonly memberCode: string }) {
-  const l10n = useAppLocalizations();
-  return <PlaceholderPage title={l10n.blockedAccounts} />;
+/** The members the signed-in member has blocked, each with "Unblock". */
+export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  const params = useNavParams<MemberCodeParams>();
+  const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  return (
+    <CommunityPage title={context.l10n.blockedAccounts}>
+      <MemberList<BlockedUsers>
+        notifier={profile}
+        emptyText={context.l10n.noBlocked}
+        rowsOf={(page) => page.blockeds}
+        hasMore={() => profile.blockedHasMore}
+        refreshing={() => profile.blockedRefreshing}
+        refresh={(stream) => profile.refreshBlockedUsers(stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreBlockedUsers(stream, memberCode, context)}
+        row={(member) => (
+          <MemberRow
+            member={member}
+            end={
+              <button
+                type="button"
+                className="community-button"
+                onClick={() =>
+                  void profile.toggleUserBlock(
+                    BlockUserSource.fromBlockedUsersScreen,
+                    context,
+                    member.memberCode,
+                  )
+                }
+              >
+                {context.l10n.unblock}
+              </button>
+            }
+          />
+        )}
+      />
+    </CommunityPage>
+  );
 }
+
+export default BlockedUserScreen;

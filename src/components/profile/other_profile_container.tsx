@@ -1,6 +1,176 @@
-import { PlaceholderBody } from '../general/placeholder_page';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { closeOutline, pencil } from 'ionicons/icons';
+import type { OneMember } from '../../models/one_member';
+import type { UserDetails } from '../../models/user_details';
+import { useAppState } from '../../providers/app_state';
+import { Routes } from '../../routes';
+import { Navigation } from '../../services/navigation';
+import { UserSecureStorage } from '../../services/user_secure_storage';
+import { ReplayStream } from '../../utils/replay_stream';
+import { useNotifier } from '../../utils/use_notifier';
+import { CenteredText, useCommunityContext } from '../news_posts/community_page';
+import { MemberPicture } from './member_list';
+import './profile.css';
 
-/** Placeholder until its feature is built. */
-export function OtherProfileContainer(_props: { readonly memberCode: string }) {
-  return <PlaceholderBody name="OtherProfileContainer" />;
+/** A member's profile body: header, counters and (once the feed list exists) the member's posts. */
+export function OtherProfileContainer({ memberCode }: { readonly memberCode: string }) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  useNotifier(profile);
+  const [stream] = useState(() => new ReplayStream<OneMember>());
+  const [value, setValue] = useState<OneMember | null>(null);
+
+  useEffect(() => stream.listen(setValue), [stream]);
+  useEffect(() => {
+    void profile.loadOtherUserDetails(stream, memberCode, context);
+    // Once per opening; the header reloads through the refresh callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream, memberCode, profile]);
+
+  const refresh = useCallback(
+    () => void profile.loadOtherUserDetails(stream, memberCode, context),
+    [profile, stream, memberCode, context],
+  );
+
+  if (!value) return <CenteredText text={context.l10n.profileLoading} />;
+  if (!value.member) return <CenteredText text={context.l10n.profileNotLoaded} />;
+  return (
+    <div className="member-profile">
+      <OtherProfileTopContainer member={value.member} onRefresh={refresh} />
+      <TopicFollowFollower member={value.member} />
+    </div>
+  );
+}
+
+/** Picture, name, and the follow button or, on the own profile, the two pencils. */
+export function OtherProfileTopContainer({
+  member,
+  onRefresh,
+}: {
+  member: UserDetails;
+  onRefresh: () => void;
+}) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  const [own, setOwn] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [nickname, setNickname] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void UserSecureStorage.getSecuredMemberCode().then((code) => live && setOwn(code === member.memberCode));
+    return () => {
+      live = false;
+    };
+    // Once per header view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const l10n = context.l10n;
+  return (
+    <div className="member-profile__top">
+      <div className="member-profile__picture-box">
+        <MemberPicture member={member} className="member-profile__picture" />
+        {own && (
+          <button
+            type="button"
+            className="member-profile__pencil"
+            aria-label={l10n.profileEditAvatar}
+            onClick={() => void profile.selectAvatar(context).then((saved) => saved && onRefresh())}
+          >
+            <IonIcon icon={pencil} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div className="member-profile__name-row">
+        <h2 className="member-profile__name">{member.userName}</h2>
+        {own ? (
+          <button
+            type="button"
+            className="member-profile__pencil member-profile__pencil--small"
+            aria-label={l10n.profileEditNickname}
+            onClick={() => setSheet(true)}
+          >
+            <IonIcon icon={pencil} aria-hidden="true" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={
+              member.isFollowing ? 'community-button community-button--outlined' : 'community-button'
+            }
+            onClick={() => void profile.toggleUserFollow(member, context)}
+          >
+            {member.isFollowing ? l10n.profileFollowing : l10n.profileFollow}
+          </button>
+        )}
+      </div>
+      <IonModal
+        isOpen={sheet}
+        onDidDismiss={() => setSheet(false)}
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5, 1]}
+      >
+        <div className="nickname-sheet">
+          <IonButton
+            fill="clear"
+            className="nickname-sheet__close"
+            aria-label={l10n.close}
+            onClick={() => setSheet(false)}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </IonButton>
+          <IonItem>
+            <IonInput
+              label={l10n.nickname}
+              labelPlacement="floating"
+              value={nickname}
+              onIonInput={(event) => setNickname(String(event.detail.value ?? ''))}
+            />
+          </IonItem>
+          <IonButton
+            expand="block"
+            color="dark"
+            className="nickname-sheet__confirm"
+            onClick={() =>
+              void profile.updateNickname(nickname, context).then((saved) => {
+                if (!saved) return;
+                onRefresh();
+                setSheet(false);
+              })
+            }
+          >
+            {l10n.profileConfirm}
+          </IonButton>
+        </div>
+      </IonModal>
+    </div>
+  );
+}
+
+/** The counters card: posts, following, followers; the last two open their lists. */
+export function TopicFollowFollower({ member }: { member: UserDetails }) {
+  const { l10n } = useCommunityContext();
+  const open = (path: string) => () => void Navigation.push(path, { memberCode: member.memberCode });
+  return (
+    <div className="member-counters">
+      <div className="member-counters__column">
+        <span className="member-counters__number">{member.postCount ?? 0}</span>
+        <span>{l10n.profilePosts}</span>
+      </div>
+      <button type="button" className="member-counters__column" onClick={open(Routes.following)}>
+        <span className="member-counters__number" data-testid="following-count">
+          {member.followingCount}
+        </span>
+        <span>{l10n.profileFollowing}</span>
+      </button>
+      <button type="button" className="member-counters__column" onClick={open(Routes.follower)}>
+        <span className="member-counters__number" data-testid="follower-count">
+          {member.followerCount}
+        </span>
+        <span>{l10n.profileFollower}</span>
+      </button>
+    </div>
+  );
 }

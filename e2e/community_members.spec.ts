@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
+import { SEED_POST_TITLES } from '../dev-backend/src/community_data';
+import { Routes } from '../src/routes';
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { en, signIn, waitForTransitions } from './support/app';
+import { control } from './support/control';
+import { demoPassword } from './support/settings';
+
+const member = demoAccountByUid('demo-member');
+const friend = demoAccountByUid('demo-friend');
+const PASSWORD = demoPassword();
+
+/** Screenshots for a person to look at (never committed). */
+const shot = (name: string) => `test-results/screens/community-members-${name}.png`;
+
+// The feed and the post detail come later: these pages are opened by address through the dev hook.
+async function open(page: Page, path: string, params?: unknown): Promise<void> {
+  await page.evaluate(([p, v]) => window.__orvanaDevHooks!.openPage(p as string, v), [path, params] as const);
+  await waitForTransitions(page);
+}
+
+async function feedAuthors(page: Page): Promise<string[]> {
+  const posts = await page.evaluate(() => window.__orvanaDevHooks!.mainFeed());
+  return posts.map((post) => post.author);
+}
+
+// Pages below the top one are hidden, so only the top page's controls are found.
+const profilePage = (page: Page) => page.locator('body');
+const title = (page: Page, text: string) =>
+  page.locator('ion-title').filter({ hasText: text, visible: true });
+const followerCount = (page: Page) => profilePage(page).getByTestId('follower-count');
+
+test.beforeEach(async ({ page }) => {
+  await control.reset();
+  await signIn(page, member.email, PASSWORD);
+});
+
+test('follow a member, see the count on the profile and in the lists, and a refused follow rolls back', async ({
+  page,
+}) => {
+  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  const screen = profilePage(page);
+  await expect(screen.getByRole('button', { name: en.profileFollow, exact: true })).toBeVisible();
+  await expect(followerCount(page)).toHaveText('0');
+  await expectNoSeriousA11yViolations(page);
+
+  await screen.getByRole('button', { name: en.profileFollow, exact: true }).click();
+  await expect(screen.getByRole('button', { name: en.profileFollowing, exact: true })).toBeVisible();
+  await expect(followerCount(page)).toHaveText('1');
+  await page.screenshot({ path: shot('profile-followed') });
+
+  // The friend's followers now list the member.
+  await screen.getByRole('button', { name: new RegExp(`^1\\s*${en.profileFollower}$`) }).click();
+  await waitForTransitions(page);
+  const list = profilePage(page);
+  await expect(title(page, en.profileFollower)).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: shot('followers') });
+  await page.goBack();
+  await waitForTransitions(page);
+
+  // The server refuses the unfollow: the button and the count come back.
+  await control.fail({ path: '/api/community/follow', method: 'POST' });
+  await profilePage(page).getByRole('button', { name: en.profileFollowing, exact: true }).click();
+  await expect(page.getByText(en.communityPleaseTryAgainLater)).toBeVisible();
+  await expect(
+    profilePage(page).getByRole('button', { name: en.profileFollowing, exact: true }),
+  ).toBeVisible();
+  await expect(followerCount(page)).toHaveText('1');
+});
+
+test('block from the profile, the feed leaves out the member, unblock from the blocked list', async ({
+  page,
+}) => {
+  expect(await feedAuthors(page)).toContain(friend.memberCode);
+  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+  await page
+    .getByRole('button', { name: en.blockAccount })
+    .or(page.getByText(en.blockAccount))
+    .first()
+    .click();
+  await expect(page.getByText(en.profileSuccessful)).toBeVisible();
+  await expect.poll(() => feedAuthors(page)).not.toContain(friend.memberCode);
+  await waitForTransitions(page);
+
+  await open(page, Routes.blockedUsers, { memberCode: member.memberCode });
+  const blocked = profilePage(page);
+  await expect(blocked.getByRole('button', { name: en.unblock })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: shot('blocked') });
+  await blocked.getByRole('button', { name: en.unblock }).click();
+  await expect(blocked.getByText(en.noBlocked)).toBeVisible();
+  await expect.poll(() => feedAuthors(page)).toContain(friend.memberCode);
+
+  // Blocking twice from the profile leaves the member blocked.
+  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  for (let i = 0; i < 2; i++) {
+    await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+    await page.getByText(en.blockAccount).first().click();
+    await expect(page.getByText(en.profileSuccessful)).toBeVisible();
+    await waitForTransitions(page);
+    if (i === 0) await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  }
+  const state = await control.state();
+  expect((state['community_blocks'] as unknown[]).length).toBe(1);
+});
+
+test('change the own nickname and picture', async ({ page }) => {
+  await open(page, Routes.otherUserProfile, { memberCode: member.memberCode });
+  const screen = profilePage(page);
+  await screen.getByRole('button', { name: en.profileEditNickname }).click();
+  const sheet = page.locator('ion-modal');
+  await sheet.getByLabel(en.nickname).fill('Harbour Fan');
+  await expectNoSeriousA11yViolations(page);
+  await sheet.getByRole('button', { name: en.profileConfirm }).click();
+  await expect(screen.getByRole('heading', { name: 'Harbour Fan' })).toBeVisible();
+  expect((await control.member(member.email))['nickname']).toBe('Harbour Fan');
+
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: en.profileEditAvatar }).click();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(screen.locator('img.member-profile__picture')).toHaveAttribute(
+    'src',
+    /upload\/community\/avatar\//,
+  );
+  await page.screenshot({ path: shot('own-profile') });
+});
+
+test("open a post's media at the third item", async ({ page }) => {
+  const posts = await page.evaluate(() => window.__orvanaDevHooks!.mainFeed());
+  const post = posts.find((p) => p.media === 3);
+  expect(post, SEED_POST_TITLES.images).toBeDefined();
+  await page.setViewportSize({ width: 412, height: 400 });
+  await page.evaluate((id) => window.__orvanaDevHooks!.openPostContents(id!, 2), post!.id);
+  await waitForTransitions(page);
+  const screen = profilePage(page);
+  await expect(title(page, en.postContents)).toBeVisible();
+  const third = screen.getByTestId('post-contents-item-2');
+  await expect(third).toBeInViewport();
+  await expect(screen.getByTestId('post-contents-item-0')).not.toBeInViewport();
+  await expectNoSeriousA11yViolations(page);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.screenshot({ path: shot('post-contents') });
+});

@@ -1,0 +1,53 @@
+import { useAppState } from '../../providers/app_state';
+import type { MemberCodeParams } from '../../providers/profile_provider';
+import { useNavParams } from '../../services/navigation';
+import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
+import { MemberList } from './member_list';
+import { MemberRow } from './member_row';
+import type { FollowerUsers, FollowingUsers } from '../../models/follower_users';
+
+/** The followers of one member. */
+export function FollowerScreen(props: Partial<MemberCodeParams>) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  const params = useNavParams<MemberCodeParams>();
+  const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  return (
+    <CommunityPage title={context.l10n.profileFollower}>
+      <MemberList<FollowerUsers>
+        notifier={profile}
+        emptyText={context.l10n.noFollower}
+        rowsOf={(page) => page.followers}
+        hasMore={() => profile.followerHasMore}
+        refreshing={() => profile.followerRefreshing}
+        refresh={(stream) => profile.refreshFollowerUsers(stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreFollowerUsers(stream, memberCode, context)}
+        row={(member) => <MemberRow member={member} />}
+      />
+    </CommunityPage>
+  );
+}
+
+/** The members one member follows. */
+export function FollowingScreen(props: Partial<MemberCodeParams>) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  const params = useNavParams<MemberCodeParams>();
+  const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  return (
+    <CommunityPage title={context.l10n.profileFollowing}>
+      <MemberList<FollowingUsers>
+        notifier={profile}
+        emptyText={context.l10n.noFollowing}
+        rowsOf={(page) => page.followings}
+        hasMore={() => profile.followingHasMore}
+        refreshing={() => profile.followingRefreshing}
+        refresh={(stream) => profile.refreshFollowingUsers(stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreFollowingUsers(stream, memberCode, context)}
+        row={(member) => <MemberRow member={member} />}
+      />
+    </CommunityPage>
+  );
+}
+
+export default FollowerScreen;

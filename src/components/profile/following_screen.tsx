@@ -1,0 +1,1 @@
+export { FollowingScreen as default, FollowingScreen } from './follower_screen';

@@ -1,0 +1,90 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useAppLocalizations } from '../../l10n/localization_scope';
+import type { UserDetails } from '../../models/user_details';
+import { resolveUploadUrl } from '../../utils/upload_url';
+import { ReplayStream } from '../../utils/replay_stream';
+import { useNotifier } from '../../utils/use_notifier';
+import type { ChangeNotifier } from '../../utils/change_notifier';
+import defaultProfile from '../../assets/images/default_profile.svg';
+import { CenteredText } from '../news_posts/community_page';
+
+/** A member's picture: the avatar under the upload base, or the default picture. */
+export function MemberPicture(props: { member: UserDetails; className: string; forceDefault?: boolean }) {
+  const { member, className } = props;
+  const src = member.avatar && !props.forceDefault ? resolveUploadUrl(member.avatar) : defaultProfile;
+  return <img className={className} src={src} alt="" />;
+}
+
+export interface MemberListProps<P> {
+  readonly notifier: ChangeNotifier;
+  readonly emptyText: string;
+  readonly rowsOf: (page: P) => UserDetails[] | null;
+  readonly hasMore: () => boolean;
+  readonly refreshing: () => boolean;
+  readonly refresh: (stream: ReplayStream<P>) => Promise<void>;
+  readonly loadMore: (stream: ReplayStream<P>) => void;
+  readonly row: (member: UserDetails, index: number) => ReactNode;
+}
+
+/** A paged member list drawn from its own stream: loading, empty, rows and the trailing row. */
+export function MemberList<P>(props: MemberListProps<P>) {
+  const l10n = useAppLocalizations();
+  useNotifier(props.notifier);
+  const [stream] = useState(() => new ReplayStream<P>());
+  const [value, setValue] = useState<{ page: P } | null>(null);
+
+  useEffect(() => {
+    const unsubscribe = stream.listen((page) => setValue({ page }));
+    void props.refresh(stream);
+    return unsubscribe;
+    // Once per opening: later pages come from scrolling and pulling.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = (event: CustomEvent): void => {
+    const content = event.target as HTMLIonContentElement;
+    void content.getScrollElement().then((element) => {
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      if (atEnd && props.hasMore() && !props.refreshing()) props.loadMore(stream);
+    });
+  };
+
+  const rows = value ? props.rowsOf(value.page) : null;
+  let body: ReactNode;
+  if (!value) body = <CenteredText text={l10n.profileLoading} />;
+  else if (props.refreshing()) body = <CenteredText text={l10n.profileLoadingLong} />;
+  else if (!rows || rows.length === 0) body = <CenteredText text={props.emptyText} />;
+  else {
+    body = (
+      <ul className="member-list">
+        {rows.map((member, i) => (
+          <li key={member.memberCode} className={i === 0 ? 'member-row--first' : undefined}>
+            {props.row(member, i)}
+          </li>
+        ))}
+        {rows.length >= 10 && (
+          <li className="member-list__footer">
+            {props.hasMore() ? (
+              <IonSpinner className="member-list__spinner" aria-label={l10n.loading} />
+            ) : (
+              l10n.allCaughtUp
+            )}
+          </li>
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <IonContent scrollEvents onIonScroll={onScroll}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void props.refresh(stream).finally(() => void event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </IonContent>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useAppState } from '../../providers/app_state';
+import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
+import { useNavParams } from '../../services/navigation';
+import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
+import { OtherProfileContainer } from './other_profile_container';
+
+/** Another member's profile page, with the menu to block the member. */
+export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
+  const context = useCommunityContext();
+  const { profile } = useAppState();
+  const params = useNavParams<MemberCodeParams>();
+  const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  const menu = (
+    <>
+      <IonButton id="member-profile-menu" aria-label={context.l10n.profileMenu}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      <IonPopover trigger="member-profile-menu" dismissOnSelect>
+        <IonList>
+          {profile.getUserBlockOptionList(context.l10n).map((entry) => (
+            <IonItem
+              key={entry}
+              button
+              detail={false}
+              className="member-profile__menu-danger"
+              onClick={() => {
+                if (entry === context.l10n.blockAccount) {
+                  void profile.toggleUserBlock(BlockUserSource.fromOtherUserProfile, context, memberCode);
+                }
+              }}
+            >
+              {entry}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+  return (
+    <CommunityPage title={context.l10n.userProfile} actions={menu}>
+      <IonContent>
+        <OtherProfileContainer memberCode={memberCode} />
+      </IonContent>
+    </CommunityPage>
+  );
+}
+
+export default OtherUserProfileScreen;

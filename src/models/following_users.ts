@@ -1,0 +1,1 @@
+export { FollowingUsers, followingUsersFromJson } from './follower_users';
