@@ -19,6 +19,10 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import {
+  registerReservationRecordControlRoutes,
+  registerReservationRecordRoutes,
+} from './routes/reservation_record.js';
 import { registerRegistrationRoutes } from './routes/registration.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWalletRoutes } from './routes/wallet.js';
@@ -67,6 +71,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
+  registerReservationRecordRoutes(app);
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
 }
@@ -168,6 +173,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerReservationRecordControlRoutes(app);
   }
 
   await app.ready();

@@ -1,3 +1,4 @@
+import type { ReservationRecordTexts } from './reservation_record_texts';
 /**
  * The app's own texts. Every message is an abstract member, so a variant that lacks one
  * does not compile. Adding a message: declare it here, then give it in
@@ -336,6 +337,8 @@ export abstract class AppLocalizations {
   abstract readonly wallet: WalletTexts;
   // Loyalty campaigns and team challenges
   abstract readonly loyalty: LoyaltyTexts;
+  // The member's bookings
+  abstract readonly reservationRecord: ReservationRecordTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

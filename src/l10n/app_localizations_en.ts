@@ -1,3 +1,4 @@
+import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -267,6 +268,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Orvana$${this.formatDecimal(amount)} has been shared with your friends with love`;
   }
   readonly loyalty: LoyaltyTexts = englishLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsEn;
 }
 
 /** The English sharing rules with the numbers already formatted. */

@@ -1,3 +1,4 @@
+import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -262,6 +263,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = simplifiedLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsZhHans;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

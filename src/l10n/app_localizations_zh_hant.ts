@@ -1,3 +1,4 @@
+import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -264,6 +265,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = traditionalLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsZhHant;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {

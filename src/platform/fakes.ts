@@ -14,6 +14,7 @@ import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeEmailComposer } from '../test/fake_email_composer';
+import { FakeCalendar } from './calendar';
 
 export { FakeAppInfo } from './app_info';
 export { FakeAppUpdate } from '../test/fake_app_update';
@@ -29,6 +30,7 @@ export { FakeSecureStorage } from './secure_storage';
 export { FakeShare } from './share';
 export { FakeUrlLauncher } from './url_launcher';
 export { FakeEmailComposer } from '../test/fake_email_composer';
+export { FakeCalendar } from './calendar';
 
 export interface FakePlatform {
   secureStorage: FakeSecureStorage;
@@ -46,6 +48,7 @@ export interface FakePlatform {
   http: FakeHttp;
   locks: FakeLocks;
   contactPicker: FakeContactPicker;
+  calendar: FakeCalendar;
 }
 
 /**
@@ -69,6 +72,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     locks: new FakeLocks(),
     contactPicker: new FakeContactPicker(),
+    calendar: new FakeCalendar(),
   };
   Platform.reset();
   Platform.override(fakes);
