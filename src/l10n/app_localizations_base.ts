@@ -1,3 +1,4 @@
+import type { NotificationTexts } from './notification_texts';
 import type { ReservationRecordTexts } from './reservation_record_texts';
 /**
  * The app's own texts. Every message is an abstract member, so a variant that lacks one
@@ -339,6 +340,8 @@ export abstract class AppLocalizations {
   abstract readonly loyalty: LoyaltyTexts;
   // The member's bookings
   abstract readonly reservationRecord: ReservationRecordTexts;
+  // The notification inbox
+  abstract readonly notification: NotificationTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

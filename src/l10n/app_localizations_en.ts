@@ -1,3 +1,4 @@
+import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
@@ -270,6 +271,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loyalty: LoyaltyTexts = englishLoyaltyTexts;
   // The member's bookings
   readonly reservationRecord = reservationRecordTextsEn;
+  // The notification inbox
+  readonly notification = notificationTextsEn;
 }
 
 /** The English sharing rules with the numbers already formatted. */

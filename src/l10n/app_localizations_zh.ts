@@ -1,3 +1,4 @@
+import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import type { LoyaltyTexts } from './app_localizations_base';
 import { englishLoyaltyTexts, englishSharePointRules } from './app_localizations_en';
@@ -25,6 +26,8 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
 
   // The member's bookings: the screen reads plain Chinese as English.
   override readonly reservationRecord = reservationRecordTextsEn;
+  // The notification inbox: read in English, as the booking records are.
+  override readonly notification = notificationTextsEn;
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,3 +1,4 @@
+import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
@@ -265,6 +266,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly loyalty: LoyaltyTexts = simplifiedLoyaltyTexts;
   // The member's bookings
   readonly reservationRecord = reservationRecordTextsZhHans;
+  // The notification inbox
+  readonly notification = notificationTextsZhHans;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

@@ -1,3 +1,4 @@
+import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
@@ -267,6 +268,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly loyalty: LoyaltyTexts = traditionalLoyaltyTexts;
   // The member's bookings
   readonly reservationRecord = reservationRecordTextsZhHant;
+  // The notification inbox
+  readonly notification = notificationTextsZhHant;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
