@@ -19,6 +19,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerNotificationRoutes } from './routes/notification.js';
 import {
   registerReservationRecordControlRoutes,
   registerReservationRecordRoutes,
@@ -72,6 +73,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
   registerReservationRecordRoutes(app);
+  registerNotificationRoutes(app);
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
 }
