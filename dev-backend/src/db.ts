@@ -9,12 +9,13 @@ import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_dat
 import { RESERVATION_TABLES, reservationState, seedReservations } from './reservation_data.js';
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 import { LOYALTY_TABLES, loyaltyState, seedLoyalty } from './loyalty_data.js';
+import { NOTIFICATION_TABLES } from './notification_data.js';
 import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
 
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -130,6 +131,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   ...COMMUNITY_TABLES,
   ...RESERVATION_TABLES,
   ...LOYALTY_TABLES,
+  ...NOTIFICATION_TABLES,
 ];
 
 export interface MemberRow {

@@ -20,6 +20,11 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerNotificationRoutes } from './routes/notification.js';
+import {
+  registerReservationRecordControlRoutes,
+  registerReservationRecordRoutes,
+} from './routes/reservation_record.js';
 import { registerRegistrationRoutes } from './routes/registration.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerWalletRoutes } from './routes/wallet.js';
@@ -68,6 +73,8 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
+  registerReservationRecordRoutes(app);
+  registerNotificationRoutes(app);
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
 }
@@ -171,6 +178,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerReservationRecordControlRoutes(app);
   }
 
   await app.ready();

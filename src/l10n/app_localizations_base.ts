@@ -1,3 +1,5 @@
+import type { NotificationTexts } from './notification_texts';
+import type { ReservationRecordTexts } from './reservation_record_texts';
 /**
  * The app's own texts. Every message is an abstract member, so a variant that lacks one
  * does not compile. Adding a message: declare it here, then give it in
@@ -367,6 +369,10 @@ export abstract class AppLocalizations {
   abstract readonly wallet: WalletTexts;
   // Loyalty campaigns and team challenges
   abstract readonly loyalty: LoyaltyTexts;
+  // The member's bookings
+  abstract readonly reservationRecord: ReservationRecordTexts;
+  // The notification inbox
+  abstract readonly notification: NotificationTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

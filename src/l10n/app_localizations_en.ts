@@ -1,3 +1,5 @@
+import { notificationTextsEn } from './notification_texts';
+import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -299,6 +301,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Orvana$${this.formatDecimal(amount)} has been shared with your friends with love`;
   }
   readonly loyalty: LoyaltyTexts = englishLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsEn;
+  // The notification inbox
+  readonly notification = notificationTextsEn;
 }
 
 /** The English sharing rules with the numbers already formatted. */

@@ -1,3 +1,5 @@
+import { notificationTextsEn } from './notification_texts';
+import { reservationRecordTextsEn } from './reservation_record_texts';
 import type { LoyaltyTexts } from './app_localizations_base';
 import { englishLoyaltyTexts, englishSharePointRules } from './app_localizations_en';
 import { TraditionalChineseTexts, traditionalLoyaltyTexts } from './app_localizations_zh_hant';
@@ -25,6 +27,11 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
     phoneMustHave8Digits: traditionalLoyaltyTexts.phoneMustHave8Digits,
     confirm: traditionalLoyaltyTexts.confirm,
   });
+
+  // The member's bookings: the screen reads plain Chinese as English.
+  override readonly reservationRecord = reservationRecordTextsEn;
+  // The notification inbox: read in English, as the booking records are.
+  override readonly notification = notificationTextsEn;
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,3 +1,5 @@
+import { notificationTextsZhHans } from './notification_texts';
+import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -294,6 +296,10 @@ export class AppLocalizationsZhHans extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = simplifiedLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsZhHans;
+  // The notification inbox
+  readonly notification = notificationTextsZhHans;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

@@ -1,3 +1,5 @@
+import { notificationTextsZhHant } from './notification_texts';
+import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
@@ -296,6 +298,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = traditionalLoyaltyTexts;
+  // The member's bookings
+  readonly reservationRecord = reservationRecordTextsZhHant;
+  // The notification inbox
+  readonly notification = notificationTextsZhHant;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {

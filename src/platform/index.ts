@@ -16,6 +16,7 @@ import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from
 import { CapacitorShare, WebShare, type SharePort } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import { MailtoEmailComposer, type EmailComposerPort } from './email_composer';
+import { IcsDownloadCalendar, type CalendarPort } from './calendar';
 
 export interface PlatformPorts {
   secureStorage: SecureStoragePort;
@@ -33,6 +34,7 @@ export interface PlatformPorts {
   http: HttpPort;
   locks: LockPort;
   contactPicker: ContactPickerPort;
+  calendar: CalendarPort;
 }
 
 type PortName = keyof PlatformPorts;
@@ -55,6 +57,7 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   http: () => new FetchHttp(),
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
   contactPicker: (native) => (native ? new CapacitorContactPicker() : new WebContactPicker()),
+  calendar: () => new IcsDownloadCalendar(),
 };
 
 /** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
@@ -139,6 +142,9 @@ export const Platform = {
   get contactPicker(): ContactPickerPort {
     return port('contactPicker');
   },
+  get calendar(): CalendarPort {
+    return port('calendar');
+  },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
   override(ports: Partial<PlatformPorts>): void {
@@ -166,5 +172,6 @@ export type { SecureStoragePort } from './secure_storage';
 export type { SharePort } from './share';
 export type { UrlLauncherPort } from './url_launcher';
 export type { ComposedEmail, EmailComposerPort } from './email_composer';
+export type { CalendarEvent, CalendarPort } from './calendar';
 export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';

@@ -9,6 +9,7 @@ import {
   type BookingWindow,
   type TimeSlotList,
 } from '../models/reservation';
+import { Reservation } from '../models/reservation_record';
 import type { HttpResponse } from '../platform/http';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { isSuccessStatus, JSON_CONTENT_TYPE } from '../services/http_helpers';
@@ -124,5 +125,29 @@ export class ReservationRepo {
     });
     if (isSuccessStatus(response.status)) return 'booked';
     return response.status === 400 ? 'slotTaken' : 'failed';
+  }
+}
+
+export const RESERVATION_HISTORY_PATH = '/gf_admin/libs/api/membership/reservation_history/';
+export const RESERVATION_DELETE_PATH = '/gf_admin/libs/api/reservation/delete/';
+
+/** The member's bookings and their cancellation. */
+export class ReservationRecordRepo {
+  /** The bookings in reply order, or none for a status other than 200; another shape throws. */
+  static async getReservationList(memberCode: string): Promise<Reservation[] | null> {
+    const response = await get(RESERVATION_HISTORY_PATH, { mc: memberCode }, true);
+    if (response.status !== 200) return null;
+    return Reservation.listFromJson(utf8Json(response));
+  }
+
+  /** True when the backend took the cancellation (status 200 to 300). */
+  static async cancelReservation(email: string, id: string): Promise<boolean> {
+    const response = await AuthenticatedHttp.instance.post(
+      Config.instance.buildApiUri(RESERVATION_DELETE_PATH),
+      {
+        body: { id, email },
+      },
+    );
+    return isSuccessStatus(response.status);
   }
 }

@@ -1,5 +1,8 @@
 import type { Brands, SubArea } from '../models/reservation';
-import { ReservationRepo } from '../repositories/reservation_repo';
+import type { Reservation } from '../models/reservation_record';
+import { ReservationRecordRepo, ReservationRepo } from '../repositories/reservation_repo';
+import { MemberRecordStore } from './member_record_store';
+import { currentMemberRecord } from './voucher_stores';
 import { SessionStore, useSessionStore, type SessionSignals } from './session_store';
 
 /** A reply the call does not accept (status other than 200) is no value: the list held stays. */
@@ -59,4 +62,39 @@ export function useSubAreas(): SubArea[] | null {
 
 export function useReservationBrands(): Brands[] | null {
   return useSessionStore(ReservationBrandStore.instance).value;
+}
+
+/**
+ * The member's bookings in reply order. None until a list came back: a member without a member
+ * code never asks, and a refused or malformed reply keeps what was held.
+ */
+export class ReservationRecordStore extends SessionStore<readonly Reservation[] | null> {
+  private static _instance: ReservationRecordStore | null = null;
+
+  static get instance(): ReservationRecordStore {
+    ReservationRecordStore._instance ??= new ReservationRecordStore();
+    return ReservationRecordStore._instance;
+  }
+
+  static resetForTests(): void {
+    ReservationRecordStore._instance?.dispose();
+    ReservationRecordStore._instance = null;
+  }
+
+  constructor(signals?: SessionSignals, records = () => MemberRecordStore.instance) {
+    super({
+      name: 'Reservation records',
+      signals,
+      load: async () => {
+        const record = await currentMemberRecord(records());
+        if (record === null || record.memberCode === null) return this.value;
+        try {
+          return (await ReservationRecordRepo.getReservationList(record.memberCode)) ?? this.value;
+        } catch (error) {
+          console.debug('Reservation records not read', error);
+          return this.value;
+        }
+      },
+    });
+  }
 }

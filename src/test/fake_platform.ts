@@ -1,6 +1,7 @@
 import { FakeAppInfo } from './fake_app_info';
 import { FakeAppUpdate } from './fake_app_update';
 import { FakeBackKey } from './fake_back_key';
+import { FakeCalendar } from './fake_calendar';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeContactPicker } from './fake_contact_picker';
 import { FakeEmailComposer } from './fake_email_composer';
@@ -18,6 +19,7 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 export { FakeAppInfo } from './fake_app_info';
 export { FakeAppUpdate } from './fake_app_update';
 export { FakeBackKey } from './fake_back_key';
+export { FakeCalendar } from './fake_calendar';
 export { FakeConnectivity } from './fake_connectivity';
 export { FakeContactPicker } from './fake_contact_picker';
 export { FakeEmailComposer } from './fake_email_composer';
@@ -47,6 +49,7 @@ export interface FakePlatform {
   http: FakeHttp;
   locks: FakeLocks;
   contactPicker: FakeContactPicker;
+  calendar: FakeCalendar;
 }
 
 /**
@@ -70,6 +73,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     locks: new FakeLocks(),
     contactPicker: new FakeContactPicker(),
+    calendar: new FakeCalendar(),
   };
   Platform.reset();
   Platform.override(fakes);

@@ -1,3 +1,4 @@
+import { linkLatestInvitation } from '../notification_data.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { memberCaller, type MemberCaller } from '../auth.js';
 import {
@@ -181,6 +182,10 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
         `You are invited to join the team ${team.name}.`,
         new Date().toISOString(),
       );
+      const invite = db
+        .prepare('SELECT id FROM loyalty_team_members WHERE team_id = ? AND member_id = ?')
+        .get(team.id, invitee.id) as { id: number };
+      linkLatestInvitation(db, invitee.id, invite.id);
       return { success: true };
     })();
   });

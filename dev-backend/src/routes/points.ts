@@ -9,6 +9,7 @@ import {
   shareablePoint,
 } from '../points_data.js';
 import { localDateTime, membersByFullMobile } from '../wallet_data.js';
+import { addGiftNotices } from '../notification_data.js';
 
 export const POINTS_PATHS = {
   setting: '/api/general/member/share_point/setting',
@@ -127,6 +128,15 @@ export function registerPointsRoutes(app: FastifyInstance): void {
           'INSERT INTO point_shares (from_member_id, to_member_id, mobile, points, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(self.id, friend?.id ?? null, body.mobile, points, localDateTime(now));
+      if (friend)
+        addGiftNotices(
+          db,
+          friend.id,
+          'share_point',
+          Number(share.lastInsertRowid),
+          'Points received',
+          `${self.first_name ?? 'A member'} gave you ${points} points.`,
+        );
       return { message_code: 0, message: 'Shared', transaction_id: Number(share.lastInsertRowid) };
     })();
   });

@@ -1,3 +1,4 @@
+import { addNotice } from '../notification_data.js';
 import type { FastifyInstance } from 'fastify';
 import { memberCaller } from '../auth.js';
 import {
@@ -154,6 +155,12 @@ export function registerReservationRoutes(app: FastifyInstance): void {
           body.remark,
           now.toISOString(),
         );
+      addNotice(
+        db,
+        caller.member.id,
+        'Booking confirmed',
+        `Your table for ${body.pax} on ${day} at ${body.time} is booked.`,
+      );
       return { message_code: 0, message: 'Booked', reservation_id: Number(booking.lastInsertRowid) };
     })();
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addGiftNotices } from '../notification_data.js';
 import { memberCaller, type MemberCaller } from '../auth.js';
 import type { JsonValue } from '../db.js';
 import {
@@ -220,6 +221,14 @@ export function registerWalletRoutes(app: FastifyInstance): void {
           'INSERT INTO coupon_shares (owned_coupon_id, from_member_id, to_member_id, created_at) VALUES (?, ?, ?, ?)',
         )
         .run(owned.id, caller.member.id, friend.id, localDateTime(new Date()));
+      addGiftNotices(
+        db,
+        friend.id,
+        'share_coupon',
+        Number(bank.lastInsertRowid),
+        'Voucher received',
+        'A member gave you a voucher.',
+      );
       return { message_code: 0, message: 'Shared', bank_id: Number(bank.lastInsertRowid) } satisfies Record<
         string,
         JsonValue
