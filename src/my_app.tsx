@@ -77,6 +77,8 @@ const MissingOrvanaWebviewWidget = named(
 );
 const NotificationPage = screen(() => import('./notification/notification_page'));
 const WebsitePage = screen(() => import('./webview/website_page'));
+const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
+const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -97,6 +99,8 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
   [Routes.website, <WebsitePage key="website" />],
+  [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
+  [Routes.report, <ReportWidget key="report" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

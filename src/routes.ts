@@ -25,4 +25,8 @@ export const Routes = Object.freeze({
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',
+  /** A PDF linked from a web page; takes `{ url }`. */
+  pdfViewer: '/pdf-viewer',
+  /** The missing-points report, opened from the contact-us page. */
+  report: '/report',
 });

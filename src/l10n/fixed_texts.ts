@@ -74,3 +74,10 @@ export const loginTexts = Object.freeze({
   emailRequired: 'Email required!',
   selectCountry: 'Select Country',
 });
+
+/** The PDF viewer's messages: English in every language by design. */
+export const pdfViewerTexts = Object.freeze({
+  failed: 'Failed to load PDF',
+  failedWithStatus: (status: number) => `Failed to load PDF (${status})`,
+  retry: 'Retry',
+});

@@ -12,6 +12,7 @@ import { RecordingScreenGuard } from '../test/recording_screen_guard';
 import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
 import { FakeUrlLauncher } from './url_launcher';
+import { FakeImagePicker } from './image_picker';
 
 export { FakeAppInfo } from './app_info';
 export { FakeAppUpdate } from '../test/fake_app_update';
@@ -26,6 +27,7 @@ export { RecordingScreenGuard } from '../test/recording_screen_guard';
 export { FakeSecureStorage } from './secure_storage';
 export { FakeShare } from './share';
 export { FakeUrlLauncher } from './url_launcher';
+export { FakeImagePicker } from './image_picker';
 
 export interface FakePlatform {
   secureStorage: FakeSecureStorage;
@@ -41,6 +43,9 @@ export interface FakePlatform {
   urlLauncher: FakeUrlLauncher;
   http: FakeHttp;
   locks: FakeLocks;
+  imagePicker: FakeImagePicker;
+  /** None: screens take the browser's sandboxed frame. */
+  inAppBrowser: null;
 }
 
 /**
@@ -62,6 +67,8 @@ export function installFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     http: new FakeHttp(),
     locks: new FakeLocks(),
+    imagePicker: new FakeImagePicker(),
+    inAppBrowser: null,
   };
   Platform.reset();
   Platform.override(fakes);

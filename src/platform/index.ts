@@ -6,6 +6,8 @@ import { CapacitorAppUpdate, WebAppUpdate, type AppUpdatePort } from './app_upda
 import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
+import { CapacitorImagePicker, WebImagePicker, type ImagePickerPort } from './image_picker';
+import { CapacitorInAppBrowser, type InAppBrowserPort } from './in_app_browser';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { PassThroughLocks, WebLocks, type LockPort } from './locks';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
@@ -29,6 +31,9 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncherPort;
   http: HttpPort;
   locks: LockPort;
+  imagePicker: ImagePickerPort;
+  /** None in the browser, where the operator's pages go into a sandboxed frame instead. */
+  inAppBrowser: InAppBrowserPort | null;
 }
 
 type PortName = keyof PlatformPorts;
@@ -48,6 +53,8 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   // The device's web view has fetch too.
   http: () => new FetchHttp(),
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
+  imagePicker: (native) => (native ? new CapacitorImagePicker() : new WebImagePicker()),
+  inAppBrowser: (native) => (native ? new CapacitorInAppBrowser() : null),
 };
 
 /** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
@@ -126,6 +133,12 @@ export const Platform = {
   get locks(): LockPort {
     return port('locks');
   },
+  get imagePicker(): ImagePickerPort {
+    return port('imagePicker');
+  },
+  get inAppBrowser(): InAppBrowserPort | null {
+    return port('inAppBrowser');
+  },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
   override(ports: Partial<PlatformPorts>): void {
@@ -152,5 +165,7 @@ export type { ScreenGuardPort } from './screen_guard';
 export type { SecureStoragePort } from './secure_storage';
 export type { SharePort } from './share';
 export type { UrlLauncherPort } from './url_launcher';
+export type { ImagePickerPort, PickedImage } from './image_picker';
+export type { InAppBrowserPort } from './in_app_browser';
 export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';
