@@ -10,6 +10,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
+import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerMembershipRoutes } from './routes/membership.js';
 import { registerMemberSettingsRoutes } from './routes/member_settings.js';
@@ -65,6 +66,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
   registerReservationRoutes(app);
+  registerDocumentRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -164,6 +166,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerDocumentControlRoutes(app);
   }
 
   await app.ready();
