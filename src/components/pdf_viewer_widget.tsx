@@ -84,7 +84,13 @@ export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {
   }
   return (
     <div className="pdf-viewer">
-      <PdfPages file={localFile} onRendered={setPageCount} onPageChanged={setCurrentPage} onError={onError} />
+      <PdfPages
+        file={localFile}
+        label={pdfViewerTexts.document}
+        onRendered={setPageCount}
+        onPageChanged={setCurrentPage}
+        onError={onError}
+      />
       {pageCount > 1 && (
         <div className="pdf-viewer-badge" data-testid="pdf_page_badge">
           {`${currentPage + 1} / ${pageCount}`}
@@ -96,13 +102,14 @@ export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {
 
 interface PdfPagesProps {
   readonly file: string;
+  readonly label: string;
   onRendered(pageCount: number): void;
   onPageChanged(page: number): void;
   onError(error: unknown): void;
 }
 
 /** The pages one below the other, each fitted to the width, snapping as they are swiped. */
-function PdfPages({ file, onRendered, onPageChanged, onError }: PdfPagesProps) {
+function PdfPages({ file, label, onRendered, onPageChanged, onError }: PdfPagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [count, setCount] = useState(0);
   const document = useRef<RenderedPdf | null>(null);
@@ -159,7 +166,16 @@ function PdfPages({ file, onRendered, onPageChanged, onError }: PdfPagesProps) {
   };
 
   return (
-    <div className="pdf-viewer-pages" ref={scroller} onScroll={onScroll} data-testid="pdf_pages">
+    <div
+      className="pdf-viewer-pages"
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="pdf_pages"
+      // Reachable by keyboard, so the arrow keys scroll the pages.
+      tabIndex={0}
+      role="document"
+      aria-label={label}
+    >
       {Array.from({ length: count }, (_, index) => (
         <div className="pdf-viewer-page" key={index}>
           <canvas />

@@ -20,6 +20,21 @@ export function EShopWidget() {
   const [loading, setLoading] = useState(true);
   const preparing = useRef(false);
   const mounted = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const [, setShownCount] = useState(0);
+
+  // The tab view keeps its pages' elements and hides the others as inert, so coming back to
+  // this tab does not redraw it by itself: it redraws when its container stops being inert,
+  // which runs the due-check below.
+  useEffect(() => {
+    const container = root.current?.parentElement;
+    if (!container || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (!container.inert) setShownCount((count) => count + 1);
+    });
+    observer.observe(container, { attributes: true, attributeFilter: ['inert'] });
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -47,7 +62,7 @@ export function EShopWidget() {
   });
 
   return (
-    <div className="e-shop">
+    <div className="e-shop" ref={root}>
       {loading || state.address === null ? (
         <div className="e-shop-centre">
           <IonSpinner name="circular" aria-label={l10n.loading} />

@@ -80,4 +80,5 @@ export const pdfViewerTexts = Object.freeze({
   failed: 'Failed to load PDF',
   failedWithStatus: (status: number) => `Failed to load PDF (${status})`,
   retry: 'Retry',
+  document: 'PDF document',
 });

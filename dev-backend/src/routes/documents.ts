@@ -161,6 +161,13 @@ export function registerDocumentRoutes(app: FastifyInstance): void {
 /** Test controls: web paths answering as documents, and what the report and the e-shop received. */
 export function registerDocumentControlRoutes(app: FastifyInstance): void {
   const state = stateOf(app);
+  // The run's reset empties these too.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'POST' || request.url !== '/__control/reset') return;
+    state.documents.clear();
+    state.reports.length = 0;
+    state.eshopVisits.length = 0;
+  });
   app.post<{ Body: { path: string; kind: Document | 'page' } }>(
     '/__control/web-documents',
     {
