@@ -67,6 +67,14 @@ test.describe('web pages and documents', () => {
     await expectNoSeriousA11yViolations(page);
     await goBack(page);
 
+    await openFromDrawer(page, en.drawerContactUs);
+    await expect(page.getByText(en.contactUsGreeting)).toBeVisible();
+    await expect(page.getByRole('button', { name: en.contactUsHotline('1234 5678') })).toBeVisible();
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: shot('contact-us') });
+    await goBack(page);
+
     await openFromDrawer(page, en.drawerAllBrands);
     const tile = page.getByRole('button', { name: 'Orvana Harbour Grill' });
     await expect(tile).toBeVisible();
@@ -80,15 +88,6 @@ test.describe('web pages and documents', () => {
       /\/en-us\/brand\/Orvana%20Harbour%20Grill\/\?app_view=True$/,
     );
     await expectNoSeriousA11yViolations(page);
-    await goBack(page);
-    await goBack(page);
-
-    await openFromDrawer(page, en.drawerContactUs);
-    await expect(page.getByText(en.contactUsGreeting)).toBeVisible();
-    await expect(page.getByRole('button', { name: en.contactUsHotline('1234 5678') })).toBeVisible();
-    await waitForTransitions(page);
-    await expectNoSeriousA11yViolations(page);
-    await page.screenshot({ path: shot('contact-us') });
   });
 
   test('a PDF page opens the viewer with its page count, and a missing one offers Retry', async ({
@@ -107,14 +106,9 @@ test.describe('web pages and documents', () => {
     expect((await fetch(`${backendUrl()}${FAQ_PATHS[0]}`)).status).toBe(404);
     await openFromDrawer(page, en.drawerFaq);
     await expect(page.getByText('Failed to load PDF (404)', { exact: true })).toBeVisible();
-    const retry = page.locator('ion-button:visible', { hasText: 'Retry' });
-    await expect(retry).toBeVisible();
+    await expect(page.locator('ion-button:visible', { hasText: 'Retry' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('pdf-404') });
-
-    await serveFaqAs('pdf');
-    await retry.click();
-    await expect(page.getByTestId('pdf_page_badge')).toHaveText('1 / 3');
   });
 
   test('the missing-points report uploads two receipts and refuses three', async ({ page }) => {

@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import { localeEnUS } from '../l10n/locale';
 import { Overlay } from '../services/overlay';
+import { useMemberRecord } from '../stores/member_record_store';
 import { KitformWebView } from '../webview/kitform_web_view';
 import {
   initialEshopAddress,
@@ -16,6 +17,7 @@ import './e_shop_widget.css';
 export function EShopWidget() {
   const l10n = useAppLocalizations();
   const locale = useAppLocale() ?? localeEnUS;
+  const memberCode = useMemberRecord()?.memberCode ?? null;
   const [state, setState] = useState<EshopAddressState>(initialEshopAddress);
   const [loading, setLoading] = useState(true);
   const preparing = useRef(false);
@@ -47,7 +49,7 @@ export function EShopWidget() {
   // so the tab needs no timer; the preparing flag keeps it to one preparation at a time.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
-    if (preparing.current || !shouldRefreshToken(state, locale, new Date())) return;
+    if (preparing.current || !shouldRefreshToken(state, locale, new Date(), memberCode)) return;
     preparing.current = true;
     setLoading(true);
     void prepareEshopUrl(locale).then((prepared) => {
@@ -56,7 +58,12 @@ export function EShopWidget() {
       if (prepared.failed) {
         void Overlay.showSnackBar(l10n.eshopSessionFailed, { durationMs: 4000 });
       }
-      setState({ address: prepared.address, addressLocale: prepared.addressLocale, expiry: prepared.expiry });
+      setState({
+        address: prepared.address,
+        addressLocale: prepared.addressLocale,
+        expiry: prepared.expiry,
+        memberCode: prepared.memberCode,
+      });
       setLoading(false);
     });
   });

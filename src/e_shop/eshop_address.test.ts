@@ -32,12 +32,17 @@ describe('the e-shop address', () => {
 
 describe('shouldRefreshToken', () => {
   const expiry = new Date('2026-01-01T12:00:00Z');
-  const held = { address: 'https://shop.test/?talvio_jwt=t', addressLocale: localeEnUS, expiry };
+  const held = {
+    address: 'https://shop.test/?talvio_jwt=t',
+    addressLocale: localeEnUS,
+    expiry,
+    memberCode: 'M1',
+  };
 
   it.each([
     [
       'before the first address',
-      { address: null, addressLocale: null, expiry: null },
+      { address: null, addressLocale: null, expiry: null, memberCode: null },
       localeEnUS,
       '11:00:00',
       true,
@@ -49,6 +54,13 @@ describe('shouldRefreshToken', () => {
     ['an address prepared without an expiry', { ...held, expiry: null }, localeEnUS, '13:00:00', false],
   ])('%s → %s', (_name, state, locale, time, expected) => {
     expect(shouldRefreshToken(state, locale, new Date(`2026-01-01T${time}Z`))).toBe(expected);
+  });
+
+  it('an address prepared before the member record arrived is due once it has', () => {
+    const early = { ...held, address: 'https://shop.test/', expiry: null, memberCode: null };
+    const at = new Date('2026-01-01T11:00:00Z');
+    expect(shouldRefreshToken(early, localeEnUS, at, null)).toBe(false);
+    expect(shouldRefreshToken(early, localeEnUS, at, 'M1')).toBe(true);
   });
 });
 

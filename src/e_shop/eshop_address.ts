@@ -47,18 +47,32 @@ export interface EshopAddressState {
   readonly addressLocale: Locale | null;
   /** The token's expiry, or the retry time after a failure. */
   readonly expiry: Date | null;
+  /** The member code the address was prepared with (none without a stored one). */
+  readonly memberCode: string | null;
 }
 
-export const initialEshopAddress: EshopAddressState = { address: null, addressLocale: null, expiry: null };
+export const initialEshopAddress: EshopAddressState = {
+  address: null,
+  addressLocale: null,
+  expiry: null,
+  memberCode: null,
+};
 
 /**
- * Whether the address must be prepared again: before the first one, for another locale, and
- * from the margin before the expiry on. One prepared without an expiry (no member code, or a
- * token without a usable expiry) stays until the locale changes.
+ * Whether the address must be prepared again: before the first one, for another locale, for
+ * another member than the one it was prepared for (the record arrives after the tab opened, or
+ * the member changed), and from the margin before the expiry on. One prepared without an expiry
+ * (a token without a usable expiry) stays until one of the others changes.
  */
-export function shouldRefreshToken(state: EshopAddressState, locale: Locale, now: Date): boolean {
+export function shouldRefreshToken(
+  state: EshopAddressState,
+  locale: Locale,
+  now: Date,
+  memberCode: string | null = state.memberCode,
+): boolean {
   if (state.addressLocale === null) return true;
   if (!localesEqual(state.addressLocale, locale)) return true;
+  if (memberCode !== state.memberCode) return true;
   if (state.expiry !== null) return now.getTime() > state.expiry.getTime() - REFRESH_MARGIN_MS;
   return false;
 }
@@ -73,12 +87,14 @@ export async function prepareEshopUrl(
   const base = buildBaseUrl(localeSegmentFor(locale));
   try {
     const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (!memberCode) return { address: base, addressLocale: locale, expiry: null, failed: false };
+    if (!memberCode)
+      return { address: base, addressLocale: locale, expiry: null, memberCode: null, failed: false };
     const token = await LoyaltySsoService.fetchEshopToken(memberCode);
     const address = token.token !== '' ? appendToken(base, token.token) : base;
-    return { address, addressLocale: locale, expiry: token.expiresAt, failed: false };
+    return { address, addressLocale: locale, expiry: token.expiresAt, memberCode, failed: false };
   } catch {
     return {
+      memberCode: (await UserSecureStorage.getSecuredMemberCode().catch(() => null)) ?? null,
       address: base,
       addressLocale: locale,
       expiry: new Date(now().getTime() + RETRY_DELAY_MS),
