@@ -51,6 +51,9 @@ export function EShopWidget() {
   useEffect(() => {
     if (preparing.current || !shouldRefreshToken(state, locale, new Date(), memberCode)) return;
     preparing.current = true;
+    // The member the record names now: the address counts as prepared for it, whatever the
+    // storage held, so a record and storage that disagree for a moment cause no second round.
+    const preparedFor = memberCode;
     setLoading(true);
     void prepareEshopUrl(locale).then((prepared) => {
       preparing.current = false;
@@ -62,7 +65,7 @@ export function EShopWidget() {
         address: prepared.address,
         addressLocale: prepared.addressLocale,
         expiry: prepared.expiry,
-        memberCode: prepared.memberCode,
+        memberCode: preparedFor,
       });
       setLoading(false);
     });
