@@ -72,6 +72,8 @@ const FollowerScreen = screen(() => import('./components/profile/follower_screen
 const FollowingScreen = screen(() => import('./components/profile/following_screen'));
 const AllPostVideosAndImages = screen(() => import('./components/news_posts/post_media'));
 const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
+const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
+const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -103,6 +105,8 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.following, <FollowingScreen key="following" />],
   [Routes.postContents, <AllPostVideosAndImages key="post-contents" />],
   [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
+  [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
+  [Routes.report, <ReportWidget key="report" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

@@ -47,4 +47,8 @@ export const Routes = Object.freeze({
   terms: '/terms',
   /** Takes the member record (`DeleteAccountParams`). */
   deleteAccount: '/delete-account',
+  /** A PDF linked from a web page; takes `{ url }`. */
+  pdfViewer: '/pdf-viewer',
+  /** The missing-points report, opened from the contact-us page. */
+  report: '/report',
 });

@@ -11,6 +11,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
+import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerLoyaltyRoutes } from './routes/loyalty.js';
 import { registerMembershipRoutes } from './routes/membership.js';
@@ -77,6 +78,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerNotificationRoutes(app);
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
+  registerDocumentRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
@@ -179,6 +181,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
     registerReservationRecordControlRoutes(app);
+    registerDocumentControlRoutes(app);
   }
 
   await app.ready();

@@ -69,6 +69,36 @@ export interface LoyaltyTexts {
 }
 
 export abstract class AppLocalizations {
+  // ── Web pages, documents, contact us, missing-points report, brands and the e-shop ──
+  abstract readonly webViewOpenAgain: string;
+  abstract readonly webPagePrivacyFrame: string;
+  abstract readonly webPageTermsFrame: string;
+  abstract readonly contactUsTitle: string;
+  abstract readonly contactUsGreeting: string;
+  abstract readonly contactUsInvitation: string;
+  abstract readonly contactUsServiceName: string;
+  abstract readonly contactUsReport: string;
+  abstract readonly contactUsHours: string;
+  abstract readonly reportTitle: string;
+  abstract readonly reportStatementStart: string;
+  abstract readonly reportStatementPrivacy: string;
+  abstract readonly reportStatementMiddle: string;
+  abstract readonly reportStatementTerms: string;
+  abstract readonly reportStatementEnd: string;
+  abstract readonly reportReminder: string;
+  abstract readonly reportUpload: string;
+  abstract readonly reportUploading: string;
+  abstract readonly reportImageRequired: string;
+  abstract readonly reportUploaded: string;
+  abstract readonly reportTryAgain: string;
+  abstract readonly reportPickImages: string;
+  abstract readonly eshopFrame: string;
+  abstract readonly eshopSessionFailed: string;
+  abstract contactUsHotline(phone: string): string;
+  abstract contactUsEmail(address: string): string;
+  abstract reportTooMany(maximum: number): string;
+  abstract reportPickedImage(position: number): string;
+
   /** Canonical locale name of the variant ("en", "zh", "zh_Hant", "zh_Hans"); numbers inside messages use it. */
   abstract readonly localeName: string;
 

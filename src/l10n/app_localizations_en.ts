@@ -5,6 +5,47 @@ import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
 export class AppLocalizationsEn extends AppLocalizations {
+  // ── Web pages, documents, contact us, missing-points report, brands and the e-shop ──
+  readonly webViewOpenAgain = 'Open the page';
+  readonly webPagePrivacyFrame = 'Privacy Policy';
+  readonly webPageTermsFrame = 'Terms and Conditions';
+  readonly contactUsTitle = 'Contact us';
+  readonly contactUsGreeting = 'We are here to help!';
+  readonly contactUsInvitation =
+    'Contact us if you have any comments or encounter any questions while enjoying your Primoras with us.';
+  readonly contactUsServiceName = 'Orvana Primora Customer Service';
+  readonly contactUsReport = 'Report Missing Orvana$';
+  readonly contactUsHours = 'Operating hours: 9:30am - 5:30pm (Mon-Fri)';
+  readonly reportTitle = 'Report Missing Orvana$';
+  readonly reportStatementStart =
+    'By pressing the “Upload” button, it means that you understand and agree to the “';
+  readonly reportStatementPrivacy = 'Personal Information Collection Statement';
+  readonly reportStatementMiddle = '” and the relevant “';
+  readonly reportStatementTerms = 'Terms and Conditions';
+  readonly reportStatementEnd = '” of Orvana Primora.';
+  readonly reportReminder =
+    ' Orvana$ Registration Reminder\n• Members must register Orvana$ within 30 days of the receipt date stated on the machine-printed receipts; expired receipts will not be accepted for registration. Submissions will be reviewed within 1-2 weeks; members should keep the original receipts and related payment slips in case they are required for confirmation.\n• Members can earn Orvana$1 for every HK$1 spent at participating restaurants under Velmora Group.\n• Calculation of Orvana$ earned is the total amount after deducting any vouchers or discounts.\n• There is no minimum spending requirement for Orvana$ registration and any amounts under HK$1 will not be counted.\n• All valid dining receipts and/or payment slips must be machine-printed and clearly show the name of the restaurant, shop address (if applicable), order number, transaction date and time, amount of the transaction and consumed food and beverage items.\n• Maximum Orvana$10,000 can be earned per bill including any functions \n• Members shall spend in their birthday months and enjoy bonus Orvana$ for their successfully approved receipts of their whole birthday month – RED Card: 1.5x, GOLD Card: 1.75x, Platinum Card: 2x.';
+  readonly reportUpload = 'Upload';
+  readonly reportUploading = 'Uploading..';
+  readonly reportImageRequired = 'Image is required';
+  readonly reportUploaded = 'Uploaded successfully! Please wait for approval.';
+  readonly reportTryAgain = 'Please try again later.';
+  readonly reportPickImages = 'Choose receipt images';
+  readonly eshopFrame = 'eShop';
+  readonly eshopSessionFailed = 'Unable to start the eShop session right now. Please try again.';
+  contactUsHotline(phone: string): string {
+    return `Hotline: (852) ${phone}`;
+  }
+  contactUsEmail(address: string): string {
+    return `Email: ${address}`;
+  }
+  reportTooMany(maximum: number): string {
+    return `Should not upload more than ${this.formatDecimal(maximum)} images`;
+  }
+  reportPickedImage(position: number): string {
+    return `Receipt ${position}`;
+  }
+
   readonly localeName = 'en';
 
   readonly networkIssueTitle = 'Network Issue';

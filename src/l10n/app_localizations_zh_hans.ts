@@ -4,6 +4,45 @@ import { walletTextsZhHans } from './wallet_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
+  // ── Web pages, documents, contact us, missing-points report, brands and the e-shop ──
+  readonly webViewOpenAgain = '打开网页';
+  readonly webPagePrivacyFrame = '私隐政策';
+  readonly webPageTermsFrame = '条款及细则';
+  readonly contactUsTitle = '联络我们';
+  readonly contactUsGreeting = '如果您有任何意见或疑问，欢迎联络我们。';
+  readonly contactUsInvitation = '';
+  readonly contactUsServiceName = 'Orvana Primora 客户服务';
+  readonly contactUsReport = '申请补发Orvana$';
+  readonly contactUsHours = '办公时间: 9:30am - 5:30pm (星期一至五)';
+  readonly reportTitle = '申请补发Orvana$';
+  readonly reportStatementStart = '阁下按「上传」键，即代表阁下明白及同意「';
+  readonly reportStatementPrivacy = '个人资料收集声明';
+  readonly reportStatementMiddle = '」和Orvana Primora相关的「';
+  readonly reportStatementTerms = '条款及细则';
+  readonly reportStatementEnd = '」。';
+  readonly reportReminder =
+    '登记Orvana$提示\n• 会员须于机印收据所示的收据日期起计30天内登记Orvana$，逾期收据恕不受理。申请将于1至2星期内审核；会员应保留收据正本及相关付款单据，以备核实之用。\n• 会员于Velmora集团旗下参与餐厅每消费HK$1可赚取Orvana$1。\n• Orvana$以扣除任何优惠券或折扣后的总金额计算。\n• 登记Orvana$并无最低消费要求，HK$1以下的金额将不会计算在内。\n• 所有有效的餐饮收据及/或付款单据必须为机印，并清楚显示餐厅名称、分店地址（如适用）、单号、交易日期及时间、交易金额及所享用的餐饮项目。\n• 每张单据（包括任何宴会）最多可赚取Orvana$10,000 \n• 会员于生日月份消费，其整个生日月份成功批核的收据可享额外Orvana$ – 红卡：1.5倍，金卡：1.75倍，白金卡：2倍。';
+  readonly reportUpload = '上传';
+  readonly reportUploading = '上传中..';
+  readonly reportImageRequired = '必须上传图片';
+  readonly reportUploaded = '上传成功！请等待批准。';
+  readonly reportTryAgain = '请稍后再试。';
+  readonly reportPickImages = '选择收据图片';
+  readonly eshopFrame = '网上商店';
+  readonly eshopSessionFailed = 'Unable to start the eShop session right now. Please try again.';
+  contactUsHotline(phone: string): string {
+    return `热线: (852) ${phone}`;
+  }
+  contactUsEmail(address: string): string {
+    return `电邮: ${address}`;
+  }
+  reportTooMany(maximum: number): string {
+    return `上传的图片不得超过${this.formatDecimal(maximum)}张`;
+  }
+  reportPickedImage(position: number): string {
+    return `收据 ${position}`;
+  }
+
   readonly localeName = 'zh_Hans';
 
   readonly networkIssueTitle = '网络问题';

@@ -8,6 +8,45 @@ import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
  * Fields carry `: string` so the plain variant can override them.
  */
 export abstract class TraditionalChineseTexts extends AppLocalizations {
+  // ── Web pages, documents, contact us, missing-points report, brands and the e-shop ──
+  readonly webViewOpenAgain: string = '開啟網頁';
+  readonly webPagePrivacyFrame: string = '私隱政策';
+  readonly webPageTermsFrame: string = '條款及細則';
+  readonly contactUsTitle: string = '聯絡我們';
+  readonly contactUsGreeting: string = '如果您有任何意見或疑問，歡迎聯絡我們。';
+  readonly contactUsInvitation: string = '';
+  readonly contactUsServiceName: string = 'Orvana Primora 客戶服務';
+  readonly contactUsReport: string = '申請補發Orvana$';
+  readonly contactUsHours: string = '服務時間: 9:30am - 5:30pm (星期一至五)';
+  readonly reportTitle: string = '申請補發Orvana$';
+  readonly reportStatementStart: string = '閣下按「上傳」鍵，即代表閣下明白及同意「';
+  readonly reportStatementPrivacy: string = '個人資料收集聲明';
+  readonly reportStatementMiddle: string = '」和Orvana Primora相關的「';
+  readonly reportStatementTerms: string = '條款及細則';
+  readonly reportStatementEnd: string = '」。';
+  readonly reportReminder: string =
+    '登記Orvana$提示\n• 會員須於機印收據所示的收據日期起計30天內登記Orvana$，逾期收據恕不受理。申請將於1至2星期內審核；會員應保留收據正本及相關付款單據，以備核實之用。\n• 會員於Velmora集團旗下參與餐廳每消費HK$1可賺取Orvana$1。\n• Orvana$以扣除任何優惠券或折扣後的總金額計算。\n• 登記Orvana$並無最低消費要求，HK$1以下的金額將不會計算在內。\n• 所有有效的餐飲收據及/或付款單據必須為機印，並清楚顯示餐廳名稱、分店地址（如適用）、單號、交易日期及時間、交易金額及所享用的餐飲項目。\n• 每張單據（包括任何宴會）最多可賺取Orvana$10,000 \n• 會員於生日月份消費，其整個生日月份成功批核的收據可享額外Orvana$ – 紅卡：1.5倍，金卡：1.75倍，白金卡：2倍。';
+  readonly reportUpload: string = '上傳';
+  readonly reportUploading: string = '上傳中..';
+  readonly reportImageRequired: string = '必須上傳圖片';
+  readonly reportUploaded: string = '上傳成功！請等待批准。';
+  readonly reportTryAgain: string = '請稍後再試。';
+  readonly reportPickImages: string = '選擇收據圖片';
+  readonly eshopFrame: string = '網上商店';
+  readonly eshopSessionFailed: string = 'Unable to start the eShop session right now. Please try again.';
+  contactUsHotline(phone: string): string {
+    return `熱線: (852) ${phone}`;
+  }
+  contactUsEmail(address: string): string {
+    return `電郵: ${address}`;
+  }
+  reportTooMany(maximum: number): string {
+    return `上傳的圖片不得超過${this.formatDecimal(maximum)}張`;
+  }
+  reportPickedImage(position: number): string {
+    return `收據 ${position}`;
+  }
+
   readonly networkIssueTitle: string = '網絡問題';
   readonly networkIssueMessage: string = '無法連接到網絡。請檢查您的互聯網連接並重試。';
   readonly retry: string = '重試';

@@ -96,3 +96,11 @@ export const deletionMailTexts = Object.freeze({
   registeredEmail: 'Registered email address 註冊電郵地址: ',
   registeredMobile: 'Registered mobile number 註冊電話號碼: ',
 });
+
+/** The PDF viewer's messages: English in every language by design. */
+export const pdfViewerTexts = Object.freeze({
+  failed: 'Failed to load PDF',
+  failedWithStatus: (status: number) => `Failed to load PDF (${status})`,
+  retry: 'Retry',
+  document: 'PDF document',
+});

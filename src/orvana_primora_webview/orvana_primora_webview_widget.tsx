@@ -1,8 +1,23 @@
-import { PlaceholderPage } from '../components/general/placeholder_page';
-import { useAppLocalizations } from '../l10n/localization_scope';
+import { Config } from '../config/app_config';
+import { useAppLocale } from '../l10n/localization_scope';
+import { localeEnUS } from '../l10n/locale';
+import { webLanguagePrefix } from '../utils/server_lang';
+import { KitformWebView } from '../webview/kitform_web_view';
+import { WebPageScaffold } from '../webview/web_page_scaffold';
 
-/** Placeholder until its feature is built. */
+const TITLE = 'Orvana Primora';
+
+/** The programme page in the app's language ("/en-us/primora/", "/zh-hk/primora/", …). */
+export function programmePageUrl(prefix: string): string {
+  return Config.instance.buildWebUrl(`/${prefix}/primora/?app_view=True`);
+}
+
 export function OrvanaPrimoraWebviewWidget() {
-  const l10n = useAppLocalizations();
-  return <PlaceholderPage title={l10n.drawerOrvanaPrimora} />;
+  const locale = useAppLocale() ?? localeEnUS;
+  const url = programmePageUrl(webLanguagePrefix(locale));
+  return (
+    <WebPageScaffold title={TITLE}>
+      <KitformWebView url={url} title={TITLE} />
+    </WebPageScaffold>
+  );
 }

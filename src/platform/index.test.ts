@@ -6,6 +6,7 @@ import { CapacitorAppUpdate, WebAppUpdate } from './app_update';
 import { CapacitorBackKey, WebBackKey } from './back_key';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
+import { CapacitorImagePicker, WebImagePicker } from './image_picker';
 import { FakeSecureStorage, installFakePlatform, RecordingScreenGuard } from '../test/fake_platform';
 import { Platform, type PlatformPorts } from './index';
 import { PreferencesKvBoxStore } from './kv_box';
@@ -32,6 +33,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['urlLauncher', WebUrlLauncher, CapacitorUrlLauncher],
   ['http', FetchHttp, FetchHttp],
   ['locks', WebLocks, PassThroughLocks],
+  ['imagePicker', WebImagePicker, CapacitorImagePicker],
 ];
 
 beforeEach(() => Platform.reset());

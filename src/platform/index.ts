@@ -7,6 +7,8 @@ import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';
 import { CapacitorContactPicker, WebContactPicker, type ContactPickerPort } from './contact_picker';
 import { CapacitorConnectivity, WebConnectivity, type ConnectivityPort } from './connectivity';
 import { FetchHttp, type HttpPort } from './http';
+import { CapacitorImagePicker, WebImagePicker, type ImagePickerPort } from './image_picker';
+import { CapacitorInAppBrowser, type InAppBrowserPort } from './in_app_browser';
 import { PreferencesKvBoxStore, type KvBoxStore } from './kv_box';
 import { PassThroughLocks, WebLocks, type LockPort } from './locks';
 import { CapacitorLifecycle, WebLifecycle, type LifecyclePort } from './lifecycle';
@@ -35,6 +37,9 @@ export interface PlatformPorts {
   locks: LockPort;
   contactPicker: ContactPickerPort;
   calendar: CalendarPort;
+  imagePicker: ImagePickerPort;
+  /** None in the browser, where the operator's pages go into a sandboxed frame instead. */
+  inAppBrowser: InAppBrowserPort | null;
 }
 
 type PortName = keyof PlatformPorts;
@@ -58,6 +63,8 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
   contactPicker: (native) => (native ? new CapacitorContactPicker() : new WebContactPicker()),
   calendar: () => new IcsDownloadCalendar(),
+  imagePicker: (native) => (native ? new CapacitorImagePicker() : new WebImagePicker()),
+  inAppBrowser: (native) => (native ? new CapacitorInAppBrowser() : null),
 };
 
 /** The dev flavour's browser build takes push messages from the stand-in backend when told where. */
@@ -145,6 +152,12 @@ export const Platform = {
   get calendar(): CalendarPort {
     return port('calendar');
   },
+  get imagePicker(): ImagePickerPort {
+    return port('imagePicker');
+  },
+  get inAppBrowser(): InAppBrowserPort | null {
+    return port('inAppBrowser');
+  },
 
   /** Puts the given ports in place of the real ones (tests); later calls add to earlier ones. */
   override(ports: Partial<PlatformPorts>): void {
@@ -173,5 +186,7 @@ export type { SharePort } from './share';
 export type { UrlLauncherPort } from './url_launcher';
 export type { ComposedEmail, EmailComposerPort } from './email_composer';
 export type { CalendarEvent, CalendarPort } from './calendar';
+export type { ImagePickerPort, PickedImage } from './image_picker';
+export type { InAppBrowserPort } from './in_app_browser';
 export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';

@@ -8,6 +8,8 @@ export interface TempDirectory {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Rejects when there is no file at the path. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Removes the file; a missing file is no error. */
+  removeFile(path: string): Promise<void>;
 }
 
 /**
@@ -32,6 +34,10 @@ export class MemoryTempDirectory implements TempDirectory {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes.slice();
+  }
+
+  async removeFile(path: string): Promise<void> {
+    this.files.delete(path);
   }
 
   /** Paths of the files held, for diagnostics and tests. */

@@ -14,7 +14,7 @@ import { JwtService } from '../services/jwt_service';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';
-import { FakeImagePicker } from '../test/fake_image_picker';
+import { FakeAvatarPicker } from '../test/fake_avatar_picker';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ReplayStream } from '../utils/replay_stream';
 import { AllNewsPostsProvider, type CommunityContext } from './all_news_posts_provider';
@@ -42,7 +42,7 @@ let toasts: string[];
 let pushed: [string, unknown][];
 let pops: number;
 let feedReloads: number;
-let picker: FakeImagePicker;
+let picker: FakeAvatarPicker;
 let members: MemberRecords;
 let profile: ProfileProvider;
 
@@ -74,7 +74,7 @@ beforeEach(async () => {
   pushed = [];
   pops = 0;
   feedReloads = 0;
-  picker = new FakeImagePicker();
+  picker = new FakeAvatarPicker();
   members = new MemberRecords();
   profile = new ProfileProvider({
     members,

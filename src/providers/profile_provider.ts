@@ -5,7 +5,7 @@ import { decodeObject } from '../models/community_json';
 import { FollowerUsers, FollowingUsers } from '../models/follower_users';
 import { OneMember } from '../models/one_member';
 import type { UserDetails } from '../models/user_details';
-import { imagePicker, type ImagePickerPort } from '../platform/image_picker';
+import { avatarPicker, type AvatarPickerPort } from '../platform/avatar_picker';
 import type { HttpResponse } from '../platform/http';
 import { UserRepo } from '../repositories/user_repo';
 import { Routes } from '../routes';
@@ -43,7 +43,7 @@ export interface ProfileDeps {
   readonly signals?: FeedSessionSignals;
   readonly members?: MemberRecords;
   readonly navigation?: ProfileNavigation;
-  readonly picker?: ImagePickerPort;
+  readonly picker?: AvatarPickerPort;
   readonly convertHeic?: (file: PickedFile) => Promise<PickedFile | null>;
   /** Reloads the main feed after a block or unblock; not waited for. */
   readonly reloadMainFeed?: (context: CommunityContext) => void;
@@ -633,7 +633,7 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** Lets the member pick a new avatar and saves it for the signed-in member. */
   async selectAvatar(context: CommunityContext): Promise<boolean> {
-    const picked = await (this._deps.picker ?? imagePicker).pickImage();
+    const picked = await (this._deps.picker ?? avatarPicker).pickImage();
     if (!picked) return false;
     const dot = picked.name.lastIndexOf('.');
     const extension = dot < 0 ? '' : picked.name.slice(dot + 1).toLowerCase();

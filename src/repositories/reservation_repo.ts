@@ -79,9 +79,12 @@ export class ReservationRepo {
     return SubArea.listFromJson(utf8Json(response));
   }
 
-  /** The brands of the reservation screen (no query keys). */
-  static async getBrands(): Promise<Brands[] | null> {
-    const response = await get(RESERVATION_BRANDS_PATH, undefined, true);
+  /**
+   * The brands of the reservation screen (no query keys), or with `all` every brand of the group
+   * (the query key a = "Y"), as the brands page shows them.
+   */
+  static async getBrands(options: { all?: boolean } = {}): Promise<Brands[] | null> {
+    const response = await get(RESERVATION_BRANDS_PATH, options.all ? { a: 'Y' } : undefined, true);
     if (response.status !== 200) return null;
     return Brands.listFromJson(utf8Json(response));
   }

@@ -1,18 +1,12 @@
-import type { ImagePickerPort } from '../platform/image_picker';
-import type { PickedFile } from '../utils/image_converter';
+import type { ImagePickerPort, PickedImage } from '../platform/image_picker';
 
-/** Hands out the files queued with `next`, then nothing; counts the picks. */
 export class FakeImagePicker implements ImagePickerPort {
-  private readonly _queue: (PickedFile | null)[] = [];
+  /** What the next pick gives. */
+  next: PickedImage[] = [];
   picks = 0;
 
-  next(file: PickedFile | null): this {
-    this._queue.push(file);
-    return this;
-  }
-
-  async pickImage(): Promise<PickedFile | null> {
-    this.picks++;
-    return this._queue.shift() ?? null;
+  async pickImages(): Promise<PickedImage[]> {
+    this.picks += 1;
+    return this.next;
   }
 }

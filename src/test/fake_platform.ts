@@ -6,6 +6,7 @@ import { FakeConnectivity } from './fake_connectivity';
 import { FakeContactPicker } from './fake_contact_picker';
 import { FakeEmailComposer } from './fake_email_composer';
 import { FakeHttp } from './fake_http';
+import { FakeImagePicker } from './fake_image_picker';
 import { Platform } from '../platform/index';
 import { FakeKvBoxStore } from './fake_kv_box';
 import { FakeLifecycle } from './fake_lifecycle';
@@ -23,6 +24,7 @@ export { FakeCalendar } from './fake_calendar';
 export { FakeConnectivity } from './fake_connectivity';
 export { FakeContactPicker } from './fake_contact_picker';
 export { FakeEmailComposer } from './fake_email_composer';
+export { FakeImagePicker } from './fake_image_picker';
 export { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from './fake_http';
 export { FakeKvBoxStore } from './fake_kv_box';
 export { FakeLifecycle } from './fake_lifecycle';
@@ -50,6 +52,9 @@ export interface FakePlatform {
   locks: FakeLocks;
   contactPicker: FakeContactPicker;
   calendar: FakeCalendar;
+  imagePicker: FakeImagePicker;
+  /** The browser has none: the operator's pages go into a sandboxed frame. */
+  inAppBrowser: null;
 }
 
 /**
@@ -74,6 +79,8 @@ export function installFakePlatform(): FakePlatform {
     locks: new FakeLocks(),
     contactPicker: new FakeContactPicker(),
     calendar: new FakeCalendar(),
+    imagePicker: new FakeImagePicker(),
+    inAppBrowser: null,
   };
   Platform.reset();
   Platform.override(fakes);

@@ -59,6 +59,7 @@ describe('ImageConverter.convertHeicToJpg', () => {
 
   const failingWrite: TempDirectory = {
     path: async () => '/cache/tmp',
+    removeFile: async () => undefined,
     writeFile: async () => {
       throw new Error('disk full');
     },

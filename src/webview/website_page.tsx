@@ -1,8 +1,17 @@
-import { useNavParams } from '../services/navigation';
+import { useLocation } from 'react-router-dom';
+import { entryIdOf, useNavParams } from '../services/navigation';
 import { WebsiteView, type WebsiteViewProps } from './website_view';
 
-/** `WebsiteView` as a pushed page, given its address and title. */
-export default function WebsitePage() {
+function WebsiteEntry() {
   const params = useNavParams<WebsiteViewProps>();
   return <WebsiteView url={params?.url ?? ''} title={params?.title ?? ''} />;
+}
+
+/**
+ * `WebsiteView` as a pushed page, given its address and title. Keyed by the navigation entry: a
+ * page view the router reuses for a new push must not keep the values of the one before.
+ */
+export default function WebsitePage() {
+  const entry = entryIdOf(useLocation().search);
+  return <WebsiteEntry key={entry ?? 'none'} />;
 }
