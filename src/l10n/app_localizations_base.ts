@@ -5,6 +5,7 @@
  * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
  * variant shows English or its own wording.
  */
+import type { NewPostTexts } from './new_post_texts';
 import type { WalletTexts } from './wallet_texts';
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------
 
@@ -336,6 +337,8 @@ export abstract class AppLocalizations {
   abstract readonly wallet: WalletTexts;
   // Loyalty campaigns and team challenges
   abstract readonly loyalty: LoyaltyTexts;
+  // Writing and reporting posts
+  abstract readonly newPost: NewPostTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

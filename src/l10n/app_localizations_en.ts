@@ -1,4 +1,5 @@
 import { walletTextsEn } from './wallet_texts';
+import { englishNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
@@ -267,6 +268,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Orvana$${this.formatDecimal(amount)} has been shared with your friends with love`;
   }
   readonly loyalty: LoyaltyTexts = englishLoyaltyTexts;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = englishNewPostTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */

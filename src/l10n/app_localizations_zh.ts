@@ -1,3 +1,4 @@
+import { plainChineseNewPostTexts, type NewPostTexts } from './new_post_texts';
 import type { LoyaltyTexts } from './app_localizations_base';
 import { englishLoyaltyTexts, englishSharePointRules } from './app_localizations_en';
 import { TraditionalChineseTexts, traditionalLoyaltyTexts } from './app_localizations_zh_hant';
@@ -21,6 +22,9 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
     phoneMustHave8Digits: traditionalLoyaltyTexts.phoneMustHave8Digits,
     confirm: traditionalLoyaltyTexts.confirm,
   });
+
+  // Writing and reporting posts
+  override readonly newPost: NewPostTexts = plainChineseNewPostTexts;
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,4 +1,5 @@
 import { walletTextsZhHans } from './wallet_texts';
+import { simplifiedNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
@@ -262,6 +263,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = simplifiedLoyaltyTexts;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = simplifiedNewPostTexts;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

@@ -1,4 +1,5 @@
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
+import { traditionalNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /**
@@ -264,6 +265,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
     return `你已分享Orvana$${this.formatDecimal(amount)}給你的朋友`;
   }
   readonly loyalty: LoyaltyTexts = traditionalLoyaltyTexts;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = traditionalNewPostTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
