@@ -10,6 +10,8 @@ export interface NewPostTexts {
   readonly allowedFormatsOnly: string;
   readonly caption: string;
   readonly confirm: string;
+  /** The accessible name of the sheets' close icons. */
+  readonly close: string;
   // Reporting a post
   readonly reportTitle: string;
   readonly reportReason: string;
@@ -55,6 +57,7 @@ export const englishNewPostTexts: NewPostTexts = Object.freeze({
   allowedFormatsOnly: 'Please select images or videos from these allowed formats only: ',
   caption: 'Caption',
   confirm: 'Confirm',
+  close: 'Close',
   reportTitle: 'Report',
   reportReason: 'Reason',
   reportPleaseSelect: 'Please Select',
@@ -79,6 +82,7 @@ export const traditionalNewPostTexts: NewPostTexts = Object.freeze({
   tryAgainLater: '請稍後再試。',
   caption: '說明',
   confirm: '確認',
+  close: '關閉',
   reportTitle: '檢舉',
   reportReason: '原因',
   reportPleaseSelect: '請選擇',
@@ -112,6 +116,7 @@ export const simplifiedNewPostTexts: NewPostTexts = Object.freeze({
   tryAgainLater: '请稍后再试。',
   caption: '说明',
   confirm: '确认',
+  close: '关闭',
   reportTitle: '检举',
   reportReason: '原因',
   reportPleaseSelect: '请选择',
