@@ -8,6 +8,8 @@ export interface NewPostTexts {
   readonly tryAgainLater: string;
   readonly heicFailed: string;
   readonly allowedFormatsOnly: string;
+  /** A medium of a rejected post could not be fetched again. */
+  readonly mediumNotLoaded: string;
   readonly caption: string;
   readonly confirm: string;
   /** The accessible name of the sheets' close icons. */
@@ -55,6 +57,7 @@ export const englishNewPostTexts: NewPostTexts = Object.freeze({
   tryAgainLater: 'Please try again later.',
   heicFailed: 'Failed to convert HEIC image. Please try another image.',
   allowedFormatsOnly: 'Please select images or videos from these allowed formats only: ',
+  mediumNotLoaded: 'A photo or video of this post could not be loaded. Please add it again.',
   caption: 'Caption',
   confirm: 'Confirm',
   close: 'Close',
@@ -80,6 +83,7 @@ export const traditionalNewPostTexts: NewPostTexts = Object.freeze({
   tooMany: (count: number) => `不得超過 ${count} 個項目`,
   uploaded: '上傳成功！一旦我們的團隊批准，您的貼文將被發表。',
   tryAgainLater: '請稍後再試。',
+  mediumNotLoaded: '無法載入此貼文的一張圖片或一段影片，請重新加入。',
   caption: '說明',
   confirm: '確認',
   close: '關閉',
@@ -114,6 +118,7 @@ export const simplifiedNewPostTexts: NewPostTexts = Object.freeze({
   tooMany: (count: number) => `不得超过 ${count} 个项目`,
   uploaded: '上传成功！一旦我们团队批准，您的贴文将被发表。',
   tryAgainLater: '请稍后再试。',
+  mediumNotLoaded: '无法载入此贴文的一张图片或一段影片，请重新加入。',
   caption: '说明',
   confirm: '确认',
   close: '关闭',

@@ -76,6 +76,34 @@ function postMediaFile(file: PickedFile): PostMediaFile {
   };
 }
 
+/**
+ * A medium's address on the web origin: only a path that begins with one "/" is taken, so no reply
+ * can send the download to another host.
+ */
+export function mediumAddress(file: string | null | undefined): string | null {
+  if (!file || !file.startsWith('/') || file.startsWith('//') || file.startsWith('/\\')) return null;
+  const origin = Config.instance.webOrigin;
+  try {
+    const address = new URL(`${origin}${file}`);
+    return address.origin === new URL(origin).origin ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fetches a medium with a plain request, without the session's headers; null unless a 2xx came. */
+async function downloadMedium(file: string | null): Promise<Uint8Array | null> {
+  const address = mediumAddress(file);
+  if (!address) return null;
+  try {
+    const reply = await Platform.http.send({ method: 'GET', url: address });
+    return reply.status >= 200 && reply.status < 300 ? reply.bodyBytes : null;
+  } catch (error) {
+    console.debug(`Medium not loaded: ${errorMessage(error)}`);
+    return null;
+  }
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -1029,6 +1057,69 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         durationMs: 4000,
         dismissOnTap: false,
       });
+    }
+  }
+
+  /** Set while the form is being filled from a rejected post. */
+  fillingNewPost = false;
+
+  /**
+   * Fills the form from a rejected post: its media fetched again (behind any still picked), then
+   * every field. A medium that cannot be fetched is left out with a toast; the rest go on.
+   */
+  async fillNewPostFromPost(
+    post: Post,
+    context: CommunityContext,
+    content: TextEditingController,
+    title: TextEditingController,
+  ): Promise<void> {
+    this.fillingNewPost = true;
+    this.notifyListeners();
+    try {
+      let failed = false;
+      for (const medium of post.media) {
+        const bytes = await downloadMedium(medium.file);
+        if (!bytes) {
+          failed = true;
+          continue;
+        }
+        const file: PickedFile = {
+          path: null,
+          name: String(Math.floor(Math.random() * 99_999_999)),
+          size: bytes.length,
+          bytes,
+        };
+        if (medium.type === 'image') {
+          this.pickedImages.push(file);
+          this.imageCaptions.push(medium.caption ? medium.caption : null);
+        } else if (medium.type === 'video') {
+          this.pickedVideos.push(file);
+          this.videoCaptions.push(medium.caption ? medium.caption : null);
+        }
+      }
+      if (failed)
+        this._messages.toast(context.l10n.newPost.mediumNotLoaded, { durationMs: 4000, dismissOnTap: true });
+      title.text = post.title ?? '';
+      content.text = post.content ?? '';
+      await this.clearBrand();
+      for (const brand of post.brand) await this.addBrand(brand);
+      await this.changeMeal(post.meal);
+      await this.clearInterest();
+      for (const interest of post.interest) await this.addInterest(interest);
+      this.newPostOtherController.text = post.other ?? '';
+      this.newPostOptionControllers = [];
+      this.changeVoting(post.voting !== null);
+      if (post.voting === null) {
+        this.newPostOptionControllers = [new TextEditingController(), new TextEditingController()];
+      } else {
+        this.newPostTopicController.text = post.voting.topic ?? '';
+        this.newPostOptionControllers = post.voting.options.map(
+          (option) => new TextEditingController(option.label ?? ''),
+        );
+      }
+    } finally {
+      this.fillingNewPost = false;
+      this.notifyListeners();
     }
   }
 

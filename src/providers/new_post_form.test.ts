@@ -15,6 +15,7 @@ import { FakeMediaPicker, pickedFile } from '../test/fake_media_picker';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ImageConverter, type PickedFile } from '../utils/image_converter';
 import { TextEditingController } from '../utils/text_editing_controller';
+import { Post } from '../models/all_news_posts';
 import { AllNewsPostsProvider, type NewPostContext } from './all_news_posts_provider';
 
 const MC = '80012345';
@@ -396,5 +397,126 @@ describe('sending', () => {
     await fillForm({ media: true });
     form.goBackFromNewPostScreen(en, body, title);
     expect([isEmpty(), pops]).toEqual([true, 1]);
+  });
+});
+
+describe('filling the form from a rejected post', () => {
+  const rejected = (media: unknown[], overrides: Record<string, unknown> = {}) =>
+    Post.fromJson({
+      id: 41,
+      active: 2,
+      author: { member_code: MC, nickname: 'N', follower_count: 0, following_count: 0, is_following: false },
+      like: 0,
+      title: 'Old title',
+      content: 'Old body',
+      create_time: '2026-12-01T10:00:00',
+      publish_time: '2026-12-01T10:00:00',
+      media,
+      brand: [3, 1],
+      meal: 2,
+      interest: [8],
+      other: 'tag',
+      remarks: 'Too blurry',
+      is_liked: false,
+      is_saved: false,
+      voting: {
+        id: 1,
+        topic: 'Which?',
+        options: [
+          { id: 1, label: 'A' },
+          { id: 2, label: null },
+          { id: 3, label: 'C' },
+        ],
+      },
+      ...overrides,
+    });
+  const medium = (type: string, file: string, caption: string | null = null) => ({
+    id: 1,
+    post_id: 41,
+    type,
+    file,
+    caption,
+  });
+
+  it('fetches each medium without session headers and restores every field', async () => {
+    http.on('GET', '/upload/a.jpg', { body: new Uint8Array([1, 2]) });
+    http.on('GET', '/upload/v.mp4', { body: new Uint8Array([3]) });
+    http.on('GET', '/upload/b.jpg', { body: new Uint8Array([4]) });
+    const post = rejected([
+      medium('image', '/upload/a.jpg', 'first'),
+      medium('video', '/upload/v.mp4', 'clip'),
+      medium('image', '/upload/b.jpg'),
+      medium('pdf', '/upload/a.jpg'),
+    ]);
+    await form.fillNewPostFromPost(post, en, body, title);
+    const downloads = http.requests.filter((request) => request.method === 'GET');
+    expect(downloads.map((request) => request.url)).toEqual([
+      'https://web.test.example/upload/a.jpg',
+      'https://web.test.example/upload/v.mp4',
+      'https://web.test.example/upload/b.jpg',
+      'https://web.test.example/upload/a.jpg',
+    ]);
+    expect(downloads.every((request) => !request.headers?.['Authorization'])).toBe(true);
+    expect(form.pickedImages.map((file) => [...file.bytes!])).toEqual([[1, 2], [4]]);
+    expect([form.imageCaptions, form.pickedVideos.length, form.videoCaptions]).toEqual([
+      ['first', null],
+      1,
+      ['clip'],
+    ]);
+    expect([title.text, body.text, form.newPostOtherController.text]).toEqual([
+      'Old title',
+      'Old body',
+      'tag',
+    ]);
+    expect([form.newPostBrands, form.newPostMeal, form.newPostInterests]).toEqual([[3, 1], 2, [8]]);
+    expect(form.newPostWithPoll).toBe(true);
+    expect(form.newPostTopicController.text).toBe('Which?');
+    expect(form.newPostOptionControllers.map((controller) => controller.text)).toEqual(['A', '', 'C']);
+    expect([toasts, form.fillingNewPost]).toEqual([[], false]);
+
+    http.on('POST', P.post, { body: { message_code: 0 } });
+    await form.uploadNewPost(body, en, post.id, title);
+    const sent = await formEntries(http.requestsTo(P.post)[0]!);
+    expect(sent.find(([name]) => name === 'id')).toEqual(['id', '41']);
+    expect(sent.filter(([name]) => name.startsWith('media_type')).map(([, type]) => type)).toEqual([
+      'image',
+      'image',
+      'video',
+    ]);
+  });
+
+  it('opens a post without a poll with the poll off and two empty options', async () => {
+    await form.fillNewPostFromPost(rejected([], { voting: false }), en, body, title);
+    expect([form.newPostWithPoll, form.newPostOptionControllers.map((c) => c.text)]).toEqual([
+      false,
+      ['', ''],
+    ]);
+  });
+
+  it.each([
+    ['an error page', { status: 404, body: '<html>Not found</html>' } as FakeHttpReply, '/upload/gone.jpg'],
+    ['a redirect status', { status: 300, body: 'moved' } as FakeHttpReply, '/upload/gone.jpg'],
+    ['a refused connection', FakeHttp.refused, '/upload/gone.jpg'],
+    ['a path to another host', { body: new Uint8Array([9]) } as FakeHttpReply, '//evil.example/x.jpg'],
+    ['a path without its slash', { body: new Uint8Array([9]) } as FakeHttpReply, '@evil.example/x.jpg'],
+    ['a full address', { body: new Uint8Array([9]) } as FakeHttpReply, 'https://evil.example/x.jpg'],
+  ])('skips a medium with %s, says so and takes the others', async (_what, reply, file) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    http.on('GET', '/upload/gone.jpg', reply);
+    http.on('GET', '/x.jpg', reply);
+    http.on('GET', '/upload/ok.jpg', { body: new Uint8Array([7]) });
+    await form.fillNewPostFromPost(
+      rejected([medium('image', file), medium('image', '/upload/ok.jpg', 'kept')]),
+      en,
+      body,
+      title,
+    );
+    expect(form.pickedImages.map((picked) => [...picked.bytes!])).toEqual([[7]]);
+    expect(form.imageCaptions).toEqual(['kept']);
+    expect(http.requests.every((request) => request.url.startsWith('https://web.test.example/'))).toBe(true);
+    expect(toasts).toEqual([
+      ['A photo or video of this post could not be loaded. Please add it again.', 4000, true],
+    ]);
+    expect(form.fillingNewPost).toBe(false);
   });
 });
