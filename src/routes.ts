@@ -22,6 +22,8 @@ export const Routes = Object.freeze({
   reservationRecord: '/reservation-record',
   allBrands: '/all-brands',
   community: '/community',
+  /** A new post, or a rejected one sent again: takes `{ post? }` (`NewPostScreenParams`). */
+  newPost: '/new-post',
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',

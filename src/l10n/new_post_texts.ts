@@ -14,6 +14,33 @@ export interface NewPostTexts {
   readonly confirm: string;
   /** The accessible name of the sheets' close icons. */
   readonly close: string;
+  // The new post screen
+  readonly uploadNewPost: string;
+  readonly rejectedPost: string;
+  readonly back: string;
+  readonly titleHint: string;
+  readonly contentHint: string;
+  readonly brandHint: string;
+  readonly mealLabel: string;
+  readonly interestHint: string;
+  readonly otherHint: string;
+  readonly voting: string;
+  readonly startPoll: string;
+  readonly closePoll: string;
+  readonly topicHint: string;
+  readonly optionHint: string;
+  readonly removeOption: string;
+  readonly addOption: string;
+  readonly selectedVideos: string;
+  readonly selectedPictures: string;
+  readonly pickMedia: string;
+  readonly removeMedium: string;
+  readonly editCaption: string;
+  readonly upload: string;
+  readonly choose: string;
+  readonly cancel: string;
+  readonly disclaimerHeading: string;
+  disclaimer(email: string): string;
   // Reporting a post
   readonly reportTitle: string;
   readonly reportReason: string;
@@ -61,6 +88,35 @@ export const englishNewPostTexts: NewPostTexts = Object.freeze({
   caption: 'Caption',
   confirm: 'Confirm',
   close: 'Close',
+  uploadNewPost: 'Upload new post',
+  rejectedPost: 'Rejected Post',
+  back: 'Back',
+  titleHint: 'Title',
+  contentHint: 'Content',
+  brandHint: 'Brand',
+  mealLabel: 'Meal',
+  interestHint: 'Interest',
+  otherHint: 'Other',
+  voting: 'Voting',
+  startPoll: 'Start a Poll',
+  closePoll: 'Remove the poll',
+  topicHint: 'Topic',
+  optionHint: 'Option ',
+  removeOption: 'Remove option',
+  addOption: 'Add option',
+  selectedVideos: 'Selected videos',
+  selectedPictures: 'Selected pictures',
+  pickMedia: 'Add pictures or videos',
+  removeMedium: 'Remove',
+  editCaption: 'Edit caption',
+  upload: 'Upload',
+  choose: 'OK',
+  cancel: 'Cancel',
+  disclaimerHeading: 'Disclaimer',
+  disclaimer: (email: string) =>
+    "By participating in this Orvana Primora Community, you acknowledge that any content including images and video footage shared may be used on Velmora Group's official platforms, including but not limited to our website, social media channels and other promotional materials. If you do not wish for your content to be used in this manner, please contact us at " +
+    email +
+    '. Your contributions help us foster a vibrant community, and we appreciate your understanding.',
   reportTitle: 'Report',
   reportReason: 'Reason',
   reportPleaseSelect: 'Please Select',
@@ -87,6 +143,35 @@ export const traditionalNewPostTexts: NewPostTexts = Object.freeze({
   caption: '說明',
   confirm: '確認',
   close: '關閉',
+  uploadNewPost: '上傳新貼文',
+  rejectedPost: '被拒絕的貼文',
+  back: '返回',
+  titleHint: '標題',
+  contentHint: '內容',
+  brandHint: '品牌',
+  mealLabel: '餐種',
+  interestHint: '興趣',
+  otherHint: '其他',
+  voting: '投票',
+  startPoll: '建立投票',
+  closePoll: '移除投票',
+  topicHint: '主題',
+  optionHint: '選項 ',
+  removeOption: '移除選項',
+  addOption: '新增選項',
+  selectedVideos: '選定的影片',
+  selectedPictures: '選定的圖片',
+  pickMedia: '加入圖片或影片',
+  removeMedium: '移除',
+  editCaption: '編輯說明',
+  upload: '上傳',
+  choose: '確定',
+  cancel: '取消',
+  disclaimerHeading: '免責聲明',
+  disclaimer: (email: string) =>
+    '參與Orvana Primora Community即表示您確認，您分享的任何內容（包括圖片及影片）可能會用於Velmora Group的官方平台，包括但不限於我們的網站、社交媒體頻道及其他宣傳材料。如您不希望您的內容以此方式使用，請聯絡我們：' +
+    email +
+    '。您的參與有助我們建立一個充滿活力的社群，感謝您的理解。',
   reportTitle: '檢舉',
   reportReason: '原因',
   reportPleaseSelect: '請選擇',
@@ -122,6 +207,35 @@ export const simplifiedNewPostTexts: NewPostTexts = Object.freeze({
   caption: '说明',
   confirm: '确认',
   close: '关闭',
+  uploadNewPost: '上传新贴文',
+  rejectedPost: '被拒绝的帖子',
+  back: '返回',
+  titleHint: '标题',
+  contentHint: '内容',
+  brandHint: '品牌',
+  mealLabel: '餐种',
+  interestHint: '兴趣',
+  otherHint: '其他',
+  voting: '投票',
+  startPoll: '建立投票',
+  closePoll: '移除投票',
+  topicHint: '主题',
+  optionHint: '选项 ',
+  removeOption: '移除选项',
+  addOption: '新增选项',
+  selectedVideos: '选定的影片',
+  selectedPictures: '选定的图片',
+  pickMedia: '加入图片或影片',
+  removeMedium: '移除',
+  editCaption: '编辑说明',
+  upload: '上传',
+  choose: '确定',
+  cancel: '取消',
+  disclaimerHeading: '免责声明',
+  disclaimer: (email: string) =>
+    '参与Orvana Primora Community即表示您确认，您分享的任何内容（包括图片及影片）可能会用于Velmora Group的官方平台，包括但不限于我们的网站、社交媒体频道及其他宣传材料。如您不希望您的内容以此方式使用，请联络我们：' +
+    email +
+    '。您的参与有助我们建立一个充满活力的社群，感谢您的理解。',
   reportTitle: '检举',
   reportReason: '原因',
   reportPleaseSelect: '请选择',
@@ -153,6 +267,32 @@ export const plainChineseNewPostTexts: NewPostTexts = Object.freeze({
   tooMany: englishNewPostTexts.tooMany,
   uploaded: englishNewPostTexts.uploaded,
   caption: englishNewPostTexts.caption,
+  uploadNewPost: englishNewPostTexts.uploadNewPost,
+  rejectedPost: englishNewPostTexts.rejectedPost,
+  back: englishNewPostTexts.back,
+  titleHint: englishNewPostTexts.titleHint,
+  contentHint: englishNewPostTexts.contentHint,
+  brandHint: englishNewPostTexts.brandHint,
+  mealLabel: englishNewPostTexts.mealLabel,
+  interestHint: englishNewPostTexts.interestHint,
+  otherHint: englishNewPostTexts.otherHint,
+  voting: englishNewPostTexts.voting,
+  startPoll: englishNewPostTexts.startPoll,
+  closePoll: englishNewPostTexts.closePoll,
+  topicHint: englishNewPostTexts.topicHint,
+  optionHint: englishNewPostTexts.optionHint,
+  removeOption: englishNewPostTexts.removeOption,
+  addOption: englishNewPostTexts.addOption,
+  selectedVideos: englishNewPostTexts.selectedVideos,
+  selectedPictures: englishNewPostTexts.selectedPictures,
+  pickMedia: englishNewPostTexts.pickMedia,
+  removeMedium: englishNewPostTexts.removeMedium,
+  editCaption: englishNewPostTexts.editCaption,
+  upload: englishNewPostTexts.upload,
+  choose: englishNewPostTexts.choose,
+  cancel: englishNewPostTexts.cancel,
+  disclaimerHeading: englishNewPostTexts.disclaimerHeading,
+  disclaimer: englishNewPostTexts.disclaimer,
   reportAlreadyReported: englishNewPostTexts.reportAlreadyReported,
   reportedSuccessfully: englishNewPostTexts.reportedSuccessfully,
 });

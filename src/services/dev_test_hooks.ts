@@ -3,7 +3,10 @@ import { Platform } from '../platform';
 import { FakeContactPicker } from '../platform/contact_picker';
 import type { AppState } from '../providers/app_state';
 import { Routes } from '../routes';
+import { englishLocalizations } from '../l10n/app_localizations';
+import { localeEnUS } from '../l10n/locale';
 import { Navigation } from './navigation';
+import { UserSecureStorage } from './user_secure_storage';
 
 /**
  * What the end-to-end walks may reach in a dev-flavour build, for screens that have no way in
@@ -18,6 +21,10 @@ export interface DevTestHooks {
   acceptInvite(inviteId: number): Promise<boolean>;
   /** The number the next contact pick gives. */
   queueContact(number: string): void;
+  /** Opens the new post screen as the feed's "+" will. */
+  openNewPost(): Promise<void>;
+  /** Finds the member's first rejected post in their own feed and opens it as its Edit entry will. */
+  openRejectedPost(): Promise<void>;
 }
 
 declare global {
@@ -46,6 +53,17 @@ export function installDevTestHooks(state: AppState): () => void {
         Platform.override({ contactPicker: contacts });
       }
       contacts.queued.push(number);
+    },
+    openNewPost: () => {
+      void Navigation.push(Routes.newPost);
+      return Promise.resolve();
+    },
+    openRejectedPost: async () => {
+      const memberCode = Number(await UserSecureStorage.getSecuredMemberCode());
+      const context = { locale: localeEnUS, l10n: englishLocalizations() };
+      await state.allNewsPosts.refreshNewsPosts(context, { author: memberCode });
+      const post = state.allNewsPosts.authorFeedPages.get(memberCode)?.posts?.find((row) => row.active === 2);
+      if (post) void Navigation.push(Routes.newPost, { post });
     },
   };
   window.__orvanaDevHooks = hooks;
