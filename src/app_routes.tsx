@@ -49,6 +49,7 @@ const ReservationRecordWidget = named(
 );
 const AllBrandsWidget = named(() => import('./components/all_brands_widget'), 'AllBrandsWidget');
 const NewsPostsScreen = named(() => import('./components/news_posts/news_posts_screen'), 'NewsPostsScreen');
+const NewPostScreen = named(() => import('./components/news_posts/new_post_screen'), 'NewPostScreen');
 const MissingOrvanaWebviewWidget = named(
   () => import('./report/missing_orvana_webview_widget'),
   'MissingOrvanaWebviewWidget',
@@ -91,6 +92,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
   [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
   [Routes.community, <NewsPostsScreen key="community" />],
+  [Routes.newPost, <NewPostScreen key="new-post" />],
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
   [Routes.website, <WebsitePage key="website" />],

@@ -34,6 +34,8 @@ export const Routes = Object.freeze({
   postContents: '/community/post-contents',
   /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */
   newsLiked: '/community/post-liked',
+  /** A new post, or a rejected one sent again: takes `{ post? }` (`NewPostScreenParams`). */
+  newPost: '/new-post',
   contactUs: '/contact-us',
   notification: '/notification',
   website: '/website',

@@ -7,6 +7,7 @@ import type { ReservationRecordTexts } from './reservation_record_texts';
  * `AppLocalizationsZhHans`; override it in `AppLocalizationsZh` only when the plain
  * variant shows English or its own wording.
  */
+import type { NewPostTexts } from './new_post_texts';
 import type { WalletTexts } from './wallet_texts';
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------
 
@@ -403,6 +404,8 @@ export abstract class AppLocalizations {
   abstract readonly reservationRecord: ReservationRecordTexts;
   // The notification inbox
   abstract readonly notification: NotificationTexts;
+  // Writing and reporting posts
+  abstract readonly newPost: NewPostTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

@@ -1,6 +1,7 @@
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
+import { englishNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /** English texts; also what the plain Chinese variant shows for some messages. */
@@ -346,6 +347,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly reservationRecord = reservationRecordTextsEn;
   // The notification inbox
   readonly notification = notificationTextsEn;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = englishNewPostTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */

@@ -1,5 +1,6 @@
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
+import { plainChineseNewPostTexts, type NewPostTexts } from './new_post_texts';
 import type { LoyaltyTexts } from './app_localizations_base';
 import { englishLoyaltyTexts, englishSharePointRules } from './app_localizations_en';
 import { TraditionalChineseTexts, traditionalLoyaltyTexts } from './app_localizations_zh_hant';
@@ -32,6 +33,8 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
   override readonly reservationRecord = reservationRecordTextsEn;
   // The notification inbox: read in English, as the booking records are.
   override readonly notification = notificationTextsEn;
+  // Writing and reporting posts
+  override readonly newPost: NewPostTexts = plainChineseNewPostTexts;
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

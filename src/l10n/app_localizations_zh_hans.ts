@@ -1,6 +1,7 @@
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
+import { simplifiedNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 export class AppLocalizationsZhHans extends AppLocalizations {
@@ -339,6 +340,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly reservationRecord = reservationRecordTextsZhHans;
   // The notification inbox
   readonly notification = notificationTextsZhHans;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = simplifiedNewPostTexts;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

@@ -1,6 +1,7 @@
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
+import { traditionalNewPostTexts, type NewPostTexts } from './new_post_texts';
 import { AppLocalizations, type LoyaltyTexts } from './app_localizations_base';
 
 /**
@@ -341,6 +342,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly reservationRecord = reservationRecordTextsZhHant;
   // The notification inbox
   readonly notification = notificationTextsZhHant;
+  // Writing and reporting posts
+  readonly newPost: NewPostTexts = traditionalNewPostTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {

@@ -6,6 +6,7 @@ import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AppState } from '../providers/app_state';
 import { Routes } from '../routes';
 import { Navigation } from './navigation';
+import { UserSecureStorage } from './user_secure_storage';
 
 /**
  * What the end-to-end walks may reach in a dev-flavour build, for screens that have no way in
@@ -26,6 +27,10 @@ export interface DevTestHooks {
   mainFeed(): Promise<{ id: number | null; author: string; media: number }[]>;
   /** Opens "Post contents" of a post of the main feed at one of its media. */
   openPostContents(postId: number, startIndex: number): void;
+  /** Opens the new post screen as the feed's "+" will. */
+  openNewPost(): Promise<void>;
+  /** Finds the member's first rejected post in their own feed and opens it as its Edit entry will. */
+  openRejectedPost(): Promise<void>;
 }
 
 declare global {
@@ -67,6 +72,17 @@ export function installDevTestHooks(state: AppState): () => void {
         Platform.override({ contactPicker: contacts });
       }
       contacts.queued.push(number);
+    },
+    openNewPost: () => {
+      void Navigation.push(Routes.newPost);
+      return Promise.resolve();
+    },
+    openRejectedPost: async () => {
+      const memberCode = Number(await UserSecureStorage.getSecuredMemberCode());
+      const context = { locale: localeEnUS, l10n: englishLocalizations() };
+      await state.allNewsPosts.refreshNewsPosts(context, { author: memberCode });
+      const post = state.allNewsPosts.authorFeedPages.get(memberCode)?.posts?.find((row) => row.active === 2);
+      if (post) void Navigation.push(Routes.newPost, { post });
     },
   };
   window.__orvanaDevHooks = hooks;
