@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { claimsFor, issueAccessToken } from '../src/auth.js';
 import { SEED_APPROVED_POSTS, SEED_POST_TITLES as T, communityState } from '../src/community_data.js';
-import { accountByMemberId, createSession, memberByEmail, resetDatabase } from '../src/db.js';
+import { resetDatabase } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { COMMUNITY_PATHS as P } from '../src/routes/community.js';
-import { bearer, DemoCallers, postForm, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, signInByEmail, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -25,13 +24,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetDatabase(app.backend.db, app.backend.settings);
   callers = await DemoCallers.signIn(app);
-  const { db, settings } = app.backend;
-  const row = memberByEmail(db, friend.email)!;
-  const account = accountByMemberId(db, row.id)!;
-  const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  friendHeaders = bearer(
-    (await issueAccessToken(settings, claimsFor(account, row, { sid: session.sid, is_staff: 0 }))).token,
-  );
+  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
 });
 
 const memberHeaders = () => callers.headers('member');

@@ -39,10 +39,19 @@ export async function signIn(
   role: DemoRole,
   options: { staff?: boolean; ttlSeconds?: number; now?: number } = {},
 ): Promise<{ token: string; sid: string; memberId: number }> {
+  return signInByEmail(app, demoAccountByRole(role).email, options);
+}
+
+/** Like `signIn`, for a seeded member the roles do not name (e.g. the demo friend). */
+export async function signInByEmail(
+  app: FastifyInstance,
+  email: string,
+  options: { staff?: boolean; ttlSeconds?: number; now?: number } = {},
+): Promise<{ token: string; sid: string; memberId: number }> {
   const { db, settings } = app.backend;
-  const member = memberByEmail(db, demoAccountByRole(role).email);
+  const member = memberByEmail(db, email);
   const account = member && accountByMemberId(db, member.id);
-  if (!member || !account) throw new Error(`no seeded ${role}`);
+  if (!member || !account) throw new Error('no seeded member with that email');
   const session = createSession(db, {
     accountId: account.id,
     isStaff: options.staff ?? false,

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { claimsFor, issueAccessToken } from '../src/auth.js';
-import { accountByMemberId, createSession, memberByEmail, resetDatabase } from '../src/db.js';
+import { resetDatabase } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../src/loyalty_data.js';
 import { LOYALTY_PATHS as P } from '../src/routes/loyalty.js';
-import { bearer, DemoCallers, testServer } from './helpers.js';
+import { bearer, DemoCallers, signInByEmail, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -24,13 +23,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetDatabase(app.backend.db, app.backend.settings);
   callers = await DemoCallers.signIn(app);
-  const { db, settings } = app.backend;
-  const row = memberByEmail(db, friend.email)!;
-  const account = accountByMemberId(db, row.id)!;
-  const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  friendHeaders = bearer(
-    (await issueAccessToken(settings, claimsFor(account, row, { sid: session.sid, is_staff: 0 }))).token,
-  );
+  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
 });
 
 async function call(method: 'GET' | 'POST', path: string, query: string, who = callers.headers('member')) {

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { claimsFor, issueAccessToken } from '../src/auth.js';
-import { accountByMemberId, createSession, memberByEmail, resetDatabase, setSetting } from '../src/db.js';
+import { resetDatabase, setSetting } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { monthEndOneYearOn } from '../src/points_data.js';
 import { POINTS_CONTROL_PATH, POINTS_PATHS } from '../src/routes/points.js';
 import { WALLET_PATHS } from '../src/routes/wallet.js';
 import { SEED_COUPON_CODES } from '../src/wallet_data.js';
-import { DemoCallers, postForm, TEST_CONTROL_TOKEN, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, signInByEmail, TEST_CONTROL_TOKEN, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -27,15 +26,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetDatabase(app.backend.db, app.backend.settings);
   callers = await DemoCallers.signIn(app);
-  const { db, settings } = app.backend;
-  const row = memberByEmail(db, friend.email)!;
-  const account = accountByMemberId(db, row.id)!;
-  const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  const { token } = await issueAccessToken(
-    settings,
-    claimsFor(account, row, { sid: session.sid, is_staff: 0 }),
-  );
-  friendHeaders = { authorization: `Bearer ${token}` };
+  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
 });
 
 const headers = () => callers.headers('member');

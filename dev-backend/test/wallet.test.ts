@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { claimsFor, issueAccessToken } from '../src/auth.js';
-import { accountByMemberId, createSession, memberByEmail, resetDatabase } from '../src/db.js';
+import { resetDatabase } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { MEMBER_RULE_BODY } from '../src/member_rule.js';
 import { NOT_ENOUGH_POINTS, OVER_LIMIT, REDEEMED, WALLET_PATHS } from '../src/routes/wallet.js';
 import { SEED_COUPON_CODES as C, walletState } from '../src/wallet_data.js';
-import { bearer, DemoCallers, postForm, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, signInByEmail, testServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -25,17 +24,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   resetDatabase(app.backend.db, app.backend.settings);
   callers = await DemoCallers.signIn(app);
-  friendToken = (await signInFriend()).token;
+  friendToken = (await signInByEmail(app, friend.email)).token;
 });
-
-async function signInFriend() {
-  // The helper signs in by role; the friend is the second plain member.
-  const { db, settings } = app.backend;
-  const row = memberByEmail(db, friend.email)!;
-  const account = accountByMemberId(db, row.id)!;
-  const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  return issueAccessToken(settings, claimsFor(account, row, { sid: session.sid, is_staff: 0 }));
-}
 
 const headers = () => callers.headers('member');
 

@@ -7,6 +7,7 @@ import { parseBackendDate } from '../utils/dates';
 import { CountdownTimerWidget } from './countdown_timer_widget';
 import { CouponRedeemEpValidWidget } from './coupon_redeem_ep_valid_widget';
 import { VoucherBar, VoucherImage } from './voucher_parts';
+import './coupon_card.css';
 import './coupon_redeem_valid_widget.css';
 
 export interface CouponRedeemValidWidgetProps {
@@ -98,16 +99,16 @@ export function CouponRedeemValidWidget(props: CouponRedeemValidWidgetProps) {
     <>
       <button
         type="button"
-        className="coupon-tile"
+        className="coupon-card-face coupon-tile"
         data-testid="coupon-tile"
         data-code={props.code}
         onClick={openSheet}
       >
         <VoucherBar colorTone={props.colorTone} />
         <VoucherImage address={props.logo} className="coupon-tile__logo" />
-        <span className="coupon-tile__body">
-          <span className="coupon-tile__title">{props.title}</span>
-          <span className="coupon-tile__content">{props.content}</span>
+        <span className="coupon-card-face__body coupon-tile__body">
+          <span className="coupon-card-face__title coupon-tile__title">{props.title}</span>
+          <span className="coupon-card-face__content coupon-tile__content">{props.content}</span>
           <span className="coupon-tile__bottom">
             {comingSoon ? (
               <span className="coupon-tile__coming-soon">{texts.comingSoonBadge}</span>

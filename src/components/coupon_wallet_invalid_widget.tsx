@@ -14,6 +14,7 @@ import { Overlay } from '../services/overlay';
 import { useAsyncButtonGuard, type AsyncButtonGuard } from '../utils/async_button_guard';
 import { useNotifier } from '../utils/use_notifier';
 import { isNotYetAvailable, VoucherBar, VoucherImage, voucherDate } from './voucher_parts';
+import './coupon_card.css';
 import './coupon_wallet_invalid_widget.css';
 
 export interface CouponWalletInvalidWidgetProps {
@@ -102,14 +103,14 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
 
   return (
     <div className="wallet-card" data-testid="wallet-card" data-step={step}>
-      <button type="button" className="wallet-card__main" onClick={props.onTap}>
+      <button type="button" className="coupon-card-face wallet-card__main" onClick={props.onTap}>
         <VoucherBar colorTone={props.colorTone} />
         <VoucherImage address={props.logo} className="wallet-card__logo" />
-        <span className="wallet-card__body">
-          <span className="wallet-card__title">
+        <span className="coupon-card-face__body wallet-card__body">
+          <span className="coupon-card-face__title wallet-card__title">
             {props.couponTypeName} {props.title}
           </span>
-          <span className="wallet-card__content">{props.content}</span>
+          <span className="coupon-card-face__content wallet-card__content">{props.content}</span>
           <span className="wallet-card__dates">
             {texts.expiryDate}
             {voucherDate(props.expirationDate)}

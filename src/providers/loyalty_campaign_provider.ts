@@ -5,6 +5,7 @@ import { UserSecureStorage } from '../services/user_secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import {
+  checkedList,
   checkStatus,
   FAILURE_TOAST,
   failureText,
@@ -49,10 +50,8 @@ export class LoyaltyCampaignProvider extends ChangeNotifier {
     try {
       const response = await LoyaltyCampaignRepo.getAll();
       if (!this._session.isCurrent(epoch)) return;
-      checkStatus(response);
-      const value: unknown = JSON.parse(response.body);
-      if (value !== null && !Array.isArray(value)) throw new TypeError('the campaign list is not a list');
-      this.campaignList = value === null ? null : (value as unknown[]).filter(isJsonObject);
+      const value = checkedList(response, 'the campaign list');
+      this.campaignList = value === null ? null : value.filter(isJsonObject);
     } catch (error) {
       if (!this._session.isCurrent(epoch)) return;
       this._report(error);

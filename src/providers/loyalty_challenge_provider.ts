@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject } from '../utils/json';
 import { TextEditingController } from '../utils/text_editing_controller';
 import {
+  checkedList,
   checkStatus,
   FAILURE_TOAST,
   failureText,
@@ -91,9 +92,7 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
     try {
       const response = await LoyaltyChallengeRepo.getAll();
       if (!this._session.isCurrent(epoch)) return;
-      checkStatus(response);
-      const value: unknown = JSON.parse(response.body);
-      if (value !== null && !Array.isArray(value)) throw new TypeError('the challenge list is not a list');
+      const value = checkedList(response, 'the challenge list');
       this.challengeSummaries = value;
     } catch (error) {
       if (!this._session.isCurrent(epoch)) return;

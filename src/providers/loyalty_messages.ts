@@ -24,6 +24,14 @@ export function checkStatus(response: HttpResponse): void {
   );
 }
 
+/** A successful reply's list body: a list or a JSON null; anything else fails with "<what> is not a list". */
+export function checkedList(response: HttpResponse, what: string): unknown[] | null {
+  checkStatus(response);
+  const value: unknown = JSON.parse(response.body);
+  if (value !== null && !Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
 /** The text of a failure's toast: the connection text for a refused connection, else its own. */
 export function failureText(error: unknown, connectionText: string): string {
   if (isConnectionRefused(error)) return connectionText;

@@ -1,10 +1,6 @@
-import { Config, Flavor } from '../config/app_config';
-import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttp, type FakeHttpReply } from '../test/fake_platform';
+import { type FakeHttpReply } from '../test/fake_platform';
 import { HttpConnectionError } from '../platform/http';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
-import { testBuildSettings } from '../test/build_settings';
+import { setUpRepoTest } from '../test/repo_test_setup';
 import {
   CouponRepo,
   CouponReplyError,
@@ -22,31 +18,8 @@ import {
   ShareCouponRepo,
 } from './share_coupon_repo';
 
-let http: FakeHttp;
+const { http, only } = setUpRepoTest();
 const MEMBER = '80012345';
-
-beforeAll(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Config.initialize(Flavor.dev, testBuildSettings());
-});
-afterAll(() => Config.reset());
-
-beforeEach(() => {
-  http = installFakePlatform().http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-});
-afterEach(() => {
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
-});
-
-const only = (path: string) => {
-  const requests = http.requestsTo(path);
-  expect(requests).toHaveLength(1);
-  return requests[0]!;
-};
 const search = (url: string): string => new URL(url).search;
 const bytes = (text: string): FakeHttpReply => ({ body: new TextEncoder().encode(text) });
 
@@ -76,7 +49,7 @@ describe('request shapes', () => {
       `?mc=${MEMBER}&role=member`,
     ],
   ])('GET %s sends its query in order with the JSON content type', async (_label, call, path, query) => {
-    http.onAny(() => ({ status: 500 }));
+    http().onAny(() => ({ status: 500 }));
     await call();
     const request = only(path);
     expect(request.method).toBe('GET');
@@ -118,7 +91,7 @@ describe('request shapes', () => {
       `member_code=${MEMBER}&bank_id=6`,
     ],
   ])('POST %s sends its form fields in order', async (_label, call, path, form) => {
-    http.onAny(() => ({ status: 500 }));
+    http().onAny(() => ({ status: 500 }));
     await call();
     const request = only(path);
     expect(request.method).toBe('POST');
@@ -128,7 +101,7 @@ describe('request shapes', () => {
   });
 
   it('hands the sharing replies back unchanged', async () => {
-    http.on('POST', SHARE_COUPON_SHARE_PATH, { status: 299, body: '{"message_code": "0"}' });
+    http().on('POST', SHARE_COUPON_SHARE_PATH, { status: 299, body: '{"message_code": "0"}' });
     const response = await ShareCouponRepo.share(1, MEMBER, '+85291234567');
     expect([response.status, response.body]).toEqual([299, '{"message_code": "0"}']);
   });
@@ -136,8 +109,8 @@ describe('request shapes', () => {
 
 describe('CouponRepo.getRedeemCoupon and getRedeemedCoupon', () => {
   it('reads result in reply order, as catalogue and owned vouchers', async () => {
-    http.on('GET', GET_REDEEM_PATH, { status: 300, body: { result: [{ id: 2, is_used: 1 }, { id: 1 }] } });
-    http.on('GET', REDEEM_HISTORY_PATH, { body: { result: [{ coupon_id: 9, id: 3, is_used: 1 }] } });
+    http().on('GET', GET_REDEEM_PATH, { status: 300, body: { result: [{ id: 2, is_used: 1 }, { id: 1 }] } });
+    http().on('GET', REDEEM_HISTORY_PATH, { body: { result: [{ coupon_id: 9, id: 3, is_used: 1 }] } });
     const catalogue = await CouponRepo.getRedeemCoupon(1, MEMBER);
     const history = await CouponRepo.getRedeemedCoupon(MEMBER);
     expect(catalogue?.map((c) => [c.id, c.isUsed])).toEqual([
@@ -148,7 +121,7 @@ describe('CouponRepo.getRedeemCoupon and getRedeemedCoupon', () => {
   });
 
   it.each([199, 301, 401, 500])('gives none for status %d', async (status) => {
-    http.onAny(() => ({ status, body: { result: [] } }));
+    http().onAny(() => ({ status, body: { result: [] } }));
     await expect(CouponRepo.getRedeemCoupon(1, MEMBER)).resolves.toBeNull();
     await expect(CouponRepo.getRedeemedCoupon(MEMBER)).resolves.toBeNull();
   });
@@ -161,12 +134,12 @@ describe('CouponRepo.getRedeemCoupon and getRedeemedCoupon', () => {
     ['a decimal id', '{"result": [{"id": 3.0}]}', Error],
     ['no JSON', 'oops', SyntaxError],
   ])('fails for %s', async (_label, body, error) => {
-    http.onAny(() => bytes(body));
+    http().onAny(() => bytes(body));
     await expect(CouponRepo.getRedeemCoupon(1, MEMBER)).rejects.toThrow(error);
   });
 
   it('lets a connection failure through', async () => {
-    http.refuseConnections = true;
+    http().refuseConnections = true;
     await expect(CouponRepo.getRedeemedCoupon(MEMBER)).rejects.toThrow(HttpConnectionError);
   });
 });
@@ -174,7 +147,7 @@ describe('CouponRepo.getRedeemCoupon and getRedeemedCoupon', () => {
 describe('CouponRepo.getBrandList and getCouponTypeList', () => {
   it('reads the entries by the declared charset, UTF-8 for JSON without one', async () => {
     const list = '[{"id": 4, "name_en_us": "Grill", "name_zh_hk": "扒房", "name_zh_hans": "扒房"}]';
-    http.on('GET', GET_BRAND_PATH, {
+    http().on('GET', GET_BRAND_PATH, {
       headers: { 'content-type': 'application/json' },
       body: new TextEncoder().encode(list),
     });
@@ -187,7 +160,7 @@ describe('CouponRepo.getBrandList and getCouponTypeList', () => {
       0x5c, // 套餐
       ...new TextEncoder().encode('", "name_zh_hans": "x"}]'),
     ]);
-    http.on('GET', GET_TYPE_PATH, {
+    http().on('GET', GET_TYPE_PATH, {
       headers: { 'content-type': 'application/json; charset=big5' },
       body: big5,
     });
@@ -198,7 +171,7 @@ describe('CouponRepo.getBrandList and getCouponTypeList', () => {
   });
 
   it.each([201, 300, 404])('gives none for status %d (only 200 counts)', async (status) => {
-    http.onAny(() => ({ status, body: [] }));
+    http().onAny(() => ({ status, body: [] }));
     await expect(CouponRepo.getBrandList()).resolves.toBeNull();
     await expect(CouponRepo.getCouponTypeList()).resolves.toBeNull();
   });
@@ -207,7 +180,7 @@ describe('CouponRepo.getBrandList and getCouponTypeList', () => {
     ['an object body', '{"result": []}'],
     ['an entry without names', '[{"id": 1}]'],
   ])('fails for %s', async (_label, body) => {
-    http.onAny(() => ({
+    http().onAny(() => ({
       headers: { 'content-type': 'application/json' },
       body: new TextEncoder().encode(body),
     }));
@@ -217,7 +190,7 @@ describe('CouponRepo.getBrandList and getCouponTypeList', () => {
 
 describe('CouponRepo.getMyCoupon', () => {
   it('reads the usable and the used vouchers as owned vouchers', async () => {
-    http.on('GET', GET_COUPON_PATH, {
+    http().on('GET', GET_COUPON_PATH, {
       body: {
         result: [
           { coupon_id: 1, is_used: 0 },
@@ -232,12 +205,12 @@ describe('CouponRepo.getMyCoupon', () => {
   });
 
   it.each([201, 300, 403])('gives none for status %d', async (status) => {
-    http.onAny(() => ({ status, body: { result: [], used: [] } }));
+    http().onAny(() => ({ status, body: { result: [], used: [] } }));
     await expect(CouponRepo.getMyCoupon(MEMBER)).resolves.toBeNull();
   });
 
   it('fails for a reply without the used list', async () => {
-    http.onAny(() => ({ body: { result: [] } }));
+    http().onAny(() => ({ body: { result: [] } }));
     await expect(CouponRepo.getMyCoupon(MEMBER)).rejects.toThrow(CouponReplyError);
   });
 });
@@ -256,7 +229,7 @@ describe('CouponRepo.redeemCoupon', () => {
     ['status 500', { status: 500, body: { code: 1000 } }, false, null],
     ['status 401', { status: 401, body: { code: 1000 } }, false, null],
   ])('%s', async (_label, reply, redeemed, code) => {
-    http.on('POST', REDEEM_PATH, reply);
+    http().on('POST', REDEEM_PATH, reply);
     await expect(CouponRepo.redeemCoupon('C1', MEMBER, null)).resolves.toEqual({ redeemed, code });
   });
 });

@@ -1,9 +1,4 @@
-import { Config, Flavor } from '../config/app_config';
-import { Platform } from '../platform';
-import { installFakePlatform, type FakeHttp } from '../test/fake_platform';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
-import { testBuildSettings } from '../test/build_settings';
+import { setUpRepoTest } from '../test/repo_test_setup';
 import {
   BOOK_PATH,
   BRANCHES_PATH,
@@ -16,29 +11,7 @@ import {
   TIME_SLOT_PATH,
 } from './reservation_repo';
 
-let http: FakeHttp;
-
-beforeAll(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Config.initialize(Flavor.dev, testBuildSettings());
-});
-afterAll(() => Config.reset());
-beforeEach(() => {
-  http = installFakePlatform().http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-});
-afterEach(() => {
-  AuthenticatedHttp.resetForTests();
-  JwtService.resetForTests();
-  Platform.reset();
-});
-
-const only = (path: string) => {
-  const requests = http.requestsTo(path);
-  expect(requests).toHaveLength(1);
-  return requests[0]!;
-};
+const { http, only } = setUpRepoTest();
 const DAY = '2027-01-05 00:00:00.000';
 
 describe('request shapes', () => {
@@ -70,7 +43,7 @@ describe('request shapes', () => {
   ])(
     'GET %s with its query and, where due, the JSON content type',
     async (_label, call, path, query, json) => {
-      http.onAny(() => ({ status: 500 }));
+      http().onAny(() => ({ status: 500 }));
       await call().catch(() => undefined);
       const request = only(path);
       expect(new URL(request.url).search).toBe(query);
@@ -79,7 +52,7 @@ describe('request shapes', () => {
   );
 
   it('books with the form fields in order', async () => {
-    http.onAny(() => ({ status: 200 }));
+    http().onAny(() => ({ status: 200 }));
     await ReservationRepo.book({
       memberCode: '80012345',
       date: DAY,
@@ -102,7 +75,7 @@ describe('replies', () => {
     [400, 'slotTaken'],
     [409, 'failed'],
   ])('a booking answered %i is %s', async (status, outcome) => {
-    http.onAny(() => ({ status }));
+    http().onAny(() => ({ status }));
     const request = {
       memberCode: '1',
       date: DAY,
@@ -116,8 +89,8 @@ describe('replies', () => {
   });
 
   it('ignores list replies other than 200 and reads slot texts as UTF-8', async () => {
-    http.on('GET', SUB_AREAS_PATH, { status: 201, body: [] });
-    http.on('GET', TIME_SLOT_PATH, {
+    http().on('GET', SUB_AREAS_PATH, { status: 201, body: [] });
+    http().on('GET', TIME_SLOT_PATH, {
       body: new TextEncoder().encode(
         '{"result":[{"time_id":1,"times_from":"12:00:00","amount":"1","note":"午餐"}]}',
       ),
@@ -131,7 +104,7 @@ describe('replies', () => {
     [403, true],
     [301, false],
   ])('refuses the settings on status %i', async (status, forbidden) => {
-    http.onAny(() => ({ status }));
+    http().onAny(() => ({ status }));
     const error = await ReservationRepo.getClosedWeekdays('1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReservationSettingError);
     expect((error as ReservationSettingError).forbidden).toBe(forbidden);
