@@ -9,7 +9,7 @@ import { JwtService } from '../services/jwt_service';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';
 import { installFakePlatform } from '../test/fake_platform';
-import { FakeHttp, type FakeHttpReply } from '../test/fake_http';
+import { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from '../test/fake_http';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { HorizontalCarouselProvider } from './horizontal_carousel_provider';
 
@@ -175,7 +175,7 @@ describe('HorizontalCarouselProvider', () => {
     expect(provider.errorCode).toBeNull();
   });
 
-  it.each<[string, () => void, FakeHttpReply | null, string, string[]]>([
+  it.each<[string, () => void, FakeHttpReply | FakeHttpHandler | null, string, string[]]>([
     ['nobody signed in', () => (email = null), null, 'error_login_required', []],
     ['no record', () => (record = () => Promise.resolve(null)), null, 'error_member_data_not_found', []],
     [
