@@ -19,6 +19,7 @@ import { registerMemberSettingsRoutes } from './routes/member_settings.js';
 import { registerPointsControlRoutes, registerPointsRoutes } from './routes/points.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
+import { registerPushTokenRoutes } from './routes/push_token.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerNotificationRoutes } from './routes/notification.js';
@@ -70,6 +71,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerMemberSettingsRoutes(app);
   registerEshopRoutes(app);
   registerPushRoutes(app);
+  registerPushTokenRoutes(app);
   registerWalletRoutes(app);
   registerPointsRoutes(app);
   registerCommunityRoutes(app);
