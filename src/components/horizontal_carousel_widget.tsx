@@ -143,6 +143,7 @@ function CarouselCard({
       className="carousel-card"
       data-testid="carousel-card"
       data-id={item.id}
+      data-code={item.code ?? undefined}
       onClick={onTap}
       aria-disabled={disabled || undefined}
     >
