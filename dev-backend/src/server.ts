@@ -23,6 +23,7 @@ import { registerPushTokenRoutes } from './routes/push_token.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerNotificationRoutes } from './routes/notification.js';
+import { registerOfferRoutes } from './routes/offers.js';
 import {
   registerReservationRecordControlRoutes,
   registerReservationRecordRoutes,
@@ -81,6 +82,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
   registerDocumentRoutes(app);
+  registerOfferRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

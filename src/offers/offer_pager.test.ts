@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttp, type FakeHttpReply } from '../test/fake_http';
+import { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from '../test/fake_http';
 import { deferred } from '../test/deferred';
 import { offerRow, offerRows } from '../test/offer_fixtures';
 import { setUpRepoTest } from '../test/repo_test_setup';
@@ -18,7 +18,7 @@ function sentPages(): { offset: string | null; ids: string[] }[] {
     });
 }
 
-function answer(...replies: FakeHttpReply[]): void {
+function answer(...replies: (FakeHttpReply | FakeHttpHandler)[]): void {
   http().on('GET', GET_OFFERS_PATH, ...replies);
 }
 
@@ -186,15 +186,19 @@ describe('OfferPager overlapping loads', () => {
     expect(shownIds(pager)).toEqual([21, 22]);
   });
 
-  it('changes nothing once disposed', async () => {
+  it.each<[string, (pager: OfferPager) => void]>([
+    ['disposed', (pager) => pager.dispose()],
+    ['its screen closed', (pager) => pager.cancelPending()],
+  ])('drops a reply that lands once %s', async (_label, close) => {
     const reply = deferred<FakeHttpReply>();
-    answer(() => reply.promise);
+    answer({ body: offerRows(11, 12) }, () => reply.promise);
     const pager = new OfferPager({ idsEncoding: 'repeated' });
-    const load = pager.getOffers();
-    pager.dispose();
-    reply.resolve({ body: offerRows(11, 15) });
+    await pager.getOffers();
+    const load = pager.loadNextPage();
+    close(pager);
+    reply.resolve({ body: offerRows(13, 15) });
     await load;
-    expect(state(pager)).toEqual({ shown: [], ids: [], offset: 0 });
+    expect(state(pager)).toEqual({ shown: [11, 12], ids: ['11', '12'], offset: 2 });
   });
 });
 

@@ -3,6 +3,8 @@ import type { Offer } from '../models/offer';
 import { OfferRepo, type OfferIdsEncoding } from '../repositories/offer_repo';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { redactSecrets } from '../utils/redact';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../utils/use_notifier';
 
 export interface OfferPagerOptions {
   /** How the loaded ids go into the query (see `OfferIdsEncoding`). */
@@ -69,6 +71,14 @@ export class OfferPager extends ChangeNotifier {
   }
 
   /**
+   * Drops every reply still on its way and keeps what is shown: for a screen that closes (or is
+   * mounted again under strict mode, with the same pager).
+   */
+  cancelPending(): void {
+    this.generation++;
+  }
+
+  /**
    * The scroll end's load: the next page, unless one is on its way. The flag clears whatever the
    * outcome, so one failed page does not stop the paging for good.
    */
@@ -85,4 +95,15 @@ export class OfferPager extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/**
+ * A pager for the calling screen, redrawing it on every change. Replies still on their way when
+ * the screen closes are dropped.
+ */
+export function useOfferPager(idsEncoding: OfferIdsEncoding): OfferPager {
+  const [pager] = useState(() => new OfferPager({ idsEncoding }));
+  useEffect(() => () => pager.cancelPending(), [pager]);
+  useNotifier(pager);
+  return pager;
 }
