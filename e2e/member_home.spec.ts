@@ -72,7 +72,9 @@ test.describe('the member home', () => {
     expect(report!.platform).toBe('android');
     expect(report!.token).not.toBe('');
 
-    await home(page).getByTestId('campaign-slides').scrollIntoViewIfNeeded();
+    await home(page)
+      .getByRole('heading', { name: H.teamChallenge })
+      .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
     await look(page, 'slides');
   });
 
