@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { en, expectGuestHome, waitForTransitions } from './support/app';
+import { en, expectGuestHome, waitForTransitions, zhHans } from './support/app';
 import { control } from './support/control';
 import { backendUrl } from './support/settings';
 import { Routes } from '../src/routes';
@@ -22,7 +22,7 @@ function watchOfferRequests(page: Page): { offset: string | null; ids: string[];
   return sent;
 }
 
-const offersList = (page: Page) => page.getByRole('region', { name: en.offersList });
+const offersList = (page: Page, name = en.offersList) => page.getByRole('region', { name });
 const tiles = (page: Page) => offersList(page).getByTestId('offer-tile');
 
 /** Scrolls the list to the end of what it holds, as a finger flicking to the bottom would. */
@@ -102,6 +102,23 @@ test.describe('offers on the guest home', () => {
     await scrollToEnd(page);
     await expect(tiles(page)).toHaveCount(10);
     expect(sent.map((request) => request.offset)).toEqual(['0', '5', '5']);
+  });
+});
+
+test.describe('offers on the guest home of a device in Simplified Chinese', () => {
+  test.use({ locale: 'zh-Hans' });
+
+  test('shows the offers in Simplified Chinese, the brand after two blanks', async ({ page }) => {
+    await control.reset();
+    await page.goto('/');
+    await expect(page.getByTestId('guest-home')).toBeVisible({ timeout: 15_000 });
+    const list = offersList(page, zhHans.offersList);
+    await expect(list.getByTestId('offer-tile')).toHaveCount(5);
+    const first = list.getByTestId('offer-tile').first();
+    await expect(first.getByText('冬日扒房盛宴')).toBeVisible();
+    await expect(first.getByText('海港四道菜晚餐，附送一杯餐厅红酒。')).toBeVisible();
+    expect(await first.locator('.offer-tile__brand').textContent()).toBe('  Orvana 海港扒房');
+    await expectNoSeriousA11yViolations(page);
   });
 });
 

@@ -8,7 +8,7 @@ import { activeAppLocale } from '../l10n/app_locale_store';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
 import type { Offer } from '../models/offer';
-import { OfferPager } from '../offers/offer_pager';
+import { useOfferPager } from '../offers/offer_pager';
 import { OfferTiles } from '../offers/offer_tiles';
 import { openOffer } from '../offers/open_offer';
 import { useAppState } from '../providers/app_state';
@@ -95,8 +95,7 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
   const { loyaltyCampaign, loyaltyChallenge } = useAppState();
   useNotifier(loyaltyCampaign);
   useNotifier(loyaltyChallenge);
-  const [pager] = useState(() => new OfferPager({ idsEncoding: 'joined' }));
-  useNotifier(pager);
+  const pager = useOfferPager('joined');
   const guard = useAsyncButtonGuard();
   const mounted = useRef(false);
   // The steps are taken once, when the content opens.

@@ -31,8 +31,9 @@ const titleStyle: CSSProperties = textStyleToCss(
   TextStyleHelper.override(KitformTheme.bodyText1, { color: Colors.goldText, fontSize: 16, fontWeight: 600 }),
 );
 const descriptionStyle: CSSProperties = textStyleToCss(KitformTheme.bodyText1);
+// Without a colour of their own: the style sheet gives the brand line its readable grey.
 const brandStyles: Readonly<Record<OfferBrandLineStyle, CSSProperties>> = {
-  theme: textStyleToCss(KitformTheme.minaBrandName),
+  theme: textStyleToCss({ ...KitformTheme.minaBrandName, color: undefined }),
   plain: textStyleToCss({ fontFamily: KIT_FONT_FAMILY, fontSize: 10, fontWeight: 400, fontStyle: 'normal' }),
 };
 
@@ -65,7 +66,7 @@ function OfferTileContent({
       <span className="offer-tile__description" style={{ ...descriptionStyle, display: 'block' }}>
         {offerText(offer.descriptions, languageIndex)}
       </span>
-      <span className="offer-tile__brand" style={{ ...brand, color: undefined, display: 'block' }}>
+      <span className="offer-tile__brand" style={{ ...brand, display: 'block' }}>
         {offerBrandLine(offerText(offer.brandNames, languageIndex), languageIndex)}
       </span>
     </>
