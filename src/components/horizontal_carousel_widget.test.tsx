@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
+import { appLocaleStore } from '../l10n/app_locale_store';
 import { homeTextsEn } from '../l10n/home_texts';
+import { localeZhHant } from '../l10n/locale';
 import { walletTextsEn } from '../l10n/wallet_texts';
 import { GET_REDEEM_PATH } from '../repositories/coupon_repo';
 import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
@@ -128,6 +130,7 @@ describe('HorizontalCarouselWidget', () => {
     platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson({ point: 50 }) });
   });
   afterEach(() => {
+    act(() => appLocaleStore.setLocale(null));
     tearDownShellTest();
   });
 
@@ -204,6 +207,19 @@ describe('HorizontalCarouselWidget', () => {
       expect(within(sheet).getByText('Dine in only')).toBeInTheDocument();
     },
   );
+
+  it('loads again in the new language when the app language changes', async () => {
+    platform.http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });
+    draw();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('Voucher 1');
+
+    act(() => appLocaleStore.setLocale(localeZhHant));
+    await waitFor(() => expect(catalogueCalls()).toHaveLength(2));
+    await waitFor(() => expect(cards()[0]).toHaveTextContent('券 1'));
+    expect(screen.getByRole('heading', { name: '獎賞' })).toBeInTheDocument();
+    expect(within(cards()[0]!).getByTestId('carousel-card-action')).toHaveTextContent('兌換');
+  });
 
   it('loads once more when a staff account switches to the member view', async () => {
     staff.signInAsStaff();
