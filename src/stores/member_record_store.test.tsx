@@ -34,6 +34,7 @@ vi.mock('../auth/firebase_auth', async (importOriginal) => ({
 }));
 
 const { NavBarPage } = await import('../nav_bar_page');
+const { AppStateScope } = await import('../providers/app_state');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -70,7 +71,13 @@ function answerMember(overrides: Record<string, unknown> = {}): void {
 
 /** The whole signed-in shell: tab view, member home with its card, drawer. */
 function showShell() {
-  return render(inShell(<NavBarPage />));
+  return render(
+    inShell(
+      <AppStateScope>
+        <NavBarPage />
+      </AppStateScope>,
+    ),
+  );
 }
 
 async function settle(): Promise<void> {
