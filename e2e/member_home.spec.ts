@@ -24,12 +24,8 @@ async function look(page: Page, name: string): Promise<void> {
         !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
     ),
   );
-  // The rewards row's countdown pulses down to 30 % opacity, too faint to read at its low point;
-  // members who ask for reduced motion get it still, and the check reads it that way.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: screenPath(name) });
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
 }
 
 const home = (page: Page) => page.getByTestId('home-logged');

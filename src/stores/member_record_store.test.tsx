@@ -28,6 +28,12 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
+// The member home's own refresh (a reload a second after it opens) is tested with the home; here
+// only the screens' sharing of one record counts, whatever the pace of the run.
+vi.mock('../home_logged/home_refresh', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../home_logged/home_refresh')>()),
+  runHomeRefresh: () => Promise.resolve(),
+}));
 vi.mock('../auth/firebase_auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
   signOut: mocks.signOut,
