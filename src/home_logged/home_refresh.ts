@@ -4,6 +4,7 @@ import { activeAppLocale, setAppLocale } from '../l10n/app_locale_store';
 import { Platform } from '../platform';
 import { UserRepo } from '../repositories/user_repo';
 import { MemberRecordStore } from '../stores/member_record_store';
+import { whenIdle } from '../stores/voucher_stores';
 import { redactSecrets } from '../utils/redact';
 
 /** The steps of the member home's refresh, in the order they run. */
@@ -62,7 +63,11 @@ export function appHomeRefreshSteps(offers: {
     applyLocale: () => setAppLocale(activeAppLocale()),
     checkLang: offers.checkLang,
     getOffers: offers.getOffers,
-    reloadMemberRecord: () => MemberRecordStore.instance.reload(),
+    reloadMemberRecord: () => {
+      // A lookup already on its way is this reload: its reply is as fresh, and one request is enough.
+      const store = MemberRecordStore.instance;
+      return store.isLoading ? whenIdle(store) : store.reload();
+    },
     pushToken: devicePushToken,
     email: () => currentFirebaseUser()?.email ?? null,
     updateFcmToken,

@@ -349,6 +349,17 @@ describe('OfferListViewWithCard', () => {
     if (expected.carousel) expect(screen.getByTestId('horizontal-carousel').dataset['height']).toBe('240');
   });
 
+  it('loads only the lists whose blocks the record shows', async () => {
+    platform.http.on('GET', GET_BY_EMAIL_PATH, {
+      body: memberJson({ tier_modules: { loyalty_campaign: false } }),
+    });
+    draw();
+    await screen.findByTestId('challenge-slides');
+    await afterRefresh();
+    expect(platform.http.requestsTo(LOYALTY_CAMPAIGN_PATH)).toHaveLength(0);
+    expect(platform.http.requestsTo(LOYALTY_CHALLENGE_PATH)).toHaveLength(1);
+  });
+
   it('draws neither header nor slider for empty lists', async () => {
     lists.campaigns = [];
     lists.challenges = [];

@@ -109,14 +109,23 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
 
   useEffect(() => {
     mounted.current = true;
-    void loyaltyCampaign.init();
-    void loyaltyChallenge.init();
     const handle = setTimeout(() => void refresh(), REFRESH_DELAY_MS);
     return () => {
       mounted.current = false;
       clearTimeout(handle);
     };
-  }, [loyaltyCampaign, loyaltyChallenge, refresh]);
+  }, [refresh]);
+
+  // The campaign and challenge lists load once per opening, when the first record says their
+  // blocks are shown: an account without them (staff only) is spared the failure toasts of lists
+  // it never sees.
+  const listsLoaded = useRef(false);
+  useEffect(() => {
+    if (membership === null || listsLoaded.current) return;
+    listsLoaded.current = true;
+    if (moduleEnabled('loyalty_campaign', membership)) void loyaltyCampaign.init();
+    if (moduleEnabled('loyalty_challenge', membership)) void loyaltyChallenge.init();
+  }, [membership, loyaltyCampaign, loyaltyChallenge]);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>): void => {
     void new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
