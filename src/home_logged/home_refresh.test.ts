@@ -22,6 +22,7 @@ function recordingSteps(failing: readonly StepName[] = [], token: string | null 
       log.push('getOffers');
       return failing.includes('getOffers') ? Promise.reject(new Error('offers broke')) : Promise.resolve();
     },
+    recordMark: () => 0,
     reloadMemberRecord: () => {
       log.push('reloadMemberRecord');
       return failing.includes('reloadMemberRecord')

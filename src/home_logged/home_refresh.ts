@@ -15,8 +15,13 @@ export interface HomeRefreshSteps {
   readonly checkLang: () => void;
   /** Loads the first page of offers. */
   readonly getOffers: () => Promise<void>;
-  /** Reloads the shared member record (which applies the member's language). */
-  readonly reloadMemberRecord: () => Promise<void>;
+  /** Where the shared record stands when the refresh begins, for `reloadMemberRecord`. */
+  readonly recordMark: () => number;
+  /**
+   * Reloads the shared member record (which applies the member's language), unless a lookup
+   * answered or sent since the mark already is that reload.
+   */
+  readonly reloadMemberRecord: (markAtStart: number) => Promise<void>;
   /** The device's push token, or null without one. */
   readonly pushToken: () => Promise<string | null>;
   /** The signed-in user's e-mail address, or null. */
@@ -39,10 +44,11 @@ async function step<T>(name: string, run: () => T | Promise<T>): Promise<T | nul
  * each stands alone: a failed offers page or lookup does not keep the others from running.
  */
 export async function runHomeRefresh(steps: HomeRefreshSteps): Promise<void> {
+  const mark = (await step('recordMark', steps.recordMark)) ?? -1;
   await step('applyLocale', steps.applyLocale);
   await step('checkLang', steps.checkLang);
   await step('getOffers', steps.getOffers);
-  await step('reloadMemberRecord', steps.reloadMemberRecord);
+  await step('reloadMemberRecord', () => steps.reloadMemberRecord(mark));
   const token = await step('pushToken', steps.pushToken);
   const email = await step('email', steps.email);
   if (email) await step('updateFcmToken', () => steps.updateFcmToken(email, token));
@@ -63,10 +69,15 @@ export function appHomeRefreshSteps(offers: {
     applyLocale: () => setAppLocale(activeAppLocale()),
     checkLang: offers.checkLang,
     getOffers: offers.getOffers,
-    reloadMemberRecord: () => {
-      // A lookup already on its way is this reload: its reply is as fresh, and one request is enough.
+    recordMark: () => MemberRecordStore.instance.version,
+    reloadMemberRecord: (markAtStart) => {
+      // A lookup on its way, or one that ended with a record since the refresh began (the record
+      // store loads once the session stands, while the offers step waits for it), is as fresh as
+      // a reload: one request is enough.
       const store = MemberRecordStore.instance;
-      return store.isLoading ? whenIdle(store) : store.reload();
+      if (store.isLoading) return whenIdle(store);
+      if (store.version !== markAtStart && store.value !== null) return Promise.resolve();
+      return store.reload();
     },
     pushToken: devicePushToken,
     email: () => currentFirebaseUser()?.email ?? null,

@@ -46,6 +46,8 @@ vi.mock('../components/membership_card', () => ({
 const { OfferListViewWithCard, membershipCardProps, memberDisplayName } =
   await import('./offer_list_view_with_card');
 const { AppStateScope } = await import('../providers/app_state');
+const { appHomeRefreshSteps, runHomeRefresh } = await import('./home_refresh');
+const { MemberRecordStore } = await import('../stores/member_record_store');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -347,6 +349,22 @@ describe('OfferListViewWithCard', () => {
     await screen.findByTestId('membership-card');
     await waitFor(() => expect(blocks()).toEqual(expected));
     if (expected.carousel) expect(screen.getByTestId('horizontal-carousel').dataset['height']).toBe('240');
+  });
+
+  it.each<[string, boolean, number]>([
+    ['reloads the record when no lookup ran meanwhile', false, 1],
+    ['takes a lookup answered while the offers loaded as its reload', true, 1],
+  ])('the refresh %s', async (_what, lookupMeanwhile, expected) => {
+    const offers = deferred<void>();
+    const steps = appHomeRefreshSteps({ checkLang: () => undefined, getOffers: () => offers.promise });
+    const run = runHomeRefresh(steps);
+    await act(async () => {
+      if (lookupMeanwhile) await MemberRecordStore.instance.reload();
+      offers.resolve();
+      await run;
+    });
+    expect(lookups()).toHaveLength(expected);
+    expect(MemberRecordStore.instance.value?.memberCode).toBe('80012345');
   });
 
   it('loads only the lists whose blocks the record shows', async () => {
