@@ -22,6 +22,7 @@ import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js'
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerNotificationRoutes } from './routes/notification.js';
+import { registerOfferRoutes } from './routes/offers.js';
 import {
   registerReservationRecordControlRoutes,
   registerReservationRecordRoutes,
@@ -79,6 +80,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
   registerDocumentRoutes(app);
+  registerOfferRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
