@@ -4,6 +4,7 @@ import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
+import { openCampaign, openChallenge } from './support/loyalty';
 import { demoPassword } from './support/settings';
 
 const member = demoAccountByUid('demo-member');
@@ -12,18 +13,6 @@ const PASSWORD = demoPassword();
 const texts = en.loyalty;
 
 const screenPath = (name: string) => `test-results/screens/loyalty-${name}.png`;
-
-// The member home's slides come later; until then the walks open the screens through the
-// dev-flavour hook that loads the record and pushes the page as a slide tap will.
-async function openChallenge(page: Page, id: number): Promise<void> {
-  await page.evaluate((challengeId) => window.__orvanaDevHooks!.openChallenge(challengeId), id);
-  await expect(page.getByTestId('loyalty-challenge-page').last()).toBeVisible();
-}
-
-async function openCampaign(page: Page, id: number): Promise<void> {
-  await page.evaluate((campaignId) => window.__orvanaDevHooks!.openCampaign(campaignId), id);
-  await expect(page.getByTestId('loyalty-campaign-page').last()).toBeVisible();
-}
 
 async function look(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);
