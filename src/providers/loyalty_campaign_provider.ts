@@ -12,6 +12,7 @@ import {
   overlayLoyaltyMessages,
   type LoyaltyMessages,
 } from './loyalty_messages';
+import { loadInSession, memberAction } from './loyalty_calls';
 import { SessionFollower, type SessionSignals } from './session_follower';
 
 const CONNECTION_TEXT = 'Please check your internet connection.';
@@ -39,24 +40,21 @@ export class LoyaltyCampaignProvider extends ChangeNotifier {
     });
   }
 
-  private _report(error: unknown): void {
+  private readonly _reportError = (error: unknown): void => {
     this._messages.toast(failureText(error, CONNECTION_TEXT), FAILURE_TOAST);
-  }
+  };
 
   async init(): Promise<void> {
     const epoch = await this._session.ready();
     this.campaignList = [];
     this.currentCampaign = null;
-    try {
+    const shown = await loadInSession(this._session, epoch, this._reportError, async (current) => {
       const response = await LoyaltyCampaignRepo.getAll();
-      if (!this._session.isCurrent(epoch)) return;
+      current();
       const value = checkedList(response, 'the campaign list');
       this.campaignList = value === null ? null : value.filter(isJsonObject);
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    });
+    if (shown) this.notifyListeners();
   }
 
   async getCampaign(id: number): Promise<void> {
@@ -64,35 +62,29 @@ export class LoyaltyCampaignProvider extends ChangeNotifier {
     const memberCode = await UserSecureStorage.getSecuredMemberCode();
     if (memberCode === null || !this._session.isCurrent(epoch)) return;
     this.currentCampaign = null;
-    try {
+    const shown = await loadInSession(this._session, epoch, this._reportError, async (current) => {
       const response = await LoyaltyCampaignRepo.getById(String(id), memberCode);
-      if (!this._session.isCurrent(epoch)) return;
+      current();
       checkStatus(response);
       this.currentCampaign = Campaign.fromJson(decodeObject(response.body));
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    });
+    if (shown) this.notifyListeners();
   }
 
   /** True when the server took the join; the campaign then reloads by itself. */
   async join(): Promise<boolean> {
     const campaign = this.currentCampaign;
     if (campaign === null || campaign.id === null) return false;
-    const epoch = await this._session.ready();
-    const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
-    try {
-      const response = await LoyaltyCampaignRepo.join(String(campaign.id), memberCode);
-      if (!this._session.isCurrent(epoch)) return false;
-      checkStatus(response);
-      void this.getCampaign(campaign.id);
-      return true;
-    } catch (error) {
-      if (this._session.isCurrent(epoch)) this._report(error);
-      return false;
-    }
+    const id = campaign.id;
+    return memberAction(
+      this._session,
+      this._reportError,
+      (memberCode) => LoyaltyCampaignRepo.join(String(id), memberCode),
+      () => {
+        void this.getCampaign(id);
+        return true;
+      },
+    );
   }
 
   override dispose(): void {
