@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseMock } from '../test/firebase_mock';
 import { Config, Flavor } from '../config/app_config';
 import { inShell, memberJson, setUpShellTest, tearDownShellTest } from '../test/shell_test_fixtures';
 import { englishLocalizations } from '../l10n/app_localizations';
@@ -12,10 +13,7 @@ import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import { resetVoucherStoresForTests } from '../stores/voucher_stores';
 import { CouponWalletWidget } from './coupon_wallet_widget';
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => ({ uid: 'uid-a', email: 'member@orvana-primora.example' }),
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 const W = englishLocalizations().wallet;
 let platform: FakePlatform;
@@ -25,6 +23,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  firebaseMock.user = { uid: 'uid-a', email: 'member@orvana-primora.example' };
   ({ platform } = setUpShellTest());
   resetVoucherStoresForTests();
   platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson() });
