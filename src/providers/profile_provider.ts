@@ -4,7 +4,8 @@ import { decodeObject } from '../models/community_json';
 import { FollowerUsers, FollowingUsers } from '../models/follower_users';
 import { OneMember } from '../models/one_member';
 import type { UserDetails } from '../models/user_details';
-import { avatarPicker, type AvatarPickerPort } from '../platform/avatar_picker';
+import { Platform } from '../platform';
+import { pickedImageFile, type ImagePickerPort } from '../platform/image_picker';
 import type { HttpResponse } from '../platform/http';
 import { UserRepo } from '../repositories/user_repo';
 import { Routes } from '../routes';
@@ -42,7 +43,7 @@ export interface ProfileDeps {
   readonly signals?: FeedSessionSignals;
   readonly members?: MemberRecords;
   readonly navigation?: ProfileNavigation;
-  readonly picker?: AvatarPickerPort;
+  readonly picker?: ImagePickerPort;
   readonly convertHeic?: (file: PickedFile) => Promise<PickedFile | null>;
   /** Reloads the main feed after a block or unblock; not waited for. */
   readonly reloadMainFeed?: (context: CommunityContext) => void;
@@ -599,8 +600,9 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** Lets the member pick a new avatar and saves it for the signed-in member. */
   async selectAvatar(context: CommunityContext): Promise<boolean> {
-    const picked = await (this._deps.picker ?? avatarPicker).pickImage();
-    if (!picked) return false;
+    const [image] = await (this._deps.picker ?? Platform.imagePicker).pickImages({ multiple: false });
+    if (!image) return false;
+    const picked = pickedImageFile(image);
     const dot = picked.name.lastIndexOf('.');
     const extension = dot < 0 ? '' : picked.name.slice(dot + 1).toLowerCase();
     if (!this.allowedAvatarExtensions.includes(extension)) {
