@@ -116,7 +116,7 @@ async function draw(params?: NewPostScreenParams, locale?: typeof localeZhHant) 
 
 const field = (name: string) => screen.getByLabelText(name, { exact: true }) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-const uploadButton = () => screen.getByRole('button', { name: T.upload, exact: true });
+const uploadButton = () => screen.getByRole('button', { name: T.upload });
 
 /** Ticks the named entries in the field's dialog and confirms (or cancels) it. */
 async function chooseIn(fieldName: string, names: readonly string[], confirm = true, texts = T) {
