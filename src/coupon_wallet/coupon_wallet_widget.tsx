@@ -14,14 +14,7 @@ import { useLanguageIndex } from '../components/voucher_parts';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import type { RedeemCoupon } from '../models/redeem_coupon';
 import { ALL_CHOICE, filterVouchers, type FilterChoice } from '../redeem/voucher_filter';
-import {
-  voucherCardFields,
-  VoucherDetailModal,
-  VoucherFilterBar,
-  VoucherList,
-  VoucherTabPanel,
-  VoucherTabs,
-} from '../redeem/voucher_page_parts';
+import * as VoucherPage from '../redeem/voucher_page_parts';
 import { useSessionStore } from '../stores/session_store';
 import { MyCouponStore, VoucherFiltersStore } from '../stores/voucher_stores';
 import '../redeem/redeem_widget.css';
@@ -77,7 +70,7 @@ export function CouponWalletWidget() {
   const card = (voucher: RedeemCoupon, inValidTab: boolean, key: string) => (
     <CouponWalletInvalidWidget
       key={key}
-      {...voucherCardFields(voucher, languageIndex)}
+      {...VoucherPage.cardFields(voucher, languageIndex)}
       couponAvailableDate={voucher.couponAvailableDate}
       id={voucher.id}
       shareable={inValidTab && voucher.shareable !== 0}
@@ -103,7 +96,7 @@ export function CouponWalletWidget() {
           </div>
         ) : (
           <>
-            <VoucherTabs
+            <VoucherPage.Tabs
               idPrefix="wallet"
               tabs={[
                 ['valid', texts.myVouchersTab],
@@ -111,31 +104,30 @@ export function CouponWalletWidget() {
               ]}
               selected={tab}
               onSelect={setTab}
-            />
-            <VoucherTabPanel idPrefix="wallet" selected={tab}>
+            >
               {tab === 'valid' ? (
                 <>
-                  <VoucherFilterBar
+                  <VoucherPage.FilterBar
                     texts={texts}
                     languageIndex={languageIndex}
                     filters={filters}
                     choice={choice}
                     onPick={pick}
                   />
-                  <VoucherList testId="wallet-valid" items={shown} none={texts.noRecord}>
+                  <VoucherPage.List testId="wallet-valid" items={shown} none={texts.noRecord}>
                     {(voucher) => card(voucher, true, `v${voucher.id}`)}
-                  </VoucherList>
+                  </VoucherPage.List>
                 </>
               ) : (
-                <VoucherList testId="wallet-used" items={used} none={texts.noRecord}>
+                <VoucherPage.List testId="wallet-used" items={used} none={texts.noRecord}>
                   {(voucher) => card(voucher, false, `u${voucher.id}`)}
-                </VoucherList>
+                </VoucherPage.List>
               )}
-            </VoucherTabPanel>
+            </VoucherPage.Tabs>
           </>
         )}
       </IonContent>
-      <VoucherDetailModal
+      <VoucherPage.DetailModal
         detail={detail}
         languageIndex={languageIndex}
         owned

@@ -29,14 +29,7 @@ import {
 import { resolveUploadUrl } from '../utils/upload_url';
 import { useNotifier } from '../utils/use_notifier';
 import { RedeemFilterChoice } from './voucher_filter';
-import {
-  voucherCardFields,
-  VoucherDetailModal,
-  VoucherFilterBar,
-  VoucherList,
-  VoucherTabPanel,
-  VoucherTabs,
-} from './voucher_page_parts';
+import * as VoucherPage from './voucher_page_parts';
 import './redeem_widget.css';
 import { RedeemPoint } from './redeem_point';
 
@@ -172,7 +165,7 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
             <IonSpinner name="crescent" aria-label={l10n.loading} />
           )}
         </div>
-        <VoucherTabs
+        <VoucherPage.Tabs
           idPrefix="redeem"
           tabs={[
             ['redeem', texts.redeemTab.toUpperCase()],
@@ -180,41 +173,44 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
           ]}
           selected={tab}
           onSelect={setTab}
-        />
-        <VoucherTabPanel idPrefix="redeem" selected={tab}>
+        >
           {tab === 'redeem' ? (
             <>
               <h2 className="redeem-page__heading">{texts.monthlyHighlight}</h2>
-              <VoucherList testId="redeem-highlights" items={highlights} none={texts.noRecord}>
+              <VoucherPage.List testId="redeem-highlights" items={highlights} none={texts.noRecord}>
                 {(voucher) => tile(voucher, record, `h${voucher.id}`)}
-              </VoucherList>
+              </VoucherPage.List>
               <hr className="redeem-page__divider" />
               <h2 className="redeem-page__heading">{texts.allVouchers.toUpperCase()}</h2>
-              <VoucherFilterBar
+              <VoucherPage.FilterBar
                 texts={texts}
                 languageIndex={languageIndex}
                 filters={filters}
                 choice={choice.choice}
                 onPick={(change) => choice.pick(change)}
               />
-              <VoucherList testId="redeem-all-vouchers" items={shown} none={texts.noRecord}>
+              <VoucherPage.List testId="redeem-all-vouchers" items={shown} none={texts.noRecord}>
                 {(voucher) => tile(voucher, record, `a${voucher.id}`)}
-              </VoucherList>
+              </VoucherPage.List>
             </>
           ) : (
-            <VoucherList testId="redeem-history" items={history ?? []} none={texts.noRecord}>
+            <VoucherPage.List testId="redeem-history" items={history ?? []} none={texts.noRecord}>
               {(voucher, index) => (
                 <CouponWalletInvalidWidget
                   key={`${voucher.id}-${index}`}
-                  {...voucherCardFields(voucher, languageIndex)}
+                  {...VoucherPage.cardFields(voucher, languageIndex)}
                   onTap={() => setDetail(voucher)}
                 />
               )}
-            </VoucherList>
+            </VoucherPage.List>
           )}
-        </VoucherTabPanel>
+        </VoucherPage.Tabs>
       </IonContent>
-      <VoucherDetailModal detail={detail} languageIndex={languageIndex} onClose={() => setDetail(null)} />
+      <VoucherPage.DetailModal
+        detail={detail}
+        languageIndex={languageIndex}
+        onClose={() => setDetail(null)}
+      />
     </div>
   );
 }

@@ -1,5 +1,8 @@
+// The parts the voucher pages (the wallet and Rewards) share; import as a namespace:
+//   import * as VoucherPage from '../redeem/voucher_page_parts';
 import type { ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import { TabList, type TabListProps } from '../components/general/tab_list';
 import { QRCodeCouponEpValidWidget } from '../components/qr_code_coupon_ep_valid_widget';
 import { textAt } from '../components/voucher_parts';
 import type { WalletTexts } from '../l10n/wallet_texts';
@@ -9,62 +12,43 @@ import { resolveUploadUrl } from '../utils/upload_url';
 import { filterEntries, type FilterChoice } from './voucher_filter';
 import { FilterRow } from './voucher_filter_row';
 
-/** The two tabs above a voucher page's panel; the panel's id is `${idPrefix}-panel`. */
-export function VoucherTabs<K extends string>({
+/** The tabs of a voucher page above the panel of the chosen one. */
+export function Tabs<K extends string>({
   idPrefix,
   tabs,
   selected,
   onSelect,
-}: {
-  readonly idPrefix: string;
-  readonly tabs: readonly (readonly [key: K, label: string])[];
-  readonly selected: K;
-  readonly onSelect: (key: K) => void;
-}) {
-  return (
-    <div className="redeem-page__tabs" role="tablist">
-      {tabs.map(([key, label]) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          id={`${idPrefix}-tab-${key}`}
-          aria-selected={selected === key}
-          aria-controls={`${idPrefix}-panel`}
-          className="redeem-page__tab"
-          onClick={() => onSelect(key)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** The panel of the tab chosen in `VoucherTabs` of the same prefix. */
-export function VoucherTabPanel({
-  idPrefix,
-  selected,
   children,
-}: {
-  readonly idPrefix: string;
-  readonly selected: string;
+}: Pick<TabListProps<K>, 'idPrefix' | 'tabs' | 'selected' | 'onSelect'> & {
+  /** The chosen tab's panel. */
   readonly children: ReactNode;
 }) {
+  const panel = `${idPrefix}-panel`;
   return (
-    <div
-      className="redeem-page__panel"
-      id={`${idPrefix}-panel`}
-      role="tabpanel"
-      aria-labelledby={`${idPrefix}-tab-${selected}`}
-    >
-      {children}
-    </div>
+    <>
+      <TabList
+        idPrefix={idPrefix}
+        tabs={tabs}
+        selected={selected}
+        onSelect={onSelect}
+        panelId={() => panel}
+        className="redeem-page__tabs"
+        tabClassName="redeem-page__tab"
+      />
+      <div
+        className="redeem-page__panel"
+        id={panel}
+        role="tabpanel"
+        aria-labelledby={`${idPrefix}-tab-${selected}`}
+      >
+        {children}
+      </div>
+    </>
   );
 }
 
 /** A list of vouchers, or "No record" when it is empty. */
-export function VoucherList<T>({
+export function List<T>({
   testId,
   items,
   none,
@@ -83,7 +67,7 @@ export function VoucherList<T>({
 }
 
 /** The brand and type filters over the loaded entries, each led by its catch-all entry. */
-export function VoucherFilterBar({
+export function FilterBar({
   texts,
   languageIndex,
   filters,
@@ -111,7 +95,7 @@ export function VoucherFilterBar({
 }
 
 /** What every voucher card of a list shows of its voucher, in the language shown. */
-export function voucherCardFields(voucher: RedeemCoupon, languageIndex: number) {
+export function cardFields(voucher: RedeemCoupon, languageIndex: number) {
   return {
     title: textAt(voucher.title, languageIndex),
     content: textAt(voucher.content, languageIndex),
@@ -128,7 +112,7 @@ export function voucherCardFields(voucher: RedeemCoupon, languageIndex: number) 
  * The pop-up with a voucher's details and code. A voucher of the member's own wallet also shows
  * when it becomes usable and its picture.
  */
-export function VoucherDetailModal({
+export function DetailModal({
   detail,
   languageIndex,
   owned = false,
@@ -143,7 +127,7 @@ export function VoucherDetailModal({
     <IonModal isOpen={detail !== null} className="coupon-detail-modal" onDidDismiss={onClose}>
       {detail && (
         <QRCodeCouponEpValidWidget
-          {...voucherCardFields(detail, languageIndex)}
+          {...cardFields(detail, languageIndex)}
           tnc={textAt(detail.tnc, languageIndex)}
           languageIndex={languageIndex}
           couponAvailableDate={owned ? detail.couponAvailableDate : undefined}

@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, Flavor } from '../../config/app_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { englishLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { localeZhHant } from '../../l10n/locale';
-import { Post } from '../../models/all_news_posts';
 import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
-import { JwtService } from '../../services/jwt_service';
 import { Navigation } from '../../services/navigation';
-import { SecureStorageKeys } from '../../services/storage_keys';
-import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { installFakePlatform, type FakeHttpReply, type FakePlatform } from '../../test/fake_platform';
+import type { FakeHttpReply, FakePlatform } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import {
+  communityFeed,
+  postMedium,
+  rejectedPost,
+  setUpCommunityTest,
+  initTestConfig,
+} from '../../test/community_fixtures';
 import type { NewPostScreenParams } from './new_post_screen';
 
 const state = vi.hoisted(() => ({ feed: null as unknown }));
@@ -25,11 +26,6 @@ vi.mock('../../providers/app_state', () => ({ useAppState: () => ({ allNewsPosts
 const { NewPostScreen } = await import('./new_post_screen');
 
 const T = englishLocalizations().newPost;
-const MC = '80012345';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-}
 
 const FILTERS = {
   message_code: 0,
@@ -48,30 +44,26 @@ const FILTERS = {
   ],
 };
 
+initTestConfig();
+
 let fakes: FakePlatform;
 let feed: AllNewsPostsProvider;
+/** The toasts shown, the pages closed and the address of the last page opened. */
 let toasts: string[];
 let pops: number;
-
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+let pushed: string;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
+  fakes = await setUpCommunityTest();
   fakes.http.on('GET', P.filters, { body: FILTERS });
-  toasts = [];
-  pops = 0;
-  feed = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
-    messages: { toast: (message) => toasts.push(message), snackBar: () => undefined },
-  });
+  [toasts, pops, pushed] = [[], 0, ''];
+  feed = communityFeed({ toast: (message) => toasts.push(message), snackBar: () => undefined });
   state.feed = feed;
   Navigation.reset();
   Navigation.attach({
-    push: () => undefined,
+    push: (path: string) => {
+      pushed = path;
+    },
     goBack: () => pops++,
     navigateRoot: () => undefined,
     canGoBack: () => true,
@@ -86,20 +78,9 @@ afterEach(() => {
 
 /** Draws the screen as pushed with `params`, and waits until the option lists are in. */
 async function draw(params?: NewPostScreenParams, locale?: typeof localeZhHant) {
-  let address = '/new-post';
-  if (params) {
-    let pushed = '';
-    Navigation.attach({
-      push: (path: string) => {
-        pushed = path;
-      },
-      goBack: () => pops++,
-      navigateRoot: () => undefined,
-      canGoBack: () => true,
-    });
-    void Navigation.push('/new-post', params);
-    address = pushed;
-  }
+  // A page pushed with values finds them by the entry its address names.
+  if (params) void Navigation.push('/new-post', params);
+  const address = params ? pushed : '/new-post';
   render(
     <IonApp>
       {inScope(
@@ -309,46 +290,11 @@ describe('the new post screen', () => {
 });
 
 describe('a rejected post', () => {
-  const medium = (id: number, type: string, file: string, caption: string | null = null) => ({
-    id,
-    post_id: 41,
-    type,
-    file,
-    caption,
-  });
-  const rejected = (overrides: Record<string, unknown> = {}) =>
-    Post.fromJson({
-      id: 41,
-      active: 2,
-      author: { member_code: MC, nickname: 'N', follower_count: 0, following_count: 0, is_following: false },
-      like: 0,
-      title: 'Old title',
-      content: 'Old body',
-      create_time: '2026-12-01T10:00:00',
-      publish_time: '2026-12-01T10:00:00',
-      media: [
-        medium(1, 'image', '/upload/a.jpg', 'first'),
-        medium(2, 'video', '/upload/v.mp4'),
-        medium(3, 'image', '/upload/b.jpg'),
-      ],
-      brand: [5, 3],
-      meal: 4,
-      interest: [9],
-      other: 'tag',
-      remarks: 'Too blurry',
-      is_liked: false,
-      is_saved: false,
-      voting: {
-        id: 1,
-        topic: 'Which?',
-        options: [
-          { id: 1, label: 'A' },
-          { id: 2, label: 'B' },
-          { id: 3, label: 'C' },
-        ],
-      },
-      ...overrides,
-    });
+  const threeMedia = [
+    postMedium('image', '/upload/a.jpg', 'first'),
+    postMedium('video', '/upload/v.mp4'),
+    postMedium('image', '/upload/b.jpg'),
+  ];
 
   beforeEach(() => {
     URL.createObjectURL = vi.fn(() => 'blob:picked');
@@ -360,7 +306,7 @@ describe('a rejected post', () => {
     fakes.http.on('GET', '/upload/a.jpg', { body: new Uint8Array([1]) });
     fakes.http.on('GET', '/upload/v.mp4', () => video.promise);
     fakes.http.on('GET', '/upload/b.jpg', { body: new Uint8Array([2]) });
-    const page = await draw({ post: rejected() });
+    const page = await draw({ post: rejectedPost(threeMedia) });
     expect(within(page).getByText(T.rejectedPost)).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByLabelText(englishLocalizations().communityPleaseWait)).toBeTruthy(),
@@ -371,21 +317,21 @@ describe('a rejected post', () => {
     await waitFor(() => expect(field(T.titleHint).value).toBe('Old title'));
     expect(screen.getByRole('note')).toHaveTextContent('Too blurry');
     expect([field(T.contentHint).value, field(T.otherHint).value]).toEqual(['Old body', 'tag']);
-    expect(screen.getByRole('button', { name: `${T.brandHint}: Harbour Grill, Tea House` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${T.interestHint}: Wine` })).toBeTruthy();
-    expect((screen.getByLabelText(T.mealLabel) as HTMLSelectElement).value).toBe('4');
+    expect(screen.getByRole('button', { name: `${T.brandHint}: Harbour Grill, Noodle Bar` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${T.interestHint}: Desserts` })).toBeTruthy();
+    expect((screen.getByLabelText(T.mealLabel) as HTMLSelectElement).value).toBe('2');
     // The videos stand above the pictures.
     const headings = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(headings.indexOf(T.selectedVideos)).toBeLessThan(headings.indexOf(T.selectedPictures));
     expect(screen.getAllByTestId('picked-video')).toHaveLength(1);
     expect(screen.getAllByTestId('picked-image')).toHaveLength(2);
     expect(field(T.topicHint).value).toBe('Which?');
-    expect(['Option 1', 'Option 2', 'Option 3'].map((name) => field(name).value)).toEqual(['A', 'B', 'C']);
+    expect(['Option 1', 'Option 2', 'Option 3'].map((name) => field(name).value)).toEqual(['A', '', 'C']);
     expect(screen.getAllByRole('button', { name: /^Remove option/ })).toHaveLength(3);
   });
 
   it('without a poll opens with the poll closed and two empty options behind it', async () => {
-    await draw({ post: rejected({ media: [], voting: false, remarks: null }) });
+    await draw({ post: rejectedPost([], { voting: false, remarks: null }) });
     await waitFor(() => expect(field(T.titleHint).value).toBe('Old title'));
     expect(screen.queryByRole('note')).toBeNull();
     expect(screen.queryByLabelText(T.topicHint)).toBeNull();
@@ -395,8 +341,12 @@ describe('a rejected post', () => {
 
   it('is sent again under its own id', async () => {
     fakes.http.on('POST', P.post, { body: { message_code: 0 } });
-    await draw({ post: rejected({ media: [] }) });
+    await draw({ post: rejectedPost([]) });
     await waitFor(() => expect(field(T.titleHint).value).toBe('Old title'));
+    // Its second option came without a label.
+    fireEvent.click(uploadButton());
+    expect(errors()).toEqual([T.fieldRequired]);
+    type('Option 2', 'B');
     fireEvent.click(uploadButton());
     await waitFor(() => expect(fakes.http.requestsTo(P.post)).toHaveLength(1));
     expect((fakes.http.requestsTo(P.post)[0]!.body as FormData).get('id')).toBe('41');
