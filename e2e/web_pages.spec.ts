@@ -140,6 +140,7 @@ test.describe('web pages and documents', () => {
     const pick = async (names: string[]) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: en.reportPickImages }).click();
+      expect((await chooser).isMultiple()).toBe(true);
       await (await chooser).setFiles(names.map(receipt));
       await expect(page.getByTestId('report_images').locator('img')).toHaveCount(names.length);
     };

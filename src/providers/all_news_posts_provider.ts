@@ -795,8 +795,13 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   addBrand(id: number | null | undefined): Promise<void> {
+    return this._addChoice(this.newPostBrands, id);
+  }
+
+  /** Appends a chosen id (none is no choice) to a multi-select list of the form. */
+  private _addChoice(list: number[], id: number | null | undefined): Promise<void> {
     if (id === null || id === undefined) return Promise.resolve();
-    this.newPostBrands.push(id);
+    list.push(id);
     this.notifyListeners();
     return Promise.resolve();
   }
@@ -814,10 +819,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   addInterest(id: number | null | undefined): Promise<void> {
-    if (id === null || id === undefined) return Promise.resolve();
-    this.newPostInterests.push(id);
-    this.notifyListeners();
-    return Promise.resolve();
+    return this._addChoice(this.newPostInterests, id);
   }
 
   clearInterest(): Promise<void> {

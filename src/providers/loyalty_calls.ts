@@ -1,7 +1,39 @@
 import type { HttpResponse } from '../platform/http';
 import { UserSecureStorage } from '../services/user_secure_storage';
-import { checkStatus } from './loyalty_messages';
-import type { SessionFollower } from './session_follower';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { checkStatus, overlayLoyaltyMessages, type LoyaltyMessages } from './loyalty_messages';
+import { SessionFollower, type SessionSignals } from './session_follower';
+
+export interface LoyaltyProviderOptions {
+  readonly messages?: LoyaltyMessages;
+  readonly signals?: SessionSignals;
+}
+
+/**
+ * An app-wide loyalty provider: it follows the member's session (loads wait for one; sign-out or
+ * another member drops its state and notifies) and shows its failures as toasts.
+ */
+export abstract class LoyaltyProvider extends ChangeNotifier {
+  protected readonly _messages: LoyaltyMessages;
+  protected readonly _session: SessionFollower;
+
+  constructor(options: LoyaltyProviderOptions = {}) {
+    super();
+    this._messages = options.messages ?? overlayLoyaltyMessages;
+    this._session = new SessionFollower(options.signals ?? null, () => {
+      this._dropState();
+      this.notifyListeners();
+    });
+  }
+
+  /** Forgets what belonged to the member whose session ended. */
+  protected abstract _dropState(): void;
+
+  override dispose(): void {
+    this._session.dispose();
+    super.dispose();
+  }
+}
 
 /** Thrown by `current()` inside a load whose session has ended meanwhile. */
 const STALE = Symbol('stale reply');

@@ -2,18 +2,9 @@ import { Campaign } from '../models/campaign';
 import { decodeObject } from '../models/community_json';
 import { LoyaltyCampaignRepo } from '../repositories/loyalty_campaign_repo';
 import { UserSecureStorage } from '../services/user_secure_storage';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import {
-  checkedList,
-  checkStatus,
-  FAILURE_TOAST,
-  failureText,
-  overlayLoyaltyMessages,
-  type LoyaltyMessages,
-} from './loyalty_messages';
-import { loadInSession, memberAction } from './loyalty_calls';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { checkedList, checkStatus, FAILURE_TOAST, failureText } from './loyalty_messages';
+import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
 
 const CONNECTION_TEXT = 'Please check your internet connection.';
 
@@ -22,22 +13,14 @@ const CONNECTION_TEXT = 'Please check your internet connection.';
  * follows the member's session: loads wait for one, sign-out and a change of member drop
  * everything, and replies of an older session are not taken.
  */
-export class LoyaltyCampaignProvider extends ChangeNotifier {
+export class LoyaltyCampaignProvider extends LoyaltyProvider {
   /** The list items as they came (the home reads `id` and `preview_image`); none before a load. */
   campaignList: JsonObject[] | null = null;
   currentCampaign: Campaign | null = null;
 
-  private readonly _messages: LoyaltyMessages;
-  private readonly _session: SessionFollower;
-
-  constructor(options: { messages?: LoyaltyMessages; signals?: SessionSignals } = {}) {
-    super();
-    this._messages = options.messages ?? overlayLoyaltyMessages;
-    this._session = new SessionFollower(options.signals ?? null, () => {
-      this.campaignList = null;
-      this.currentCampaign = null;
-      this.notifyListeners();
-    });
+  protected override _dropState(): void {
+    this.campaignList = null;
+    this.currentCampaign = null;
   }
 
   private readonly _reportError = (error: unknown): void => {
@@ -85,10 +68,5 @@ export class LoyaltyCampaignProvider extends ChangeNotifier {
         return true;
       },
     );
-  }
-
-  override dispose(): void {
-    this._session.dispose();
-    super.dispose();
   }
 }

@@ -9,20 +9,10 @@ import { Platform } from '../platform';
 import type { HttpResponse } from '../platform/http';
 import { LoyaltyChallengeRepo } from '../repositories/loyalty_challenge_repo';
 import { UserSecureStorage } from '../services/user_secure_storage';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject } from '../utils/json';
 import { TextEditingController } from '../utils/text_editing_controller';
-import {
-  checkedList,
-  checkStatus,
-  FAILURE_TOAST,
-  failureText,
-  LoyaltyFailure,
-  overlayLoyaltyMessages,
-  type LoyaltyMessages,
-} from './loyalty_messages';
-import { loadInSession, memberAction } from './loyalty_calls';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { checkedList, checkStatus, FAILURE_TOAST, failureText, LoyaltyFailure } from './loyalty_messages';
+import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
 
 /** What an operation needs of the screen that calls it: its locale's full name and its texts. */
 export interface LoyaltyContext {
@@ -52,7 +42,7 @@ function replyMessage(response: HttpResponse): unknown {
  * stores: loads wait for one, sign-out or a change of member drop everything (inputs included),
  * and replies of an older session are not taken.
  */
-export class LoyaltyChallengeProvider extends ChangeNotifier {
+export class LoyaltyChallengeProvider extends LoyaltyProvider {
   challengeSummaries: unknown[] | null = null;
   currentChallenge: Challenge | null = null;
   currentTeam: Team | null = null;
@@ -60,21 +50,13 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
   readonly dialCodeInput = new TextEditingController();
   readonly phoneInput = new TextEditingController();
 
-  private readonly _messages: LoyaltyMessages;
-  private readonly _session: SessionFollower;
-
-  constructor(options: { messages?: LoyaltyMessages; signals?: SessionSignals } = {}) {
-    super();
-    this._messages = options.messages ?? overlayLoyaltyMessages;
-    this._session = new SessionFollower(options.signals ?? null, () => {
-      this.challengeSummaries = null;
-      this.currentChallenge = null;
-      this.currentTeam = null;
-      this.teamNameInput.clear();
-      this.dialCodeInput.clear();
-      this.phoneInput.clear();
-      this.notifyListeners();
-    });
+  protected override _dropState(): void {
+    this.challengeSummaries = null;
+    this.currentChallenge = null;
+    this.currentTeam = null;
+    this.teamNameInput.clear();
+    this.dialCodeInput.clear();
+    this.phoneInput.clear();
   }
 
   private _report(error: unknown, l10n?: AppLocalizations): void {
@@ -219,7 +201,6 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._session.dispose();
     super.dispose();
     this.teamNameInput.dispose();
     this.dialCodeInput.dispose();
