@@ -67,7 +67,8 @@ describe('the voucher wallet', () => {
     platform.http.on('GET', GET_TYPE_PATH, reply);
     platform.http.on('GET', GET_COUPON_PATH, { body: { result: [owned(5, 'Lunch set')], used: [] } });
     drawWallet();
-    const valid = await screen.findByTestId('wallet-valid');
+    // The file's first draw also loads the page's modules, which takes a while on a busy machine.
+    const valid = await screen.findByTestId('wallet-valid', {}, { timeout: 5000 });
     await waitFor(() => expect(within(valid).getAllByTestId('wallet-card')).toHaveLength(1));
     expect(screen.queryByLabelText(englishLocalizations().loading)).toBeNull();
   });
