@@ -21,17 +21,12 @@ import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { deferred } from '../test/deferred';
 import { MemberRecordStore } from './member_record_store';
-import { firebaseMock } from '../test/firebase_mock';
-
-const mocks = vi.hoisted(() => ({
-  signOut: vi.fn<() => Promise<void>>(),
-}));
+import { appSignOut, firebaseMock } from '../test/firebase_mock';
 
 vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
-vi.mock('../auth/firebase_auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
-  signOut: mocks.signOut,
-}));
+vi.mock('../auth/firebase_auth', async (original) =>
+  (await import('../test/firebase_mock')).withAppSignOut(original),
+);
 
 const { NavBarPage } = await import('../nav_bar_page');
 
@@ -47,7 +42,7 @@ beforeEach(() => {
   ({ platform, staff } = setUpShellTest({ session: false }));
   firebaseMock.user = { uid: 'uid-a', email: MEMBER_EMAIL };
   // Signing out ends the backend session, as the real one does.
-  mocks.signOut.mockReset().mockImplementation(() => JwtService.instance.clearTokens());
+  appSignOut.mockReset().mockImplementation(() => JwtService.instance.clearTokens());
   vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
 });
@@ -121,7 +116,7 @@ describe('one member record for every screen', () => {
     act(() => holdMemberSession());
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/'));
     await settle();
-    expect(mocks.signOut).toHaveBeenCalledTimes(1);
+    expect(appSignOut).toHaveBeenCalledTimes(1);
     expect(MemberRecordStore.instance.value).toBeNull();
     expect(card()).toBeNull();
     expect(await platform.secureStorage.read(SecureStorageKeys.memberCode)).toBeNull();
