@@ -125,6 +125,8 @@ test('change the own nickname and picture', async ({ page }) => {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
   );
+  // The profile picture is one image.
+  expect((await chooser).isMultiple()).toBe(false);
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(screen.locator('img.member-profile__picture')).toHaveAttribute(
     'src',

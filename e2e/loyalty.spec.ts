@@ -4,6 +4,7 @@ import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
+import { openCampaign, openChallenge } from './support/loyalty';
 import { demoPassword } from './support/settings';
 
 const member = demoAccountByUid('demo-member');
@@ -12,26 +13,6 @@ const PASSWORD = demoPassword();
 const texts = en.loyalty;
 
 const screenPath = (name: string) => `test-results/screens/loyalty-${name}.png`;
-
-// The walks open the screens as a member does: from the slides on the member home (back there
-// first when a screen is open). The seed lists campaigns and challenges by id, so a slide's place
-// is its id.
-async function tapSlide(page: Page, block: string, title: string, id: number, opens: string): Promise<void> {
-  const home = page.getByTestId('home-logged');
-  for (let tries = 0; tries < 3 && !(await home.isVisible()); tries++) {
-    await page.goBack();
-    await waitForTransitions(page);
-  }
-  const slide = page.getByTestId(block).getByRole('button', { name: new RegExp(`^${title} ${id} of \\d+$`) });
-  await slide.click();
-  await expect(page.getByTestId(opens).last()).toBeVisible();
-}
-
-const openChallenge = (page: Page, id: number) =>
-  tapSlide(page, 'challenge-slides', en.home.teamChallenge, id, 'loyalty-challenge-page');
-
-const openCampaign = (page: Page, id: number) =>
-  tapSlide(page, 'campaign-slides', en.home.rewardsCampaign, id, 'loyalty-campaign-page');
 
 async function look(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);

@@ -1,9 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
+import { SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_data';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
+import { openChallenge } from './support/loyalty';
 import { backendUrl, demoPassword } from './support/settings';
+import { closeDrawer } from './support/staff_app';
+import { giveVoucher, openWallet, walletCard } from './support/wallet';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
@@ -42,6 +46,39 @@ async function givePoints(page: Page, amount: number, phone: string): Promise<vo
 }
 
 const card = (page: Page, title: string) => page.getByTestId('notification-card').filter({ hasText: title });
+
+/** From the member home: the bell opens the inbox, once its list is shown. */
+async function openInbox(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.drawerNotification, exact: true }).click();
+  await expect(page.getByTestId('notification-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** A notice of the inbox that shows the given answer button. */
+const noticeWith = (page: Page, text: string, button: string) =>
+  card(page, text).filter({ has: page.getByRole('button', { name: button, exact: true }) });
+
+async function look(page: Page, name: string): Promise<void> {
+  await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: shot(name) });
+}
+
+async function signedInPage(browser: Browser, email: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signIn(page, email, PASSWORD);
+  return page;
+}
+
+/** Who holds the voucher of the n-th gift (from 0) now, and in which state. */
+async function giftHolder(n: number): Promise<{ memberId: number; state: string } | undefined> {
+  const state = await control.state();
+  const share = (state['coupon_shares'] as { owned_coupon_id: number }[])[n];
+  const owned = (state['owned_coupons'] as { id: number; member_id: number; state: string }[]).find(
+    (row) => row.id === share?.owned_coupon_id,
+  );
+  return owned && { memberId: owned.member_id, state: owned.state };
+}
 
 test.describe('the notification inbox', () => {
   test.beforeEach(async () => {
@@ -106,5 +143,111 @@ test.describe('the notification inbox', () => {
     await friendPage.getByRole('button', { name: texts.back }).click();
     await expect(friendPage.getByTestId('home-logged')).toBeVisible();
     await friendContext.close();
+  });
+
+  test('a friend collects a voucher from the inbox into the wallet; a voucher handed back goes to its giver', async ({
+    page,
+    browser,
+  }) => {
+    const memberId = Number((await control.member(member.email))['id']);
+    const friendId = Number((await control.member(friend.email))['id']);
+
+    // The member gives the lunch set through the wallet's own gift flow.
+    await signIn(page, member.email, PASSWORD);
+    const wallet = await openWallet(page);
+    await giveVoucher(
+      page,
+      walletCard(wallet, 'Harbour Grill lunch set'),
+      friend.phone,
+      'Harbour Grill lunch set',
+    );
+    await expect(walletCard(wallet, 'Harbour Grill lunch set')).toHaveCount(0);
+
+    // The friend opens the inbox from the member home's bell and collects it.
+    const friendPage = await signedInPage(browser, friend.email);
+    await openInbox(friendPage);
+    const collect = noticeWith(friendPage, 'gave you a voucher', texts.collect);
+    await expect(collect).toHaveCount(1);
+    await expect(noticeWith(friendPage, 'gave you a voucher', texts.cancel)).toHaveCount(1);
+    await look(friendPage, 'voucher-gift');
+    await collect.getByRole('button', { name: texts.collect, exact: true }).click();
+    await expect(
+      card(friendPage, 'gave you a voucher').getByRole('button', { name: texts.collected, exact: true }),
+    ).toBeDisabled();
+    await look(friendPage, 'voucher-collected');
+    await friendPage.getByRole('button', { name: texts.back }).click();
+    await expect(friendPage.getByTestId('home-logged')).toBeVisible();
+
+    // It is in the friend's wallet now.
+    const friendWallet = await openWallet(friendPage);
+    await expect(walletCard(friendWallet, 'Harbour Grill lunch set')).toHaveCount(1);
+    await look(friendPage, 'friend-wallet');
+    expect(await giftHolder(0)).toEqual({ memberId: friendId, state: 'held' });
+
+    // The friend gives the welcome coffee to the member, who hands it back from the inbox.
+    await giveVoucher(friendPage, walletCard(friendWallet, 'Welcome coffee'), member.phone, 'Welcome coffee');
+    expect(await giftHolder(1)).toEqual({ memberId, state: 'pending' });
+    // Back from the wallet, the drawer it was opened from is still open.
+    await page.goBack();
+    await closeDrawer(page);
+    await openInbox(page);
+    const handBack = noticeWith(page, 'gave you a voucher', texts.cancel);
+    await expect(handBack).toHaveCount(1);
+    await handBack.getByRole('button', { name: texts.cancel, exact: true }).click();
+    await expect(
+      card(page, 'gave you a voucher').getByRole('button', { name: texts.cancelled, exact: true }),
+    ).toBeDisabled();
+    await look(page, 'voucher-handed-back');
+    await expect.poll(() => giftHolder(1)).toEqual({ memberId: friendId, state: 'held' });
+    await friendPage.context().close();
+  });
+
+  test('a team invitation sent from the challenge is accepted from the inbox and the team forms', async ({
+    page,
+    browser,
+  }) => {
+    const L = en.loyalty;
+    await signIn(page, member.email, PASSWORD);
+    await openChallenge(page, SEEDED_CHALLENGES.open);
+    await page.getByRole('button', { name: L.joinNow }).click();
+    const create = page.getByTestId('create-team-sheet');
+    await create.getByLabel(L.teamName).fill('Dumpling Duo');
+    await create.getByRole('button', { name: L.create, exact: true }).click();
+    await expect(create).toBeHidden();
+    await page.getByRole('tab', { name: L.tabMyTeam, exact: true }).click();
+    await page.getByRole('button', { name: L.inviteMember }).click();
+    const invite = page.getByTestId('invite-sheet');
+    await invite.getByLabel(L.phoneNumber).fill(friend.phone);
+    await invite.getByRole('button', { name: L.confirm, exact: true }).click();
+    const message = page.getByTestId('invite-message-sheet');
+    await expect(message.getByRole('heading', { name: L.invitationSent })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(message).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(invite).toBeHidden();
+
+    const friendPage = await signedInPage(browser, friend.email);
+    await openInbox(friendPage);
+    const invitation = card(friendPage, 'Dumpling Duo');
+    await expect(invitation.getByRole('button', { name: texts.decline, exact: true })).toBeEnabled();
+    await expect(invitation.getByRole('button', { name: texts.accept, exact: true })).toBeEnabled();
+    await look(friendPage, 'invitation');
+    await invitation.getByRole('button', { name: texts.accept, exact: true }).click();
+    // The list is loaded again and shows the answer the server now keeps.
+    await expect(invitation.getByRole('button', { name: texts.accepted, exact: true })).toBeDisabled();
+    await expect(invitation.getByRole('button', { name: texts.decline, exact: true })).toHaveCount(0);
+    await look(friendPage, 'invitation-accepted');
+    const teams = (await control.state())['loyalty_teams'] as { name: string; status: string }[];
+    expect(teams.find((t) => t.name === 'Dumpling Duo')?.status).toBe('formed');
+    await friendPage.context().close();
+
+    // The member's challenge screen shows the team full.
+    await openChallenge(page, SEEDED_CHALLENGES.open);
+    await expect(page.getByRole('tab', { name: L.tabMyTeam, exact: true }).last()).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText(`${L.teamMemberOpening}2/2)`).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: L.inviteMember })).toHaveCount(0);
   });
 });

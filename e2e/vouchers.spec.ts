@@ -5,6 +5,7 @@ import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { openWallet, shareTo } from './support/wallet';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
@@ -172,31 +173,14 @@ test.describe('the Rewards tab', () => {
   });
 });
 
-async function openWallet(page: Page) {
+async function signInToWallet(page: Page) {
   await signIn(page, member.email, PASSWORD);
-  await page.getByRole('button', { name: en.openMenu, exact: true }).first().click();
-  await page.getByText(en.drawerMyVouchers, { exact: true }).first().click();
-  const wallet = page.getByTestId('coupon-wallet-page');
-  await expect(wallet.getByTestId('wallet-valid')).toBeVisible({ timeout: 15_000 });
-  return wallet;
-}
-
-async function shareTo(page: Page, card: ReturnType<Page['getByTestId']>, phone: string) {
-  await card.getByRole('button', { name: W.shareVoucher }).click();
-  const share = page.getByTestId('share-sheet-body');
-  await expect(share).toBeVisible();
-  await waitForTransitions(page);
-  await share.getByLabel(W.phoneNumber).fill(phone);
-  await share.getByRole('button', { name: W.next, exact: true }).click();
-  const confirm = page.getByTestId('share-confirm-sheet');
-  await expect(confirm.getByTestId('share-confirm-number')).toHaveText(`+852 ${phone}`);
-  await waitForTransitions(page);
-  return { share, confirm };
+  return openWallet(page);
 }
 
 test.describe('the voucher wallet', () => {
   test('lists the vouchers and opens one in detail', async ({ page }) => {
-    const wallet = await openWallet(page);
+    const wallet = await signInToWallet(page);
     await expect(wallet.getByTestId('wallet-valid').getByTestId('wallet-card')).toHaveCount(3);
     await settle(page);
     await page.screenshot({ path: screenPath('wallet') });
@@ -219,7 +203,7 @@ test.describe('the voucher wallet', () => {
   });
 
   test('a voucher given to a friend leaves the wallet and waits for the friend', async ({ page }) => {
-    const wallet = await openWallet(page);
+    const wallet = await signInToWallet(page);
     const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
     const { confirm } = await shareTo(page, card, friend.phone);
     await settle(page);
@@ -249,7 +233,7 @@ test.describe('the voucher wallet', () => {
   });
 
   test("sharing to the member's own number says so and gives nothing away", async ({ page }) => {
-    const wallet = await openWallet(page);
+    const wallet = await signInToWallet(page);
     const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
     const { confirm } = await shareTo(page, card, member.phone);
     await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();

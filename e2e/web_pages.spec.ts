@@ -121,6 +121,13 @@ test.describe('web pages and documents', () => {
     await page.screenshot({ path: shot('report') });
 
     const upload = page.getByRole('button', { name: en.reportUpload, exact: true });
+    // Beside the picker tile the button takes the rest of the row, which is as wide as the form.
+    const row = (await page.locator('.report-actions').boundingBox())!;
+    const tile = (await page.getByRole('button', { name: en.reportPickImages }).boundingBox())!;
+    const button = (await upload.boundingBox())!;
+    expect(row.width).toBeCloseTo(page.viewportSize()!.width - 32, 0);
+    expect(button.x + button.width).toBeCloseTo(row.x + row.width, 0);
+    expect(button.x - (tile.x + tile.width)).toBeCloseTo(12, 0);
     await upload.click();
     await expect(page.getByText(en.reportImageRequired)).toBeVisible();
     await page.getByText(en.reportImageRequired).click();
@@ -133,6 +140,7 @@ test.describe('web pages and documents', () => {
     const pick = async (names: string[]) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: en.reportPickImages }).click();
+      expect((await chooser).isMultiple()).toBe(true);
       await (await chooser).setFiles(names.map(receipt));
       await expect(page.getByTestId('report_images').locator('img')).toHaveCount(names.length);
     };

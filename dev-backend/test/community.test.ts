@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_APPROVED_POSTS, SEED_POST_TITLES as T, communityState } from '../src/community_data.js';
-import { resetDatabase } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { COMMUNITY_PATHS as P } from '../src/routes/community.js';
-import { bearer, DemoCallers, postForm, signInByEmail, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -16,16 +15,13 @@ const friend = demoAccountByUid('demo-friend');
 type Json = Record<string, unknown>;
 type PostJson = Json & { id: number; title: string; active: number; like: number; is_liked: boolean };
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
-});
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    friendHeaders = bearer(server.friend!.token);
+  },
+  { friend: true },
+);
 
 const memberHeaders = () => callers.headers('member');
 

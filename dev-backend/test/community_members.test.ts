@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { claimsFor, issueAccessToken } from '../src/auth.js';
-import { accountByMemberId, createSession, memberByEmail, resetDatabase } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
+import { memberByEmail } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { COMMUNITY_PATHS } from '../src/routes/community.js';
 import { MEMBER_PATHS as P } from '../src/routes/community_members.js';
-import { bearer, DemoCallers, testServer } from './helpers.js';
+import { bearer, DemoCallers, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -17,23 +16,14 @@ let FRIEND: string;
 
 type Json = Record<string, unknown>;
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-  const { db, settings } = app.backend;
-  const row = memberByEmail(db, friend.email)!;
-  FRIEND = row.member_code!;
-  const account = accountByMemberId(db, row.id)!;
-  const session = createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600 });
-  friendHeaders = bearer(
-    (await issueAccessToken(settings, claimsFor(account, row, { sid: session.sid, is_staff: 0 }))).token,
-  );
-});
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    FRIEND = memberByEmail(app.backend.db, friend.email)!.member_code!;
+    friendHeaders = bearer(server.friend!.token);
+  },
+  { friend: true },
+);
 
 const memberHeaders = () => callers.headers('member');
 

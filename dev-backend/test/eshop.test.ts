@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyAccessToken } from '../src/auth.js';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { MEMBER_RULE_BODY } from '../src/member_rule.js';
@@ -10,7 +10,7 @@ import {
   verifyEshopToken,
   zonedIso,
 } from '../src/routes/eshop.js';
-import { DemoCallers, postForm, testServer, type Caller } from './helpers.js';
+import { DemoCallers, postForm, type Caller, useSignedInServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -18,12 +18,7 @@ let callers: DemoCallers;
 const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
 
-beforeAll(async () => {
-  app = await testServer();
-  callers = await DemoCallers.signIn(app);
-});
-
-afterAll(() => app.close());
+useSignedInServer((server) => ({ app, callers } = server));
 
 async function post(who: Caller, form: string) {
   const response = await postForm(app, ESHOP_TOKEN_PATH, callers.headers(who), form);

@@ -1,7 +1,8 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { beforeAll, beforeEach } from 'vitest';
 import { claimsFor, issueAccessToken } from '../src/auth.js';
-import { accountByMemberId, createSession, endSession, memberByEmail } from '../src/db.js';
-import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
+import { accountByMemberId, createSession, endSession, memberByEmail, resetDatabase } from '../src/db.js';
+import { demoAccountByRole, demoAccountByUid, type DemoRole } from '../src/demo_accounts.js';
 import { buildServer, type BuildServerOptions } from '../src/server.js';
 
 export const TEST_API_KEY = '00000000-1111-4222-8333-444444444444';
@@ -107,5 +108,44 @@ export function postForm(
     url,
     headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     payload: typeof form === 'string' ? form : new URLSearchParams(form).toString(),
+  });
+}
+
+/** What a route test calls with: the server and the demo sessions (and the demo friend's, when asked for). */
+export interface RouteTestServer {
+  readonly app: FastifyInstance;
+  readonly callers: DemoCallers;
+  /** The demo friend's session, only when `friend` was asked for. */
+  readonly friend: Awaited<ReturnType<typeof signIn>> | null;
+}
+
+/**
+ * One server for the test file, closed after it. Before each test the data is seeded afresh and
+ * the demo sessions signed in again; `take` gets them.
+ */
+export function useSeededServer(
+  take: (server: RouteTestServer) => void,
+  options: { friend?: boolean } = {},
+): void {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+    return () => app.close();
+  });
+  beforeEach(async () => {
+    resetDatabase(app.backend.db, app.backend.settings);
+    const callers = await DemoCallers.signIn(app);
+    const friend = options.friend ? await signInByEmail(app, demoAccountByUid('demo-friend').email) : null;
+    take({ app, callers, friend });
+  });
+}
+
+/** One server for the test file with the demo sessions signed in once, for tests that change no data. */
+export function useSignedInServer(take: (server: RouteTestServer) => void): void {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+    take({ app, callers: await DemoCallers.signIn(app), friend: null });
+    return () => app.close();
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memberByEmail, resetDatabase } from '../src/db.js';
+import { describe, expect, it, vi } from 'vitest';
+import { memberByEmail } from '../src/db.js';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { ESHOP_TOKEN_PATH } from '../src/routes/eshop.js';
 import {
@@ -11,7 +11,7 @@ import {
 import { GET_BY_EMAIL, GET_BY_PHONE } from '../src/routes/membership.js';
 import { PASSWORD_RESET_PATH, RESET_INVALID_EMAIL_BODY } from '../src/routes/password_reset.js';
 import { BODY_LIMIT_BYTES } from '../src/schemas.js';
-import { DemoCallers, TEST_API_KEY, testServer } from './helpers.js';
+import { DemoCallers, TEST_API_KEY, useSeededServer } from './helpers.js';
 
 // "id:<uid>" is a valid ID token of that user; the emulator is not needed here.
 vi.mock('../src/firebase.js', () => ({
@@ -28,16 +28,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8
 let app: FastifyInstance;
 let callers: DemoCallers;
 
-beforeAll(async () => {
-  app = await testServer();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-});
-
-afterAll(() => app.close());
+useSeededServer((server) => ({ app, callers } = server));
 
 /** What a refused request must leave as it was: the sessions, their tokens and the member's row. */
 function stored(): unknown {

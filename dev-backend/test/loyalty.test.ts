@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabase } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../src/loyalty_data.js';
 import { LOYALTY_PATHS as P } from '../src/routes/loyalty.js';
-import { bearer, DemoCallers, signInByEmail, testServer } from './helpers.js';
+import { bearer, DemoCallers, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -15,16 +14,13 @@ const friend = demoAccountByUid('demo-friend');
 const MC = member.memberCode!;
 const FC = friend.memberCode!;
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
-});
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    friendHeaders = bearer(server.friend!.token);
+  },
+  { friend: true },
+);
 
 async function call(method: 'GET' | 'POST', path: string, query: string, who = callers.headers('member')) {
   const response = await app.inject({ method, url: `${path}?${query}`, headers: who });

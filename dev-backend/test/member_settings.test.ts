@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memberByEmail, resetDatabase } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
+import { memberByEmail } from '../src/db.js';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { MEMBER_RULE_BODY } from '../src/member_rule.js';
 import {
@@ -9,7 +9,7 @@ import {
   UPDATE_LANGUAGE_PATH,
   UPDATE_NOTIFICATION_PATH,
 } from '../src/routes/member_settings.js';
-import { DemoCallers, postForm, testServer, type Caller, type DemoCaller } from './helpers.js';
+import { DemoCallers, postForm, type Caller, type DemoCaller, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -18,16 +18,7 @@ const member = demoAccountByRole('member');
 const staff = demoAccountByRole('staff');
 const staffOnly = demoAccountByRole('staff_only');
 
-beforeAll(async () => {
-  app = await testServer();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-});
-
-afterAll(() => app.close());
+useSeededServer((server) => ({ app, callers } = server));
 
 const authorization = (who: Caller) => callers.headers(who);
 const memberIdOf = (who: DemoCaller): string => String(callers.sessions[who].memberId);

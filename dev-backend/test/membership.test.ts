@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { GET_BY_EMAIL, GET_BY_PHONE } from '../src/routes/membership.js';
-import { DemoCallers, testServer, type Caller } from './helpers.js';
+import { DemoCallers, testServer, type Caller, useSignedInServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -13,12 +13,7 @@ const staffOnly = demoAccountByRole('staff_only');
 const unverified = demoAccountByUid('demo-unverified');
 const inactive = demoAccountByUid('demo-inactive');
 
-beforeAll(async () => {
-  app = await testServer();
-  callers = await DemoCallers.signIn(app);
-});
-
-afterAll(() => app.close());
+useSignedInServer((server) => ({ app, callers } = server));
 
 async function get(path: string, query: Record<string, string>, who: Caller) {
   const response = await app.inject({

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabase, setSetting } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
+import { setSetting } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { monthEndOneYearOn } from '../src/points_data.js';
 import { POINTS_CONTROL_PATH, POINTS_PATHS } from '../src/routes/points.js';
 import { WALLET_PATHS } from '../src/routes/wallet.js';
 import { SEED_COUPON_CODES } from '../src/wallet_data.js';
-import { bearer, DemoCallers, postForm, signInByEmail, TEST_CONTROL_TOKEN, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, TEST_CONTROL_TOKEN, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -18,16 +18,13 @@ const MC = member.memberCode!;
 const FRIEND_MC = friend.memberCode!;
 const FRIEND_MOBILE = `${friend.dialCode}${friend.phone}`;
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-  friendHeaders = bearer((await signInByEmail(app, friend.email)).token);
-});
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    friendHeaders = bearer(server.friend!.token);
+  },
+  { friend: true },
+);
 
 const headers = () => callers.headers('member');
 

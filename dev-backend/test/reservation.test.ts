@@ -1,25 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabase } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { localDay, reservationState } from '../src/reservation_data.js';
 import { RESERVATION_PATHS as P } from '../src/routes/reservation.js';
-import { DemoCallers, postForm, testServer } from './helpers.js';
+import { DemoCallers, postForm, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
 const MC = demoAccountByRole('member').memberCode!;
 const STAFF_MC = demoAccountByRole('staff').memberCode!;
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-});
+useSeededServer((server) => ({ app, callers } = server));
 
 async function get(path: string, query = '') {
   const response = await app.inject({

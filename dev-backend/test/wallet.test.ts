@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabase } from '../src/db.js';
+import { describe, expect, it } from 'vitest';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { MEMBER_RULE_BODY } from '../src/member_rule.js';
 import { NOT_ENOUGH_POINTS, OVER_LIMIT, REDEEMED, WALLET_PATHS } from '../src/routes/wallet.js';
 import { SEED_COUPON_CODES as C, walletState } from '../src/wallet_data.js';
-import { bearer, DemoCallers, postForm, signInByEmail, testServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -16,16 +15,13 @@ const staff = demoAccountByRole('staff');
 const friend = demoAccountByUid('demo-friend');
 const MC = member.memberCode!;
 
-beforeAll(async () => {
-  app = await testServer();
-  return () => app.close();
-});
-
-beforeEach(async () => {
-  resetDatabase(app.backend.db, app.backend.settings);
-  callers = await DemoCallers.signIn(app);
-  friendToken = (await signInByEmail(app, friend.email)).token;
-});
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    friendToken = server.friend!.token;
+  },
+  { friend: true },
+);
 
 const headers = () => callers.headers('member');
 

@@ -17,17 +17,12 @@ import { deferred, type Deferred } from '../test/deferred';
 import { Navigation } from '../services/navigation';
 import { UPDATE_LANGUAGE_PATH, UPDATE_NOTIFICATION_PATH } from '../repositories/user_repo';
 import { SecureStorageKeys } from '../services/storage_keys';
-import { firebaseMock } from '../test/firebase_mock';
-
-const mocks = vi.hoisted(() => ({
-  signOut: vi.fn<() => Promise<void>>(),
-}));
+import { appSignOut, firebaseMock } from '../test/firebase_mock';
 
 vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
-vi.mock('../auth/firebase_auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
-  signOut: mocks.signOut,
-}));
+vi.mock('../auth/firebase_auth', async (original) =>
+  (await import('../test/firebase_mock')).withAppSignOut(original),
+);
 
 const { DrawerWidget } = await import('./drawer_widget');
 
@@ -43,7 +38,7 @@ beforeAll(() => {
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
   firebaseMock.user = { email: MEMBER_EMAIL };
-  mocks.signOut.mockReset().mockResolvedValue();
+  appSignOut.mockReset().mockResolvedValue();
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
 });
@@ -385,11 +380,11 @@ describe('log out', () => {
     await waitFor(async () =>
       expect(await platform.secureStorage.read(SecureStorageKeys.memberCode)).toBeNull(),
     );
-    expect(mocks.signOut).toHaveBeenCalledTimes(1);
+    expect(appSignOut).toHaveBeenCalledTimes(1);
   });
 
   it('still leaves for the guest home when signing out fails', async () => {
-    mocks.signOut.mockRejectedValue(new Error('offline'));
+    appSignOut.mockRejectedValue(new Error('offline'));
     showDrawer(memberRecord());
     openSettings();
     fireEvent.click(screen.getByText('Log Out'));

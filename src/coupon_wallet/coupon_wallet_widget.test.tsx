@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseMock } from '../test/firebase_mock';
 import { Config, Flavor } from '../config/app_config';
 import { inShell, memberJson, setUpShellTest, tearDownShellTest } from '../test/shell_test_fixtures';
 import { englishLocalizations } from '../l10n/app_localizations';
@@ -12,10 +13,7 @@ import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import { resetVoucherStoresForTests } from '../stores/voucher_stores';
 import { CouponWalletWidget } from './coupon_wallet_widget';
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => ({ uid: 'uid-a', email: 'member@orvana-primora.example' }),
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 const W = englishLocalizations().wallet;
 let platform: FakePlatform;
@@ -25,6 +23,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  firebaseMock.user = { uid: 'uid-a', email: 'member@orvana-primora.example' };
   ({ platform } = setUpShellTest());
   resetVoucherStoresForTests();
   platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson() });
@@ -68,7 +67,8 @@ describe('the voucher wallet', () => {
     platform.http.on('GET', GET_TYPE_PATH, reply);
     platform.http.on('GET', GET_COUPON_PATH, { body: { result: [owned(5, 'Lunch set')], used: [] } });
     drawWallet();
-    const valid = await screen.findByTestId('wallet-valid');
+    // The file's first draw also loads the page's modules, which takes a while on a busy machine.
+    const valid = await screen.findByTestId('wallet-valid', {}, { timeout: 5000 });
     await waitFor(() => expect(within(valid).getAllByTestId('wallet-card')).toHaveLength(1));
     expect(screen.queryByLabelText(englishLocalizations().loading)).toBeNull();
   });

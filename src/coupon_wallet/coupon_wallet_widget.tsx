@@ -4,22 +4,19 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { CouponWalletInvalidWidget } from '../components/coupon_wallet_invalid_widget';
-import { QRCodeCouponEpValidWidget } from '../components/qr_code_coupon_ep_valid_widget';
-import { textAt, useLanguageIndex } from '../components/voucher_parts';
+import { useLanguageIndex } from '../components/voucher_parts';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import type { RedeemCoupon } from '../models/redeem_coupon';
-import { FilterRow } from '../redeem/voucher_filter_row';
-import { ALL_CHOICE, filterEntries, filterVouchers, type FilterChoice } from '../redeem/voucher_filter';
+import { ALL_CHOICE, filterVouchers, type FilterChoice } from '../redeem/voucher_filter';
+import * as VoucherPage from '../redeem/voucher_page_parts';
 import { useSessionStore } from '../stores/session_store';
 import { MyCouponStore, VoucherFiltersStore } from '../stores/voucher_stores';
-import { resolveUploadUrl } from '../utils/upload_url';
 import '../redeem/redeem_widget.css';
 import './coupon_wallet_widget.css';
 
@@ -73,14 +70,7 @@ export function CouponWalletWidget() {
   const card = (voucher: RedeemCoupon, inValidTab: boolean, key: string) => (
     <CouponWalletInvalidWidget
       key={key}
-      title={textAt(voucher.title, languageIndex)}
-      content={textAt(voucher.content, languageIndex)}
-      startDate={voucher.startDate}
-      expirationDate={voucher.endDate}
-      colorTone={voucher.colorTone}
-      logo={resolveUploadUrl(voucher.logo)}
-      couponTypeName={textAt(voucher.couponTypeName, languageIndex)}
-      isUsed={voucher.isUsed !== 0}
+      {...VoucherPage.cardFields(voucher, languageIndex)}
       couponAvailableDate={voucher.couponAvailableDate}
       id={voucher.id}
       shareable={inValidTab && voucher.shareable !== 0}
@@ -106,87 +96,43 @@ export function CouponWalletWidget() {
           </div>
         ) : (
           <>
-            <div className="redeem-page__tabs" role="tablist">
-              <button
-                type="button"
-                role="tab"
-                id="wallet-tab-valid"
-                aria-selected={tab === 'valid'}
-                aria-controls="wallet-panel"
-                className="redeem-page__tab"
-                onClick={() => setTab('valid')}
-              >
-                {texts.myVouchersTab}
-              </button>
-              <button
-                type="button"
-                role="tab"
-                id="wallet-tab-used"
-                aria-selected={tab === 'used'}
-                aria-controls="wallet-panel"
-                className="redeem-page__tab"
-                onClick={() => setTab('used')}
-              >
-                {texts.usedTab}
-              </button>
-            </div>
-            <div
-              className="redeem-page__panel"
-              id="wallet-panel"
-              role="tabpanel"
-              aria-labelledby={tab === 'valid' ? 'wallet-tab-valid' : 'wallet-tab-used'}
+            <VoucherPage.Tabs
+              idPrefix="wallet"
+              tabs={[
+                ['valid', texts.myVouchersTab],
+                ['used', texts.usedTab],
+              ]}
+              selected={tab}
+              onSelect={setTab}
             >
               {tab === 'valid' ? (
                 <>
-                  <FilterRow
+                  <VoucherPage.FilterBar
                     texts={texts}
                     languageIndex={languageIndex}
-                    brands={filterEntries(texts.allBrands, filters?.brands ?? [])}
-                    types={filterEntries(texts.allTypes, filters?.types ?? [])}
-                    brandId={choice.brandId}
-                    typeId={choice.typeId}
-                    onBrand={(brandId) => pick({ brandId })}
-                    onType={(typeId) => pick({ typeId })}
+                    filters={filters}
+                    choice={choice}
+                    onPick={pick}
                   />
-                  <div data-testid="wallet-valid">
-                    {shown.length === 0 ? (
-                      <p className="redeem-page__none">{texts.noRecord}</p>
-                    ) : (
-                      shown.map((voucher) => card(voucher, true, `v${voucher.id}`))
-                    )}
-                  </div>
+                  <VoucherPage.List testId="wallet-valid" items={shown} none={texts.noRecord}>
+                    {(voucher) => card(voucher, true, `v${voucher.id}`)}
+                  </VoucherPage.List>
                 </>
               ) : (
-                <div data-testid="wallet-used">
-                  {used.length === 0 ? (
-                    <p className="redeem-page__none">{texts.noRecord}</p>
-                  ) : (
-                    used.map((voucher) => card(voucher, false, `u${voucher.id}`))
-                  )}
-                </div>
+                <VoucherPage.List testId="wallet-used" items={used} none={texts.noRecord}>
+                  {(voucher) => card(voucher, false, `u${voucher.id}`)}
+                </VoucherPage.List>
               )}
-            </div>
+            </VoucherPage.Tabs>
           </>
         )}
       </IonContent>
-      <IonModal isOpen={detail !== null} className="coupon-detail-modal" onDidDismiss={() => setDetail(null)}>
-        {detail && (
-          <QRCodeCouponEpValidWidget
-            title={textAt(detail.title, languageIndex)}
-            content={textAt(detail.content, languageIndex)}
-            startDate={detail.startDate}
-            expirationDate={detail.endDate}
-            tnc={textAt(detail.tnc, languageIndex)}
-            colorTone={detail.colorTone}
-            logo={resolveUploadUrl(detail.logo)}
-            couponTypeName={textAt(detail.couponTypeName, languageIndex)}
-            isUsed={detail.isUsed !== 0}
-            languageIndex={languageIndex}
-            couponAvailableDate={detail.couponAvailableDate}
-            couponImage={detail.image}
-          />
-        )}
-      </IonModal>
+      <VoucherPage.DetailModal
+        detail={detail}
+        languageIndex={languageIndex}
+        owned
+        onClose={() => setDetail(null)}
+      />
     </IonPage>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
-import type { FakePlatform } from '../test/fake_platform';
+import { deferred } from '../test/deferred';
+import { FakeHttp, type FakeHttpReply, type FakePlatform } from '../test/fake_platform';
 import {
   GET_NOTIFICATION_PATH,
   READ_ALL_NOTIFICATION_PATH,
@@ -98,6 +99,12 @@ describe('the answer buttons', () => {
       false,
     ],
     [
+      'points the giver took back',
+      { extra_function: 'share_point/accept', extra_function_status: 0 },
+      'Cancelled',
+      false,
+    ],
+    [
       'points handed back',
       { extra_function: 'share_point/reject', extra_function_status: 0 },
       'Cancelled',
@@ -157,13 +164,37 @@ describe('the answer buttons', () => {
       'Declined',
       false,
     ],
+    [
+      'an invitation without a status',
+      { extra_function: 'challenge_invite/accept_n_reject', invite_status: null, invite_id: 12 },
+      '',
+      false,
+    ],
+    [
+      'an invitation of an unknown status',
+      { extra_function: 'challenge_invite/accept_n_reject', invite_status: 'withdrawn', invite_id: 12 },
+      '',
+      false,
+    ],
+    [
+      'points without a gift status',
+      { extra_function: 'share_point/accept', extra_function_status: null, share_point_transaction_id: 31 },
+      '',
+      false,
+    ],
+    [
+      'a voucher of a gift status out of range',
+      { extra_function: 'share_coupon/accept', extra_function_status: 3, share_coupon_bank_id: 44 },
+      '',
+      false,
+    ],
   ])('%s', async (_, overrides, label, enabled) => {
     platform.http.on('GET', GET_NOTIFICATION_PATH, list(notice(overrides)));
     render(inShell(<NotificationWidget onBack={() => undefined} />));
     const buttons = within(await cardOf('Hello')).queryAllByRole('button');
     if (label === null) return expect(buttons).toHaveLength(0);
     expect(buttons).toHaveLength(1);
-    expect(buttons[0]).toHaveTextContent(label);
+    expect(buttons[0]!.textContent).toBe(label);
     expect((buttons[0] as HTMLButtonElement).disabled).toBe(!enabled);
   });
 
@@ -279,8 +310,20 @@ describe('the inbox', () => {
     ).toBe(true);
   });
 
-  it.each<[string, Record<string, unknown>, number, string]>([
+  it.each<[string, Record<string, unknown>, number | 'refused' | 'signed out', string]>([
     ['a gift without its transfer', { extra_function: 'share_point/accept' }, 200, 'Please try again later.'],
+    [
+      'no member code stored',
+      { extra_function: 'share_coupon/accept', share_coupon_bank_id: 44 },
+      'signed out',
+      'Please login again.',
+    ],
+    [
+      'a backend out of reach',
+      { extra_function: 'share_point/reject', share_point_transaction_id: 31 },
+      'refused',
+      'Please check your internet connection.',
+    ],
     [
       'an unknown function',
       { extra_function: 'other/thing', share_point_transaction_id: 3 },
@@ -301,17 +344,18 @@ describe('the inbox', () => {
     ],
   ])('%s says so and keeps the gift pending', async (_, overrides, status, message) => {
     platform.http.on('GET', GET_NOTIFICATION_PATH, list(notice({ ...overrides, extra_function_status: 1 })));
-    platform.http.on('POST', SHARE_COUPON_ACCEPT_PATH, { status, body: '{}' });
-    platform.http.on('POST', SHARE_POINT_ACCEPT_PATH, { status, body: '{}' });
+    const reply = status === 'refused' ? FakeHttp.refused : { status: Number(status) || 200, body: '{}' };
+    const answers = [SHARE_COUPON_ACCEPT_PATH, SHARE_POINT_ACCEPT_PATH, SHARE_POINT_REJECT_PATH];
+    for (const path of answers) platform.http.on('POST', path, reply);
     render(inShell(<NotificationWidget onBack={() => undefined} />));
-    fireEvent.click(within(await cardOf('Hello')).getByRole('button'));
+    const card = await cardOf('Hello');
+    if (status === 'signed out') await platform.secureStorage.delete(SecureStorageKeys.memberCode);
+    fireEvent.click(within(card).getByRole('button'));
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(message, { durationMs: 5000, dismissOnTap: true }),
     );
-    const sent =
-      platform.http.requestsTo(SHARE_POINT_ACCEPT_PATH).length +
-      platform.http.requestsTo(SHARE_COUPON_ACCEPT_PATH).length;
-    expect(sent).toBe(status === 200 ? 0 : 1);
+    const sent = answers.reduce((n, path) => n + platform.http.requestsTo(path).length, 0);
+    expect(sent).toBe(status === 200 || status === 'signed out' ? 0 : 1);
     await waitFor(() =>
       expect(
         (within(screen.getByText('Hello').closest('article')!).getByRole('button') as HTMLButtonElement)
@@ -374,6 +418,70 @@ describe('the inbox', () => {
     fireEvent.click(links[0]!);
     await waitFor(() => expect(platform.urlLauncher.opened).toEqual(['https://example.test/a?b=1']));
     expect(platform.http.requestsTo(READ_NOTIFICATION_PATH)).toHaveLength(0);
+  });
+
+  it('gives every button of every notice its own guard', async () => {
+    const voucherReply = deferred<FakeHttpReply>();
+    const declineReply = deferred<boolean>();
+    platform.http.on(
+      'GET',
+      GET_NOTIFICATION_PATH,
+      list(
+        notice({
+          id: 1,
+          title_en: 'Voucher',
+          extra_function: 'share_coupon/accept',
+          extra_function_status: 1,
+          share_coupon_bank_id: 44,
+        }),
+        notice({
+          id: 2,
+          title_en: 'Points',
+          extra_function: 'share_point/accept',
+          extra_function_status: 1,
+          share_point_transaction_id: 31,
+        }),
+        notice({
+          id: 3,
+          title_en: 'Team',
+          extra_function: 'challenge_invite/accept_n_reject',
+          invite_status: 'pending',
+          invite_id: 12,
+        }),
+      ),
+    );
+    platform.http.on('POST', SHARE_COUPON_ACCEPT_PATH, () => voucherReply.promise);
+    platform.http.on('POST', SHARE_POINT_ACCEPT_PATH, { body: '{}' });
+    challenge.reject.mockReturnValue(declineReply.promise);
+    render(inShell(<NotificationWidget onBack={() => undefined} />));
+    const button = (title: string, name?: string) =>
+      within(screen.getByText(title).closest('article')!).getByRole('button', name ? { name } : {});
+
+    fireEvent.click(within(await cardOf('Voucher')).getByRole('button'));
+    await waitFor(() => expect(button('Voucher')).toHaveAttribute('aria-busy', 'true'));
+    expect(button('Voucher')).toBeDisabled();
+    fireEvent.click(button('Voucher'));
+
+    // The other gift answers at once while the first still waits.
+    expect(button('Points')).toBeEnabled();
+    fireEvent.click(button('Points'));
+    await waitFor(() => expect(button('Points')).toHaveTextContent('Collected'));
+    expect(button('Voucher')).toHaveAttribute('aria-busy', 'true');
+
+    // Decline and Accept of one invitation do not share a guard.
+    fireEvent.click(button('Team', 'Decline'));
+    await waitFor(() =>
+      expect(within(screen.getByText('Team').closest('article')!).getAllByRole('button')[0]).toBeDisabled(),
+    );
+    expect(button('Team', 'Accept')).toBeEnabled();
+
+    voucherReply.resolve({ body: '{}' });
+    declineReply.resolve(true);
+    await waitFor(() => expect(button('Voucher')).toHaveTextContent('Collected'));
+    await waitFor(() => expect(button('Team')).toHaveTextContent('Declined'));
+    expect(platform.http.requestsTo(SHARE_COUPON_ACCEPT_PATH)).toHaveLength(1);
+    expect(platform.http.requestsTo(SHARE_POINT_ACCEPT_PATH)).toHaveLength(1);
+    expect(challenge.reject).toHaveBeenCalledTimes(1);
   });
 
   it('runs the back action from the arrow', async () => {

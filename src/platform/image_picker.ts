@@ -1,3 +1,4 @@
+import type { PickedFile } from '../utils/image_converter';
 import { lazyPlugin } from './lazy_plugin';
 
 /** One picked image: its path (the last segment names it) and its bytes. */
@@ -8,9 +9,28 @@ export interface PickedImage {
   readonly previewUrl: string;
 }
 
+export interface ImagePickOptions {
+  /** Several images at once (no limit is set), or just one. */
+  readonly multiple: boolean;
+}
+
+/** The system's image picker, for the report's receipts and the profile picture alike. */
 export interface ImagePickerPort {
-  /** The system's multi-image picker; a cancelled pick gives an empty list. No limit is set. */
-  pickImages(): Promise<PickedImage[]>;
+  /** A cancelled pick gives an empty list; a pick of one gives at most one image. */
+  pickImages(options: ImagePickOptions): Promise<PickedImage[]>;
+}
+
+/**
+ * A picked image as a picked-file record: named by the last segment of its path, read (and
+ * converted from HEIC) through its preview address, its bytes already held.
+ */
+export function pickedImageFile(image: PickedImage): PickedFile {
+  return {
+    path: image.previewUrl,
+    name: image.path.slice(image.path.lastIndexOf('/') + 1),
+    size: image.bytes.length,
+    bytes: image.bytes,
+  };
 }
 
 async function bytesOfUrl(url: string): Promise<Uint8Array> {
@@ -18,18 +38,19 @@ async function bytesOfUrl(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** The browser's file chooser, for images, several at once. */
+/** The browser's file chooser; on the device's web view the system shows its picker for it. */
 export class WebImagePicker implements ImagePickerPort {
-  pickImages(): Promise<PickedImage[]> {
+  pickImages({ multiple }: ImagePickOptions): Promise<PickedImage[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = true;
+      // Browsers do not count HEIC photos as image/* everywhere; the callers take them.
+      input.accept = 'image/*,.heic';
+      input.multiple = multiple;
       input.style.display = 'none';
       const finish = async () => {
         input.remove();
-        const files = [...(input.files ?? [])];
+        const files = [...(input.files ?? [])].slice(0, multiple ? undefined : 1);
         resolve(
           await Promise.all(
             files.map(async (file) => ({
@@ -52,17 +73,17 @@ const loadCamera = lazyPlugin(() => import('@capacitor/camera').then((m) => ({ p
 
 /** The device's gallery through the camera plugin, which asks for the photos permission itself. */
 export class CapacitorImagePicker implements ImagePickerPort {
-  async pickImages(): Promise<PickedImage[]> {
+  async pickImages({ multiple }: ImagePickOptions): Promise<PickedImage[]> {
     const { plugin } = await loadCamera();
     let picked;
     try {
-      picked = await plugin.chooseFromGallery({ allowMultipleSelection: true, includeMetadata: true });
+      picked = await plugin.chooseFromGallery({ allowMultipleSelection: multiple, includeMetadata: true });
     } catch {
       // A cancelled pick rejects on the device.
       return [];
     }
     const images: PickedImage[] = [];
-    for (const result of picked.results) {
+    for (const result of multiple ? picked.results : picked.results.slice(0, 1)) {
       const webPath = result.webPath;
       if (!webPath) continue;
       images.push({ path: result.uri ?? webPath, bytes: await bytesOfUrl(webPath), previewUrl: webPath });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorAppInfo, WebAppInfo } from './app_info';
 import { CapacitorAppUpdate, WebAppUpdate } from './app_update';
 import { CapacitorBackKey, WebBackKey } from './back_key';
+import { CapacitorCalendar, IcsDownloadCalendar } from './calendar';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { FetchHttp } from './http';
 import { CapacitorImagePicker, WebImagePicker } from './image_picker';
@@ -34,6 +35,7 @@ const expected: [keyof PlatformPorts, Ctor, Ctor][] = [
   ['http', FetchHttp, FetchHttp],
   ['locks', WebLocks, PassThroughLocks],
   ['imagePicker', WebImagePicker, CapacitorImagePicker],
+  ['calendar', IcsDownloadCalendar, CapacitorCalendar],
 ];
 
 beforeEach(() => Platform.reset());

@@ -18,7 +18,7 @@ import { CapacitorSecureStorage, WebSecureStorage, type SecureStoragePort } from
 import { CapacitorShare, WebShare, type SharePort } from './share';
 import { CapacitorUrlLauncher, WebUrlLauncher, type UrlLauncherPort } from './url_launcher';
 import { MailtoEmailComposer, type EmailComposerPort } from './email_composer';
-import { IcsDownloadCalendar, type CalendarPort } from './calendar';
+import { CapacitorCalendar, IcsDownloadCalendar, type CalendarPort } from './calendar';
 
 export interface PlatformPorts {
   secureStorage: SecureStoragePort;
@@ -62,7 +62,7 @@ const factories: { [K in PortName]: (native: boolean) => PlatformPorts[K] } = {
   http: () => new FetchHttp(),
   locks: (native) => (native ? new PassThroughLocks() : new WebLocks()),
   contactPicker: (native) => (native ? new CapacitorContactPicker() : new WebContactPicker()),
-  calendar: () => new IcsDownloadCalendar(),
+  calendar: (native) => (native ? new CapacitorCalendar() : new IcsDownloadCalendar()),
   imagePicker: (native) => (native ? new CapacitorImagePicker() : new WebImagePicker()),
   inAppBrowser: (native) => (native ? new CapacitorInAppBrowser() : null),
 };

@@ -31,6 +31,7 @@ import { Colors } from '../theme/tokens';
 import { useNotifier } from '../utils/use_notifier';
 import { birthDayText, displayName, tierTitle } from './account_texts';
 import './profile_widget.css';
+import { TabList } from '../components/general/tab_list';
 
 const changePasswordOptions: KFButtonOptions = {
   textStyle: TextStyleHelper.override(KitformTheme.subtitle2, { color: Colors.onGold, fontWeight: 700 }),
@@ -80,22 +81,15 @@ export function ProfileWidget() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <div className="profile-page__tabs" role="tablist">
-          {tabs.map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              role="tab"
-              id={`profile-tab-${key}`}
-              aria-selected={shownTab === key}
-              aria-controls={`profile-panel-${key}`}
-              className="profile-page__tab"
-              onClick={() => setTab(key)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabList
+          idPrefix="profile"
+          tabs={tabs}
+          selected={shownTab}
+          onSelect={setTab}
+          panelId={(key) => `profile-panel-${key}`}
+          className="profile-page__tabs"
+          tabClassName="profile-page__tab"
+        />
       </IonHeader>
       <IonPopover
         isOpen={menu.open}

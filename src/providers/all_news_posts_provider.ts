@@ -1,4 +1,3 @@
-import { currentFirebaseUser } from '../auth/firebase_app';
 import { Config } from '../config/app_config';
 import type { AppLocalizations } from '../l10n/app_localizations_base';
 import { localeFullName, type Locale } from '../l10n/locale';
@@ -16,7 +15,6 @@ import {
 import { REPORT_REASON_OTHER, REPORT_REASON_VALUES } from '../l10n/new_post_texts';
 import { mediaPicker, type MediaPickerPort } from '../platform/media_picker';
 import { isConnectionRefused, isSuccessStatus } from '../services/http_helpers';
-import { JwtService } from '../services/jwt_service';
 import { Overlay, type ToastOptions } from '../services/overlay';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -24,6 +22,7 @@ import { ImageConverter, readPickedFileBytes, type PickedFile } from '../utils/i
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { ReplayStream } from '../utils/replay_stream';
 import { MemberRecords } from './member_records';
+import { SessionFollower, type SessionSignals } from './session_follower';
 import { TextEditingController } from '../utils/text_editing_controller';
 
 /** What the community's operations need of the screen that calls them: its locale and texts. */
@@ -46,10 +45,7 @@ export interface NewPostContext extends CommunityContext {
 }
 
 /** What the feed state needs of the session: whether one is held, and whose it is. */
-export interface FeedSessionSignals {
-  readonly session: ChangeNotifier & { readonly hasSession: boolean };
-  readonly owner: () => string | null;
-}
+export type FeedSessionSignals = SessionSignals;
 
 export type OptionMap = Map<number | null, string>;
 
@@ -109,18 +105,21 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function appSignals(): FeedSessionSignals {
-  return {
-    session: JwtService.instance,
-    owner: () => currentFirebaseUser()?.uid ?? null,
-  };
-}
-
 const NO_MORE_ROWS = 1000;
 const PAGE_SIZE = 10;
 
 /** A feed: the main one (none) or an author's, keyed by the author's member code as a whole number. */
 type Author = number | null | undefined;
+
+/** How a paged list is read: its request, whether its reply still counts, its page and rows. */
+interface PagedList<P, R> {
+  readonly request: () => Promise<HttpResponse>;
+  readonly stale: () => boolean;
+  readonly read: (body: JsonObject) => P;
+  readonly rows: (page: P) => readonly R[];
+  /** The list has no further pages. */
+  readonly noMore: () => void;
+}
 
 /** Thrown by the filter load and the vote with the text the member sees. */
 class CommunityFailure extends Error {}
@@ -200,13 +199,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
 
   private readonly _messages: FeedMessages;
   private readonly _convertHeic: (file: PickedFile) => Promise<PickedFile | null>;
-  private readonly _givenSignals: FeedSessionSignals | null;
-  private _resolvedSignals: FeedSessionSignals | null = null;
-  private _unsubscribe: (() => void) | null = null;
-  /** Bumped whenever the session the state belongs to ends. */
-  private _epoch = 0;
-  private _owner: string | null = null;
-  private _waiters: (() => void)[] = [];
+  private readonly _session: SessionFollower;
   /** One record per post id, shared by every feed and screen. */
   private readonly _posts = new Map<number, Post>();
   /** Bumped per feed by each refresh: a page asked for before it is not taken. */
@@ -229,7 +222,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   ) {
     super();
     this._messages = options.messages ?? overlayMessages;
-    this._givenSignals = options.signals ?? null;
+    this._session = new SessionFollower(options.signals ?? null, () => this._drop());
     this.members = options.members ?? new MemberRecords();
     this._convertHeic = options.convertHeic ?? ((file) => ImageConverter.convertHeicToJpg(file));
   }
@@ -240,9 +233,9 @@ export class AllNewsPostsProvider extends ChangeNotifier {
 
   // ---- session ------------------------------------------------------------------------------
 
-  /** The app's session singletons are read on first use: the root view is made before they may be replaced. */
-  private get _signals(): FeedSessionSignals {
-    return (this._resolvedSignals ??= this._givenSignals ?? appSignals());
+  /** Bumped whenever the session the state belongs to ends. */
+  private get _epoch(): number {
+    return this._session.epoch;
   }
 
   /** The shared record of a post, when one is held. */
@@ -251,40 +244,12 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   /** Resolves with the current epoch once a member's session stands. */
-  private async _sessionReady(): Promise<number> {
-    this._listen();
-    while (!this._signals.session.hasSession) {
-      await new Promise<void>((resolve) => this._waiters.push(resolve));
-    }
-    const owner = this._signals.owner();
-    if (this._owner !== null && owner !== this._owner) this._drop();
-    this._owner = owner;
-    return this._epoch;
-  }
-
-  private _listen(): void {
-    if (this._unsubscribe || this.isDisposed) return;
-    this._unsubscribe = this._signals.session.addListener(() => this._onSessionChange());
-  }
-
-  private _onSessionChange(): void {
-    const session = this._signals.session;
-    if (!session.hasSession) {
-      if (this._owner !== null) this._drop();
-      this._owner = null;
-      return;
-    }
-    const owner = this._signals.owner();
-    if (this._owner !== null && owner !== this._owner) {
-      this._drop();
-      this._owner = null;
-    }
-    for (const wake of this._waiters.splice(0)) wake();
+  private _sessionReady(): Promise<number> {
+    return this._session.ready();
   }
 
   /** Forgets everything of the member whose session ended; replies still on their way are dropped. */
   private _drop(): void {
-    this._epoch++;
     this.mainFeedPage = null;
     this.authorFeedPages.clear();
     this.authorFeedOffsets.clear();
@@ -331,10 +296,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
-    this._epoch++;
-    this._waiters = [];
+    this._session.dispose();
     super.dispose();
   }
 
@@ -445,38 +407,15 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     const generation = this._generation(author);
     const stale = (): boolean => epoch !== this._epoch || generation !== this._generation(author);
     const stream = this.feedStream(author);
-    try {
-      const response = await NewsPostsRepo.getAllNewsPosts(
-        String(PAGE_SIZE),
-        String(this._offset(author)),
-        this._query(author),
-      );
-      if (stale()) return;
-      if (!isSuccessStatus(response.status)) {
-        stream.add(new AllNewsPosts());
-        this.notifyListeners();
-        this._statusToast(response.status, context);
-        return;
-      }
-      const body = decodeObject(response.body);
-      if (body['message_code'] === NO_MORE_ROWS) {
-        stream.add(new AllNewsPosts());
-        this._setHasMore(author, false);
-        this.notifyListeners();
-        return;
-      }
-      const page = this._intern(AllNewsPosts.fromJson(body));
-      const count = page.posts!.length;
-      if (count >= 1 && count < PAGE_SIZE) this._setHasMore(author, false);
-      this._setPage(author, page);
-      stream.add(page);
-      this.notifyListeners();
-    } catch (error) {
-      if (stale()) return;
-      stream.add(new AllNewsPosts());
-      this.notifyListeners();
-      this._connectionToast(error, context);
-    }
+    await this._firstPage(context, stream, () => new AllNewsPosts(), {
+      request: () =>
+        NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), String(this._offset(author)), this._query(author)),
+      stale,
+      read: (body) => this._intern(AllNewsPosts.fromJson(body)),
+      rows: (page) => page.posts!,
+      noMore: () => this._setHasMore(author, false),
+      keep: (page) => this._setPage(author, page),
+    });
   }
 
   /** Yields true when rows were appended. */
@@ -489,24 +428,16 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     const epoch = await this._sessionReady();
     // A refresh since: the rows belong to a list that is gone, and `loadingMore` is the refresh's.
     const stale = (): boolean => epoch !== this._epoch || generation !== this._generation(author);
-    try {
-      const response = await NewsPostsRepo.getAllNewsPosts(
-        String(PAGE_SIZE),
-        String(offset),
-        this._query(author),
-      );
-      if (stale()) return undefined;
-      if (response.status === 200) {
-        const body = decodeObject(response.body);
-        if (body['message_code'] === NO_MORE_ROWS) {
-          this._setHasMore(author, false);
-          this.notifyListeners();
-          return undefined;
-        }
-        const page = this._intern(AllNewsPosts.fromJson(body));
+    return this._nextPage(context, {
+      request: () => NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), String(offset), this._query(author)),
+      stale,
+      read: (body) => this._intern(AllNewsPosts.fromJson(body)),
+      rows: (page) => page.posts!,
+      noMore: () => this._setHasMore(author, false),
+      loaded: () => {
         this.loadingMore = false;
-        const fresh = page.posts!;
-        if (fresh.length < PAGE_SIZE) this._setHasMore(author, false);
+      },
+      append: (page, fresh) => {
         const stored = this._page(author) ?? new AllNewsPosts(page.messageCode, []);
         const list = (stored.posts ??= []);
         // Rows shift when posts are added meanwhile: a post already listed is not listed twice.
@@ -514,29 +445,17 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         for (const post of fresh) if (!listed.has(post)) list.push(post);
         this._setPage(author, stored);
         this.feedStream(author).add(stored);
-        this.notifyListeners();
-        return true;
-      }
-      this.notifyListeners();
-      this._statusToast(response.status, context);
-      return undefined;
-    } catch (error) {
-      if (stale()) return undefined;
-      this.notifyListeners();
-      this._connectionToast(error, context);
-      return undefined;
-    }
+      },
+    });
   }
 
   // ---- filters ------------------------------------------------------------------------------
 
-  async refreshOptions(context: CommunityContext): Promise<boolean> {
-    const epoch = this._epoch;
-    try {
-      const response = await NewsPostsRepo.getFilters();
-      if (epoch !== this._epoch) return false;
-      const body = jsonObjectOrNull(response.body);
-      if (isSuccessStatus(response.status) && body?.['message_code'] === 0) {
+  refreshOptions(context: CommunityContext): Promise<boolean> {
+    return this._acknowledged(
+      context,
+      () => NewsPostsRepo.getFilters(),
+      (body) => {
         const locale = localeFullName(context.locale);
         const brands = optionMap(body['brands'], locale);
         const meals = optionMap(body['meals'], locale);
@@ -545,6 +464,26 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         this.mealOptions = meals;
         this.interestOptions = interests;
         this.notifyListeners();
+      },
+    );
+  }
+
+  /**
+   * A call the backend takes with message code 0; `take` reads that reply (and may throw). Any
+   * other reply or failure is told to the member. Yields false when the call did not count.
+   */
+  private async _acknowledged(
+    context: CommunityContext,
+    send: () => Promise<HttpResponse | null>,
+    take: (body: JsonObject) => void = () => {},
+  ): Promise<boolean> {
+    const epoch = this._epoch;
+    try {
+      const response = await send();
+      if (response === null || epoch !== this._epoch) return false;
+      const body = jsonObjectOrNull(response.body);
+      if (isSuccessStatus(response.status) && body?.['message_code'] === 0) {
+        take(body);
         return true;
       }
       throw new CommunityFailure(
@@ -683,25 +622,11 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   /** Yields true when the vote was taken; the detail then refreshes the main feed. */
-  async vote(votingId: number, optionId: number, context: CommunityContext): Promise<boolean> {
-    const epoch = this._epoch;
-    try {
+  vote(votingId: number, optionId: number, context: CommunityContext): Promise<boolean> {
+    return this._acknowledged(context, async () => {
       const memberCode = await UserSecureStorage.getSecuredMemberCode();
-      if (memberCode === null) return false;
-      const response = await NewsPostsRepo.vote(votingId, optionId, memberCode);
-      if (epoch !== this._epoch) return false;
-      const body = jsonObjectOrNull(response.body);
-      if (isSuccessStatus(response.status) && body?.['message_code'] === 0) return true;
-      throw new CommunityFailure(
-        response.status === 401 || response.status === 403
-          ? context.l10n.communityPleaseLoginAgain
-          : context.l10n.communityPleaseTryAgainLater,
-      );
-    } catch (error) {
-      if (epoch !== this._epoch) return false;
-      this._failureToast(error, context);
-      return false;
-    }
+      return memberCode === null ? null : NewsPostsRepo.vote(votingId, optionId, memberCode);
+    });
   }
 
   // ---- liked-by list ------------------------------------------------------------------------
@@ -732,39 +657,19 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     const epoch = await this._sessionReady();
     const generation = this._likedUsersGeneration;
     const stale = (): boolean => epoch !== this._epoch || generation !== this._likedUsersGeneration;
-    try {
-      const response = await NewsPostsRepo.getAlPostLikedUsers(
-        String(PAGE_SIZE),
-        String(this.likedUsersOffset),
-        postId,
-      );
-      if (stale()) return;
-      if (!isSuccessStatus(response.status)) {
-        stream.add(new NewsPostLikedUsers());
-        this.notifyListeners();
-        this._statusToast(response.status, context);
-        return;
-      }
-      const body = decodeObject(response.body);
-      if (body['message_code'] === NO_MORE_ROWS) {
-        stream.add(new NewsPostLikedUsers());
+    await this._firstPage(context, stream, () => new NewsPostLikedUsers(), {
+      request: () =>
+        NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(this.likedUsersOffset), postId),
+      stale,
+      read: (body) => this._internLikedUsers(NewsPostLikedUsers.fromJson(body)),
+      rows: (page) => page.likeds!,
+      noMore: () => {
         this.likedUsersHasMore = false;
-        this.notifyListeners();
-        return;
-      }
-      const page = NewsPostLikedUsers.fromJson(body);
-      page.likeds = this.members.internAll(page.likeds);
-      this.likedUsersPage = page;
-      const count = page.likeds!.length;
-      if (count >= 1 && count < PAGE_SIZE) this.likedUsersHasMore = false;
-      stream.add(page);
-      this.notifyListeners();
-    } catch (error) {
-      if (stale()) return;
-      stream.add(new NewsPostLikedUsers());
-      this.notifyListeners();
-      this._connectionToast(error, context);
-    }
+      },
+      keep: (page) => {
+        this.likedUsersPage = page;
+      },
+    });
   }
 
   async loadMorePostLikedUsers(
@@ -779,24 +684,95 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     const offset = this.likedUsersOffset;
     const epoch = await this._sessionReady();
     const stale = (): boolean => epoch !== this._epoch || generation !== this._likedUsersGeneration;
-    try {
-      const response = await NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(offset), postId);
-      if (stale()) return undefined;
-      if (response.status === 200) {
-        const body = decodeObject(response.body);
-        if (body['message_code'] === NO_MORE_ROWS) {
-          this.likedUsersHasMore = false;
-          this.notifyListeners();
-          return undefined;
-        }
-        const page = NewsPostLikedUsers.fromJson(body);
-        page.likeds = this.members.internAll(page.likeds);
+    return this._nextPage(context, {
+      request: () => NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(offset), postId),
+      stale,
+      read: (body) => this._internLikedUsers(NewsPostLikedUsers.fromJson(body)),
+      rows: (page) => page.likeds!,
+      noMore: () => {
+        this.likedUsersHasMore = false;
+      },
+      loaded: () => {
         this.loadingMoreLikedUsers = false;
-        const fresh = page.likeds!;
-        if (fresh.length < PAGE_SIZE) this.likedUsersHasMore = false;
+      },
+      append: (page, fresh) => {
         const stored = (this.likedUsersPage ??= new NewsPostLikedUsers(page.messageCode, []));
         (stored.likeds ??= []).push(...fresh);
         stream.add(stored);
+      },
+    });
+  }
+
+  private _internLikedUsers(page: NewsPostLikedUsers): NewsPostLikedUsers {
+    page.likeds = this.members.internAll(page.likeds);
+    return page;
+  }
+
+  // ---- paged lists --------------------------------------------------------------------------
+
+  /**
+   * The first page of a list: an empty page goes to the stream when the reply is refused, fails or
+   * says the list has no rows; a short page ends the list.
+   */
+  private async _firstPage<P, R>(
+    context: CommunityContext,
+    stream: ReplayStream<P>,
+    empty: () => P,
+    list: PagedList<P, R> & { readonly keep: (page: P) => void },
+  ): Promise<void> {
+    try {
+      const response = await list.request();
+      if (list.stale()) return;
+      if (!isSuccessStatus(response.status)) {
+        stream.add(empty());
+        this.notifyListeners();
+        this._statusToast(response.status, context);
+        return;
+      }
+      const body = decodeObject(response.body);
+      if (body['message_code'] === NO_MORE_ROWS) {
+        stream.add(empty());
+        list.noMore();
+        this.notifyListeners();
+        return;
+      }
+      const page = list.read(body);
+      const count = list.rows(page).length;
+      if (count >= 1 && count < PAGE_SIZE) list.noMore();
+      list.keep(page);
+      stream.add(page);
+      this.notifyListeners();
+    } catch (error) {
+      if (list.stale()) return;
+      stream.add(empty());
+      this.notifyListeners();
+      this._connectionToast(error, context);
+    }
+  }
+
+  /** A further page of a list; yields true when its rows were appended. */
+  private async _nextPage<P, R>(
+    context: CommunityContext,
+    list: PagedList<P, R> & {
+      readonly loaded: () => void;
+      readonly append: (page: P, rows: readonly R[]) => void;
+    },
+  ): Promise<true | undefined> {
+    try {
+      const response = await list.request();
+      if (list.stale()) return undefined;
+      if (response.status === 200) {
+        const body = decodeObject(response.body);
+        if (body['message_code'] === NO_MORE_ROWS) {
+          list.noMore();
+          this.notifyListeners();
+          return undefined;
+        }
+        const page = list.read(body);
+        list.loaded();
+        const fresh = list.rows(page);
+        if (fresh.length < PAGE_SIZE) list.noMore();
+        list.append(page, fresh);
         this.notifyListeners();
         return true;
       }
@@ -804,7 +780,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
       this._statusToast(response.status, context);
       return undefined;
     } catch (error) {
-      if (stale()) return undefined;
+      if (list.stale()) return undefined;
       this.notifyListeners();
       this._connectionToast(error, context);
       return undefined;
@@ -819,8 +795,13 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   addBrand(id: number | null | undefined): Promise<void> {
+    return this._addChoice(this.newPostBrands, id);
+  }
+
+  /** Appends a chosen id (none is no choice) to a multi-select list of the form. */
+  private _addChoice(list: number[], id: number | null | undefined): Promise<void> {
     if (id === null || id === undefined) return Promise.resolve();
-    this.newPostBrands.push(id);
+    list.push(id);
     this.notifyListeners();
     return Promise.resolve();
   }
@@ -838,10 +819,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   }
 
   addInterest(id: number | null | undefined): Promise<void> {
-    if (id === null || id === undefined) return Promise.resolve();
-    this.newPostInterests.push(id);
-    this.notifyListeners();
-    return Promise.resolve();
+    return this._addChoice(this.newPostInterests, id);
   }
 
   clearInterest(): Promise<void> {
@@ -978,7 +956,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
       const memberCode = await UserSecureStorage.getSecuredMemberCode();
       if (!memberCode) {
         this.clearAllNewPostEntry(content, title);
-        this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+        this._notAvailableToast(context);
         return;
       }
       if (this.pickedImages.length > 0 || this.pickedVideos.length > 0) {
@@ -1058,15 +1036,12 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         context.pop();
       } else if (response.status === 401 || response.status === 403) {
         this.clearAllNewPostEntry(content, title);
-        this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+        this._notAvailableToast(context);
       } else {
-        this._messages.toast(texts.tryAgainLater, { durationMs: 4000, dismissOnTap: false });
+        this._tryAgainToast(context);
       }
     } catch (error) {
-      this._messages.toast(`${context.l10n.communityTryAgainLaterError}${errorMessage(error)}`, {
-        durationMs: 4000,
-        dismissOnTap: false,
-      });
+      this._sendFailedToast(error, context);
     }
   }
 
@@ -1183,7 +1158,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
       const memberCode = await UserSecureStorage.getSecuredMemberCode();
       if (!memberCode) {
         this.resetNewsPostReportOption();
-        this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+        this._notAvailableToast(context);
         return;
       }
       const response = await NewsPostsRepo.reportNewsPost(memberCode, postId, this.reportReasonText()!);
@@ -1199,15 +1174,12 @@ export class AllNewsPostsProvider extends ChangeNotifier {
         context.pop();
       } else if (response.status === 401 || response.status === 403) {
         this.resetNewsPostReportOption();
-        this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+        this._notAvailableToast(context);
       } else {
-        this._messages.toast(texts.tryAgainLater, { durationMs: 4000, dismissOnTap: false });
+        this._tryAgainToast(context);
       }
     } catch (error) {
-      this._messages.toast(`${context.l10n.communityTryAgainLaterError}${errorMessage(error)}`, {
-        durationMs: 4000,
-        dismissOnTap: false,
-      });
+      this._sendFailedToast(error, context);
     }
   }
 
@@ -1251,9 +1223,27 @@ export class AllNewsPostsProvider extends ChangeNotifier {
 
   // ---- messages -----------------------------------------------------------------------------
 
+  /** The member's session or member code is gone: the community cannot be used. */
+  private _notAvailableToast(context: CommunityContext): void {
+    this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+  }
+
+  /** A post or report the backend refused for another reason. */
+  private _tryAgainToast(context: CommunityContext): void {
+    this._messages.toast(context.l10n.newPost.tryAgainLater, { durationMs: 4000, dismissOnTap: false });
+  }
+
+  /** A post or report that could not be sent at all, with the failure's text. */
+  private _sendFailedToast(error: unknown, context: CommunityContext): void {
+    this._messages.toast(`${context.l10n.communityTryAgainLaterError}${errorMessage(error)}`, {
+      durationMs: 4000,
+      dismissOnTap: false,
+    });
+  }
+
   private _statusToast(status: number, context: CommunityContext): void {
     if (status === 401 || status === 403) {
-      this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+      this._notAvailableToast(context);
     } else {
       this._messages.toast(context.l10n.pleaseTryAgainLater, { durationMs: 4000, dismissOnTap: false });
     }

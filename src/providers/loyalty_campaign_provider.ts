@@ -2,17 +2,9 @@ import { Campaign } from '../models/campaign';
 import { decodeObject } from '../models/community_json';
 import { LoyaltyCampaignRepo } from '../repositories/loyalty_campaign_repo';
 import { UserSecureStorage } from '../services/user_secure_storage';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import {
-  checkedList,
-  checkStatus,
-  FAILURE_TOAST,
-  failureText,
-  overlayLoyaltyMessages,
-  type LoyaltyMessages,
-} from './loyalty_messages';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { checkedList, checkStatus, FAILURE_TOAST, failureText } from './loyalty_messages';
+import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
 
 const CONNECTION_TEXT = 'Please check your internet connection.';
 
@@ -21,42 +13,31 @@ const CONNECTION_TEXT = 'Please check your internet connection.';
  * follows the member's session: loads wait for one, sign-out and a change of member drop
  * everything, and replies of an older session are not taken.
  */
-export class LoyaltyCampaignProvider extends ChangeNotifier {
+export class LoyaltyCampaignProvider extends LoyaltyProvider {
   /** The list items as they came (the home reads `id` and `preview_image`); none before a load. */
   campaignList: JsonObject[] | null = null;
   currentCampaign: Campaign | null = null;
 
-  private readonly _messages: LoyaltyMessages;
-  private readonly _session: SessionFollower;
-
-  constructor(options: { messages?: LoyaltyMessages; signals?: SessionSignals } = {}) {
-    super();
-    this._messages = options.messages ?? overlayLoyaltyMessages;
-    this._session = new SessionFollower(options.signals ?? null, () => {
-      this.campaignList = null;
-      this.currentCampaign = null;
-      this.notifyListeners();
-    });
+  protected override _dropState(): void {
+    this.campaignList = null;
+    this.currentCampaign = null;
   }
 
-  private _report(error: unknown): void {
+  private readonly _reportError = (error: unknown): void => {
     this._messages.toast(failureText(error, CONNECTION_TEXT), FAILURE_TOAST);
-  }
+  };
 
   async init(): Promise<void> {
     const epoch = await this._session.ready();
     this.campaignList = [];
     this.currentCampaign = null;
-    try {
+    const shown = await loadInSession(this._session, epoch, this._reportError, async (current) => {
       const response = await LoyaltyCampaignRepo.getAll();
-      if (!this._session.isCurrent(epoch)) return;
+      current();
       const value = checkedList(response, 'the campaign list');
       this.campaignList = value === null ? null : value.filter(isJsonObject);
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    });
+    if (shown) this.notifyListeners();
   }
 
   async getCampaign(id: number): Promise<void> {
@@ -64,39 +45,28 @@ export class LoyaltyCampaignProvider extends ChangeNotifier {
     const memberCode = await UserSecureStorage.getSecuredMemberCode();
     if (memberCode === null || !this._session.isCurrent(epoch)) return;
     this.currentCampaign = null;
-    try {
+    const shown = await loadInSession(this._session, epoch, this._reportError, async (current) => {
       const response = await LoyaltyCampaignRepo.getById(String(id), memberCode);
-      if (!this._session.isCurrent(epoch)) return;
+      current();
       checkStatus(response);
       this.currentCampaign = Campaign.fromJson(decodeObject(response.body));
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    });
+    if (shown) this.notifyListeners();
   }
 
   /** True when the server took the join; the campaign then reloads by itself. */
   async join(): Promise<boolean> {
     const campaign = this.currentCampaign;
     if (campaign === null || campaign.id === null) return false;
-    const epoch = await this._session.ready();
-    const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
-    try {
-      const response = await LoyaltyCampaignRepo.join(String(campaign.id), memberCode);
-      if (!this._session.isCurrent(epoch)) return false;
-      checkStatus(response);
-      void this.getCampaign(campaign.id);
-      return true;
-    } catch (error) {
-      if (this._session.isCurrent(epoch)) this._report(error);
-      return false;
-    }
-  }
-
-  override dispose(): void {
-    this._session.dispose();
-    super.dispose();
+    const id = campaign.id;
+    return memberAction(
+      this._session,
+      this._reportError,
+      (memberCode) => LoyaltyCampaignRepo.join(String(id), memberCode),
+      () => {
+        void this.getCampaign(id);
+        return true;
+      },
+    );
   }
 }

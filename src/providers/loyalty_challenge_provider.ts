@@ -9,19 +9,10 @@ import { Platform } from '../platform';
 import type { HttpResponse } from '../platform/http';
 import { LoyaltyChallengeRepo } from '../repositories/loyalty_challenge_repo';
 import { UserSecureStorage } from '../services/user_secure_storage';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { isJsonObject } from '../utils/json';
 import { TextEditingController } from '../utils/text_editing_controller';
-import {
-  checkedList,
-  checkStatus,
-  FAILURE_TOAST,
-  failureText,
-  LoyaltyFailure,
-  overlayLoyaltyMessages,
-  type LoyaltyMessages,
-} from './loyalty_messages';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { checkedList, checkStatus, FAILURE_TOAST, failureText, LoyaltyFailure } from './loyalty_messages';
+import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
 
 /** What an operation needs of the screen that calls it: its locale's full name and its texts. */
 export interface LoyaltyContext {
@@ -51,7 +42,7 @@ function replyMessage(response: HttpResponse): unknown {
  * stores: loads wait for one, sign-out or a change of member drop everything (inputs included),
  * and replies of an older session are not taken.
  */
-export class LoyaltyChallengeProvider extends ChangeNotifier {
+export class LoyaltyChallengeProvider extends LoyaltyProvider {
   challengeSummaries: unknown[] | null = null;
   currentChallenge: Challenge | null = null;
   currentTeam: Team | null = null;
@@ -59,21 +50,13 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
   readonly dialCodeInput = new TextEditingController();
   readonly phoneInput = new TextEditingController();
 
-  private readonly _messages: LoyaltyMessages;
-  private readonly _session: SessionFollower;
-
-  constructor(options: { messages?: LoyaltyMessages; signals?: SessionSignals } = {}) {
-    super();
-    this._messages = options.messages ?? overlayLoyaltyMessages;
-    this._session = new SessionFollower(options.signals ?? null, () => {
-      this.challengeSummaries = null;
-      this.currentChallenge = null;
-      this.currentTeam = null;
-      this.teamNameInput.clear();
-      this.dialCodeInput.clear();
-      this.phoneInput.clear();
-      this.notifyListeners();
-    });
+  protected override _dropState(): void {
+    this.challengeSummaries = null;
+    this.currentChallenge = null;
+    this.currentTeam = null;
+    this.teamNameInput.clear();
+    this.dialCodeInput.clear();
+    this.phoneInput.clear();
   }
 
   private _report(error: unknown, l10n?: AppLocalizations): void {
@@ -89,16 +72,17 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
     this.teamNameInput.clear();
     this.dialCodeInput.text = DEFAULT_DIAL_CODE;
     this.phoneInput.clear();
-    try {
-      const response = await LoyaltyChallengeRepo.getAll();
-      if (!this._session.isCurrent(epoch)) return;
-      const value = checkedList(response, 'the challenge list');
-      this.challengeSummaries = value;
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    const shown = await loadInSession(
+      this._session,
+      epoch,
+      (error) => this._report(error),
+      async (current) => {
+        const response = await LoyaltyChallengeRepo.getAll();
+        current();
+        this.challengeSummaries = checkedList(response, 'the challenge list');
+      },
+    );
+    if (shown) this.notifyListeners();
   }
 
   async getChallenge(id: number): Promise<void> {
@@ -107,50 +91,45 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
     if (memberCode === null || !this._session.isCurrent(epoch)) return;
     this.currentChallenge = null;
     this.currentTeam = null;
-    try {
-      const challengeReply = await LoyaltyChallengeRepo.getById(String(id));
-      if (!this._session.isCurrent(epoch)) return;
-      checkStatus(challengeReply);
-      this.currentChallenge = Challenge.fromJson(decodeObject(challengeReply.body));
-      const teamReply = await LoyaltyChallengeRepo.getTeam(String(id), memberCode);
-      if (!this._session.isCurrent(epoch)) return;
-      checkStatus(teamReply);
-      const team: unknown = JSON.parse(teamReply.body);
-      if (team !== null && !isJsonObject(team)) throw new TypeError('the team is not an object');
-      this.currentTeam = team === null ? null : Team.fromJson(team);
-    } catch (error) {
-      if (!this._session.isCurrent(epoch)) return;
-      this._report(error);
-    }
-    this.notifyListeners();
+    const shown = await loadInSession(
+      this._session,
+      epoch,
+      (error) => this._report(error),
+      async (current) => {
+        const challengeReply = await LoyaltyChallengeRepo.getById(String(id));
+        current();
+        checkStatus(challengeReply);
+        this.currentChallenge = Challenge.fromJson(decodeObject(challengeReply.body));
+        const teamReply = await LoyaltyChallengeRepo.getTeam(String(id), memberCode);
+        current();
+        checkStatus(teamReply);
+        const team: unknown = JSON.parse(teamReply.body);
+        if (team !== null && !isJsonObject(team)) throw new TypeError('the team is not an object');
+        this.currentTeam = team === null ? null : Team.fromJson(team);
+      },
+    );
+    if (shown) this.notifyListeners();
   }
 
   /** True when the team was made; the challenge then reloads by itself. */
   async createTeam(context: LoyaltyContext): Promise<boolean> {
     const challenge = this.currentChallenge;
     if (challenge === null || challenge.id === null) return false;
-    const epoch = await this._session.ready();
-    const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
-    try {
-      const response = await LoyaltyChallengeRepo.createTeam(
-        String(challenge.id),
-        memberCode,
-        this.teamNameInput.text,
-      );
-      if (!this._session.isCurrent(epoch)) return false;
-      checkStatus(response);
-      const message = replyMessage(response);
-      if (message === null) {
-        void this.getChallenge(challenge.id);
-        return true;
-      }
-      if (message === 'duplicated') throw new LoyaltyFailure(context.l10n.loyalty.teamNameUsed);
-      return false;
-    } catch (error) {
-      if (this._session.isCurrent(epoch)) this._report(error, context.l10n);
-      return false;
-    }
+    const id = challenge.id;
+    return memberAction(
+      this._session,
+      (error) => this._report(error, context.l10n),
+      (memberCode) => LoyaltyChallengeRepo.createTeam(String(id), memberCode, this.teamNameInput.text),
+      (response) => {
+        const message = replyMessage(response);
+        if (message === null) {
+          void this.getChallenge(id);
+          return true;
+        }
+        if (message === 'duplicated') throw new LoyaltyFailure(context.l10n.loyalty.teamNameUsed);
+        return false;
+      },
+    );
   }
 
   /** True when the invitation went out; the challenge then reloads by itself. */
@@ -158,27 +137,27 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
     const team = this.currentTeam;
     const challenge = this.currentChallenge;
     if (team === null || challenge === null || team.id === null || challenge.id === null) return false;
-    const epoch = await this._session.ready();
-    const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
-    const mobile = `${this.dialCodeInput.text}${this.phoneInput.text}`;
-    try {
-      const response = await LoyaltyChallengeRepo.invite(memberCode, mobile, String(team.id));
-      if (!this._session.isCurrent(epoch)) return false;
-      checkStatus(response);
-      const message = replyMessage(response);
-      if (message === null) {
-        void this.getChallenge(challenge.id);
-        return true;
-      }
-      const texts = context.l10n.loyalty;
-      if (message === 'joined') throw new LoyaltyFailure(texts.memberTeamedUp);
-      if (message === 'invited') throw new LoyaltyFailure(texts.memberInvitedAlready);
-      throw new LoyaltyFailure('Please try again later.');
-    } catch (error) {
-      if (this._session.isCurrent(epoch)) this._report(error, context.l10n);
-      return false;
-    }
+    const teamId = team.id;
+    const challengeId = challenge.id;
+    return memberAction(
+      this._session,
+      (error) => this._report(error, context.l10n),
+      (memberCode) => {
+        const mobile = `${this.dialCodeInput.text}${this.phoneInput.text}`;
+        return LoyaltyChallengeRepo.invite(memberCode, mobile, String(teamId));
+      },
+      (response) => {
+        const message = replyMessage(response);
+        if (message === null) {
+          void this.getChallenge(challengeId);
+          return true;
+        }
+        const texts = context.l10n.loyalty;
+        if (message === 'joined') throw new LoyaltyFailure(texts.memberTeamedUp);
+        if (message === 'invited') throw new LoyaltyFailure(texts.memberInvitedAlready);
+        throw new LoyaltyFailure('Please try again later.');
+      },
+    );
   }
 
   accept(inviteId: unknown): Promise<boolean> {
@@ -189,22 +168,15 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
     return this._answer(inviteId, LoyaltyChallengeRepo.reject);
   }
 
-  private async _answer(
+  private _answer(
     inviteId: unknown,
     send: (memberCode: string, inviteId: string) => Promise<HttpResponse>,
   ): Promise<boolean> {
-    const epoch = await this._session.ready();
-    const memberCode = await UserSecureStorage.getSecuredMemberCode();
-    if (memberCode === null || !this._session.isCurrent(epoch)) return false;
-    try {
-      const response = await send(memberCode, String(inviteId));
-      if (!this._session.isCurrent(epoch)) return false;
-      checkStatus(response);
-      return true;
-    } catch (error) {
-      if (this._session.isCurrent(epoch)) this._report(error);
-      return false;
-    }
+    return memberAction(
+      this._session,
+      (error) => this._report(error),
+      (memberCode) => send(memberCode, String(inviteId)),
+    );
   }
 
   /** The invitation text for the friend, in the locale's language; empty for another locale. */
@@ -229,7 +201,6 @@ export class LoyaltyChallengeProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._session.dispose();
     super.dispose();
     this.teamNameInput.dispose();
     this.dialCodeInput.dispose();

@@ -11,11 +11,11 @@ import { JwtService } from '../services/jwt_service';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';
+import { postMedium, rejectedPost } from '../test/community_fixtures';
 import { FakeMediaPicker, pickedFile } from '../test/fake_media_picker';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ImageConverter, type PickedFile } from '../utils/image_converter';
 import { TextEditingController } from '../utils/text_editing_controller';
-import { Post } from '../models/all_news_posts';
 import { AllNewsPostsProvider, type NewPostContext } from './all_news_posts_provider';
 
 const MC = '80012345';
@@ -401,42 +401,8 @@ describe('sending', () => {
 });
 
 describe('filling the form from a rejected post', () => {
-  const rejected = (media: unknown[], overrides: Record<string, unknown> = {}) =>
-    Post.fromJson({
-      id: 41,
-      active: 2,
-      author: { member_code: MC, nickname: 'N', follower_count: 0, following_count: 0, is_following: false },
-      like: 0,
-      title: 'Old title',
-      content: 'Old body',
-      create_time: '2026-12-01T10:00:00',
-      publish_time: '2026-12-01T10:00:00',
-      media,
-      brand: [3, 1],
-      meal: 2,
-      interest: [8],
-      other: 'tag',
-      remarks: 'Too blurry',
-      is_liked: false,
-      is_saved: false,
-      voting: {
-        id: 1,
-        topic: 'Which?',
-        options: [
-          { id: 1, label: 'A' },
-          { id: 2, label: null },
-          { id: 3, label: 'C' },
-        ],
-      },
-      ...overrides,
-    });
-  const medium = (type: string, file: string, caption: string | null = null) => ({
-    id: 1,
-    post_id: 41,
-    type,
-    file,
-    caption,
-  });
+  const rejected = rejectedPost;
+  const medium = postMedium;
 
   it('fetches each medium without session headers and restores every field', async () => {
     http.on('GET', '/upload/a.jpg', { body: new Uint8Array([1, 2]) });

@@ -14,7 +14,7 @@ import { JwtService } from '../services/jwt_service';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';
-import { FakeAvatarPicker } from '../test/fake_avatar_picker';
+import { FakeImagePicker } from '../test/fake_image_picker';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { ReplayStream } from '../utils/replay_stream';
 import { AllNewsPostsProvider, type CommunityContext } from './all_news_posts_provider';
@@ -42,7 +42,7 @@ let toasts: string[];
 let pushed: [string, unknown][];
 let pops: number;
 let feedReloads: number;
-let picker: FakeAvatarPicker;
+let picker: FakeImagePicker;
 let members: MemberRecords;
 let profile: ProfileProvider;
 
@@ -74,7 +74,7 @@ beforeEach(async () => {
   pushed = [];
   pops = 0;
   feedReloads = 0;
-  picker = new FakeAvatarPicker();
+  picker = new FakeImagePicker();
   members = new MemberRecords();
   profile = new ProfileProvider({
     members,
@@ -337,22 +337,23 @@ describe('nickname and avatar', () => {
     ['nothing picked', null, false, 0, []],
     [
       'a gif',
-      { path: 'blob:x', name: 'a.gif', size: 1, bytes: new Uint8Array(1) },
+      { path: 'a.gif', bytes: new Uint8Array(1), previewUrl: 'blob:x' },
       false,
       0,
       ['Please select images from these allowed formats only: [jpg, jpeg, png, heic]'],
     ],
     [
       'a PNG in capitals',
-      { path: '/pick/ME.PNG', name: 'ME.PNG', size: 2, bytes: new Uint8Array(2) },
+      { path: '/pick/ME.PNG', bytes: new Uint8Array(2), previewUrl: 'blob:me' },
       true,
       1,
       [],
     ],
-  ])('an avatar from %s', async (_what, file, saved, sent, messages) => {
+  ])('an avatar from %s', async (_what, image, saved, sent, messages) => {
     http.on('POST', P.member, { status: 200 });
-    picker.next(file);
+    picker.next = image ? [image] : [];
     expect(await profile.selectAvatar(en)).toBe(saved);
+    expect(picker.asked).toEqual([{ multiple: false }]);
     expect(http.requestsTo(P.member)).toHaveLength(sent);
     expect(toasts).toEqual(messages);
   });
@@ -368,10 +369,12 @@ describe('nickname and avatar', () => {
       convertHeic: convert,
     });
     http.on('POST', P.member, { status: 200 });
-    picker
-      .next({ path: '/pick/a.heic', name: 'a.heic', size: 9 })
-      .next({ path: '/pick/b.HEIC', name: 'b.HEIC', size: 9 });
+    picker.next = [{ path: '/pick/a.heic', bytes: new Uint8Array(9), previewUrl: 'blob:a' }];
     expect(await profile.selectAvatar(en)).toBe(true);
+    // The conversion reads the photo through its preview address, under the photo's own name.
+    expect(convert).toHaveBeenLastCalledWith(
+      expect.objectContaining({ path: 'blob:a', name: 'a.heic', size: 9 }),
+    );
     expect(fields(http.lastRequest!)).toEqual([
       ['member_code', MC],
       ['avatar', '[object File]'],
@@ -380,6 +383,7 @@ describe('nickname and avatar', () => {
       name: 'a.jpg',
       type: 'image/png',
     });
+    picker.next = [{ path: '/pick/b.HEIC', bytes: new Uint8Array(9), previewUrl: 'blob:b' }];
     expect(await profile.selectAvatar(en)).toBe(false);
     expect(toasts).toEqual(['Failed to convert HEIC image. Please try another image.']);
   });

@@ -1,16 +1,15 @@
-import { currentFirebaseUser } from '../auth/firebase_app';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { BlockedUsers } from '../models/blocked_users';
 import { decodeObject } from '../models/community_json';
 import { FollowerUsers, FollowingUsers } from '../models/follower_users';
 import { OneMember } from '../models/one_member';
 import type { UserDetails } from '../models/user_details';
-import { avatarPicker, type AvatarPickerPort } from '../platform/avatar_picker';
+import { Platform } from '../platform';
+import { pickedImageFile, type ImagePickerPort } from '../platform/image_picker';
 import type { HttpResponse } from '../platform/http';
 import { UserRepo } from '../repositories/user_repo';
 import { Routes } from '../routes';
 import { isConnectionRefused, isSuccessStatus } from '../services/http_helpers';
-import { JwtService } from '../services/jwt_service';
 import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
 import { UserSecureStorage } from '../services/user_secure_storage';
@@ -18,6 +17,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { ImageConverter, readPickedFileBytes, type PickedFile } from '../utils/image_converter';
 import type { ReplayStream } from '../utils/replay_stream';
 import type { CommunityContext, FeedMessages, FeedSessionSignals } from './all_news_posts_provider';
+import { SessionFollower } from './session_follower';
 import { MemberRecords } from './member_records';
 
 /** Where a block toggle was started; each source handles its success in its own way. */
@@ -43,7 +43,7 @@ export interface ProfileDeps {
   readonly signals?: FeedSessionSignals;
   readonly members?: MemberRecords;
   readonly navigation?: ProfileNavigation;
-  readonly picker?: AvatarPickerPort;
+  readonly picker?: ImagePickerPort;
   readonly convertHeic?: (file: PickedFile) => Promise<PickedFile | null>;
   /** Reloads the main feed after a block or unblock; not waited for. */
   readonly reloadMainFeed?: (context: CommunityContext) => void;
@@ -148,16 +148,13 @@ export class ProfileProvider extends ChangeNotifier {
     following: ProfileProvider._freshPaging(),
   };
   private readonly _deps: ProfileDeps;
-  private _resolvedSignals: FeedSessionSignals | null = null;
-  private _unsubscribe: (() => void) | null = null;
-  private _epoch = 0;
-  private _owner: string | null = null;
-  private _waiters: (() => void)[] = [];
+  private readonly _session: SessionFollower;
 
   constructor(deps: ProfileDeps = {}) {
     super();
     this._deps = deps;
     this.members = deps.members ?? new MemberRecords();
+    this._session = new SessionFollower(deps.signals ?? null, () => this._drop());
   }
 
   private static _freshPaging(): Paging {
@@ -216,44 +213,17 @@ export class ProfileProvider extends ChangeNotifier {
 
   // ---- session ------------------------------------------------------------------------------
 
-  private get _signals(): FeedSessionSignals {
-    return (this._resolvedSignals ??= this._deps.signals ?? {
-      session: JwtService.instance,
-      owner: () => currentFirebaseUser()?.uid ?? null,
-    });
+  /** Bumped whenever the session the state belongs to ends. */
+  private get _epoch(): number {
+    return this._session.epoch;
   }
 
-  private async _sessionReady(): Promise<number> {
-    if (!this._unsubscribe && !this.isDisposed) {
-      this._unsubscribe = this._signals.session.addListener(() => this._onSessionChange());
-    }
-    while (!this._signals.session.hasSession) {
-      await new Promise<void>((resolve) => this._waiters.push(resolve));
-    }
-    const owner = this._signals.owner();
-    if (this._owner !== null && owner !== this._owner) this._drop();
-    this._owner = owner;
-    return this._epoch;
-  }
-
-  private _onSessionChange(): void {
-    const session = this._signals.session;
-    if (!session.hasSession) {
-      if (this._owner !== null) this._drop();
-      this._owner = null;
-      return;
-    }
-    const owner = this._signals.owner();
-    if (this._owner !== null && owner !== this._owner) {
-      this._drop();
-      this._owner = null;
-    }
-    for (const wake of this._waiters.splice(0)) wake();
+  private _sessionReady(): Promise<number> {
+    return this._session.ready();
   }
 
   /** Forgets the pages and records of the member whose session ended. */
   private _drop(): void {
-    this._epoch++;
     this.followBusy = false;
     this.blockedUsersPage = null;
     this.followerUsersPage = null;
@@ -267,10 +237,7 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
-    this._epoch++;
-    this._waiters = [];
+    this._session.dispose();
     super.dispose();
   }
 
@@ -633,8 +600,9 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** Lets the member pick a new avatar and saves it for the signed-in member. */
   async selectAvatar(context: CommunityContext): Promise<boolean> {
-    const picked = await (this._deps.picker ?? avatarPicker).pickImage();
-    if (!picked) return false;
+    const [image] = await (this._deps.picker ?? Platform.imagePicker).pickImages({ multiple: false });
+    if (!image) return false;
+    const picked = pickedImageFile(image);
     const dot = picked.name.lastIndexOf('.');
     const extension = dot < 0 ? '' : picked.name.slice(dot + 1).toLowerCase();
     if (!this.allowedAvatarExtensions.includes(extension)) {

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseMock } from '../test/firebase_mock';
 import { Config, Flavor } from '../config/app_config';
 import {
   inShell,
@@ -21,10 +22,7 @@ import { GET_BY_EMAIL_PATH } from '../repositories/user_repo';
 import { RedeemWidget } from './redeem_widget';
 import { RedeemFilterChoice } from './voucher_filter';
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => ({ uid: 'uid-a', email: 'member@orvana-primora.example' }),
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 const W = englishLocalizations().wallet;
 let platform: FakePlatform;
@@ -35,6 +33,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  firebaseMock.user = { uid: 'uid-a', email: 'member@orvana-primora.example' };
   ({ platform, staff } = setUpShellTest());
   RedeemFilterChoice.resetForTests();
   platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson() });

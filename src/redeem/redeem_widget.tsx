@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -13,7 +12,6 @@ import { IonRefresher } from '../ionic_components/ion_refresher';
 import { IonRefresherContent } from '../ionic_components/ion_refresher_content';
 import { CouponRedeemValidWidget } from '../components/coupon_redeem_valid_widget';
 import { CouponWalletInvalidWidget } from '../components/coupon_wallet_invalid_widget';
-import { QRCodeCouponEpValidWidget } from '../components/qr_code_coupon_ep_valid_widget';
 import { textAt, useLanguageIndex } from '../components/voucher_parts';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
@@ -30,8 +28,8 @@ import {
 } from '../stores/voucher_stores';
 import { resolveUploadUrl } from '../utils/upload_url';
 import { useNotifier } from '../utils/use_notifier';
-import { filterEntries, RedeemFilterChoice } from './voucher_filter';
-import { FilterRow } from './voucher_filter_row';
+import { RedeemFilterChoice } from './voucher_filter';
+import * as VoucherPage from './voucher_page_parts';
 import './redeem_widget.css';
 import { RedeemPoint } from './redeem_point';
 
@@ -167,106 +165,52 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
             <IonSpinner name="crescent" aria-label={l10n.loading} />
           )}
         </div>
-        <div className="redeem-page__tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            id="redeem-tab-redeem"
-            aria-selected={tab === 'redeem'}
-            aria-controls="redeem-panel"
-            className="redeem-page__tab"
-            onClick={() => setTab('redeem')}
-          >
-            {texts.redeemTab.toUpperCase()}
-          </button>
-          <button
-            type="button"
-            role="tab"
-            id="redeem-tab-history"
-            aria-selected={tab === 'history'}
-            aria-controls="redeem-panel"
-            className="redeem-page__tab"
-            onClick={() => setTab('history')}
-          >
-            {texts.redeemHistoryTab.toUpperCase()}
-          </button>
-        </div>
-        <div
-          className="redeem-page__panel"
-          id="redeem-panel"
-          role="tabpanel"
-          aria-labelledby={tab === 'redeem' ? 'redeem-tab-redeem' : 'redeem-tab-history'}
+        <VoucherPage.Tabs
+          idPrefix="redeem"
+          tabs={[
+            ['redeem', texts.redeemTab.toUpperCase()],
+            ['history', texts.redeemHistoryTab.toUpperCase()],
+          ]}
+          selected={tab}
+          onSelect={setTab}
         >
           {tab === 'redeem' ? (
             <>
               <h2 className="redeem-page__heading">{texts.monthlyHighlight}</h2>
-              <div data-testid="redeem-highlights">
-                {highlights.length === 0 ? (
-                  <p className="redeem-page__none">{texts.noRecord}</p>
-                ) : (
-                  highlights.map((voucher) => tile(voucher, record, `h${voucher.id}`))
-                )}
-              </div>
+              <VoucherPage.List testId="redeem-highlights" items={highlights} none={texts.noRecord}>
+                {(voucher) => tile(voucher, record, `h${voucher.id}`)}
+              </VoucherPage.List>
               <hr className="redeem-page__divider" />
               <h2 className="redeem-page__heading">{texts.allVouchers.toUpperCase()}</h2>
-              <FilterRow
+              <VoucherPage.FilterBar
                 texts={texts}
                 languageIndex={languageIndex}
-                brands={filterEntries(texts.allBrands, filters?.brands ?? [])}
-                types={filterEntries(texts.allTypes, filters?.types ?? [])}
-                brandId={choice.choice.brandId}
-                typeId={choice.choice.typeId}
-                onBrand={(brandId) => choice.pick({ brandId })}
-                onType={(typeId) => choice.pick({ typeId })}
+                filters={filters}
+                choice={choice.choice}
+                onPick={(change) => choice.pick(change)}
               />
-              <div data-testid="redeem-all-vouchers">
-                {shown.length === 0 ? (
-                  <p className="redeem-page__none">{texts.noRecord}</p>
-                ) : (
-                  shown.map((voucher) => tile(voucher, record, `a${voucher.id}`))
-                )}
-              </div>
+              <VoucherPage.List testId="redeem-all-vouchers" items={shown} none={texts.noRecord}>
+                {(voucher) => tile(voucher, record, `a${voucher.id}`)}
+              </VoucherPage.List>
             </>
           ) : (
-            <div data-testid="redeem-history">
-              {(history ?? []).length === 0 ? (
-                <p className="redeem-page__none">{texts.noRecord}</p>
-              ) : (
-                (history ?? []).map((voucher, index) => (
-                  <CouponWalletInvalidWidget
-                    key={`${voucher.id}-${index}`}
-                    title={textAt(voucher.title, languageIndex)}
-                    content={textAt(voucher.content, languageIndex)}
-                    startDate={voucher.startDate}
-                    expirationDate={voucher.endDate}
-                    colorTone={voucher.colorTone}
-                    logo={resolveUploadUrl(voucher.logo)}
-                    couponTypeName={textAt(voucher.couponTypeName, languageIndex)}
-                    isUsed={voucher.isUsed !== 0}
-                    onTap={() => setDetail(voucher)}
-                  />
-                ))
+            <VoucherPage.List testId="redeem-history" items={history ?? []} none={texts.noRecord}>
+              {(voucher, index) => (
+                <CouponWalletInvalidWidget
+                  key={`${voucher.id}-${index}`}
+                  {...VoucherPage.cardFields(voucher, languageIndex)}
+                  onTap={() => setDetail(voucher)}
+                />
               )}
-            </div>
+            </VoucherPage.List>
           )}
-        </div>
+        </VoucherPage.Tabs>
       </IonContent>
-      <IonModal isOpen={detail !== null} className="coupon-detail-modal" onDidDismiss={() => setDetail(null)}>
-        {detail && (
-          <QRCodeCouponEpValidWidget
-            title={textAt(detail.title, languageIndex)}
-            content={textAt(detail.content, languageIndex)}
-            startDate={detail.startDate}
-            expirationDate={detail.endDate}
-            tnc={textAt(detail.tnc, languageIndex)}
-            colorTone={detail.colorTone}
-            logo={resolveUploadUrl(detail.logo)}
-            couponTypeName={textAt(detail.couponTypeName, languageIndex)}
-            isUsed={detail.isUsed !== 0}
-            languageIndex={languageIndex}
-          />
-        )}
-      </IonModal>
+      <VoucherPage.DetailModal
+        detail={detail}
+        languageIndex={languageIndex}
+        onClose={() => setDetail(null)}
+      />
     </div>
   );
 }

@@ -43,7 +43,7 @@ export function ReportWidget() {
     </a>
   );
 
-  const pick = async () => setImages(await Platform.imagePicker.pickImages());
+  const pick = async () => setImages(await Platform.imagePicker.pickImages({ multiple: true }));
 
   const upload = async () => {
     if (await uploadReport(images, l10n)) Navigation.pop();

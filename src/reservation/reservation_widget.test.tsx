@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseMock } from '../test/firebase_mock';
 import { Config, Flavor } from '../config/app_config';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
@@ -15,10 +16,7 @@ import {
   tearDownShellTest,
 } from '../test/shell_test_fixtures';
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => ({ email: MEMBER_EMAIL }),
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 const { ReservationWidget } = await import('./reservation_widget');
 
@@ -51,6 +49,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  firebaseMock.user = { email: MEMBER_EMAIL };
   ({ platform } = setUpShellTest());
   SubAreaStore.resetForTests();
   ReservationBrandStore.resetForTests();

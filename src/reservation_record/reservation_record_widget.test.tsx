@@ -214,4 +214,26 @@ describe('the reservation records screen', () => {
       /^I've booked Grill House\[Central\]\n4 persons\nMs\. Mei Ling Chan/,
     );
   });
+
+  it('a calendar still asking for access keeps only its own button waiting; refused, it shows nothing', async () => {
+    platform.http.on('GET', RESERVATION_HISTORY_PATH, { body: [bookingJson()] });
+    const access = deferred();
+    platform.calendar.gate = access.promise;
+    platform.calendar.result = false;
+    const toast = vi.spyOn(Overlay, 'showToast');
+    const dialog = vi.spyOn(Overlay, 'showDialog');
+    render(inShell(<ReservationRecordWidget />));
+    fireEvent.click(await screen.findByRole('button', { name: 'Calendar' }));
+    const waiting = await screen.findByRole('button', { name: 'Loading' });
+    expect(waiting).toBeDisabled();
+    fireEvent.click(waiting);
+    fireEvent.click(screen.getByRole('button', { name: 'Invite' }));
+    await waitFor(() => expect(platform.share.shared).toHaveLength(1));
+
+    await act(async () => access.resolve());
+    expect(await screen.findByRole('button', { name: 'Calendar' })).toBeEnabled();
+    expect(platform.calendar.events).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(dialog).not.toHaveBeenCalled();
+  });
 });

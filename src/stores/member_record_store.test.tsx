@@ -21,11 +21,7 @@ import { Navigation } from '../services/navigation';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { deferred } from '../test/deferred';
 import { MemberRecordStore } from './member_record_store';
-import { firebaseMock } from '../test/firebase_mock';
-
-const mocks = vi.hoisted(() => ({
-  signOut: vi.fn<() => Promise<void>>(),
-}));
+import { appSignOut, firebaseMock } from '../test/firebase_mock';
 
 vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 // The member home's own refresh (a reload a second after it opens) is tested with the home; here
@@ -34,10 +30,9 @@ vi.mock('../home_logged/home_refresh', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../home_logged/home_refresh')>()),
   runHomeRefresh: () => Promise.resolve(),
 }));
-vi.mock('../auth/firebase_auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../auth/firebase_auth')>()),
-  signOut: mocks.signOut,
-}));
+vi.mock('../auth/firebase_auth', async (original) =>
+  (await import('../test/firebase_mock')).withAppSignOut(original),
+);
 
 const { NavBarPage } = await import('../nav_bar_page');
 const { AppStateScope } = await import('../providers/app_state');
@@ -54,7 +49,7 @@ beforeEach(() => {
   ({ platform, staff } = setUpShellTest({ session: false }));
   firebaseMock.user = { uid: 'uid-a', email: MEMBER_EMAIL };
   // Signing out ends the backend session, as the real one does.
-  mocks.signOut.mockReset().mockImplementation(() => JwtService.instance.clearTokens());
+  appSignOut.mockReset().mockImplementation(() => JwtService.instance.clearTokens());
   vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
   replaceAll = vi.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
 });
@@ -134,7 +129,7 @@ describe('one member record for every screen', () => {
     act(() => holdMemberSession());
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/'));
     await settle();
-    expect(mocks.signOut).toHaveBeenCalledTimes(1);
+    expect(appSignOut).toHaveBeenCalledTimes(1);
     expect(MemberRecordStore.instance.value).toBeNull();
     expect(card()).toBeNull();
     expect(await platform.secureStorage.read(SecureStorageKeys.memberCode)).toBeNull();

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseMock } from '../test/firebase_mock';
 import { Config, Flavor } from '../config/app_config';
 import {
   memberJson,
@@ -18,10 +19,7 @@ import {
   VoucherFiltersStore,
 } from './voucher_stores';
 
-vi.mock('../auth/firebase_app', () => ({
-  currentFirebaseUser: () => ({ uid: 'uid-a', email: 'member@orvana-primora.example' }),
-  firebaseAuth: () => ({}),
-}));
+vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -31,6 +29,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  firebaseMock.user = { uid: 'uid-a', email: 'member@orvana-primora.example' };
   ({ platform, staff } = setUpShellTest());
   resetVoucherStoresForTests();
 });

@@ -29,3 +29,16 @@ export const firebaseSdk = {
 export async function withFirebaseSdk(original: () => Promise<Sdk>): Promise<Sdk> {
   return { ...(await original()), ...firebaseSdk };
 }
+
+/**
+ * The app's own sign-out (`auth/firebase_auth` `signOut`), for tests that only see whether it ran;
+ * the rest of that module stays real:
+ *   vi.mock('../auth/firebase_auth', async (original) => (await import('../test/firebase_mock')).withAppSignOut(original));
+ */
+export const appSignOut = vi.fn<() => Promise<void>>();
+
+type AppAuth = typeof import('../auth/firebase_auth');
+
+export async function withAppSignOut(original: () => Promise<AppAuth>): Promise<AppAuth> {
+  return { ...(await original()), signOut: appSignOut };
+}
