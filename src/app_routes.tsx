@@ -76,6 +76,11 @@ const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_
 const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
+// Stands in for the post detail until its screen lands.
+const PostDetailPlaceholder = named<'PlaceholderPage', { title: string }>(
+  () => import('./components/general/placeholder_page'),
+  'PlaceholderPage',
+);
 
 const ROUTES: readonly [string, ReactElement][] = [
   [Routes.guestHome, <HomePageWidget key="guest" />],
@@ -92,6 +97,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
   [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
   [Routes.community, <NewsPostsScreen key="community" />],
+  [Routes.postDetail, <PostDetailPlaceholder key="post-detail" title="PostDetailScreen" />],
   [Routes.newPost, <NewPostScreen key="new-post" />],
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
