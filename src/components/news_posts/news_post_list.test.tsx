@@ -153,6 +153,20 @@ describe('the footer', () => {
     expect(screen.getByTestId('post-grid-footer').textContent).toBe('You are all caught up!');
   });
 
+  it('draws only the rows near the viewport of a long feed, each card telling its place in it', async () => {
+    http.on('GET', P.posts, pageOf(range(1, 40)));
+    draw();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const drawn = screen.getAllByRole('listitem').filter((item) => item.getAttribute('aria-setsize'));
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]!.getAttribute('aria-setsize')).toBe('40');
+    expect(drawn.map((item) => item.getAttribute('aria-posinset')).slice(0, 3)).toEqual(['1', '2', '3']);
+    // The grid keeps the height of every row, drawn or not.
+    expect((screen.getByTestId('post-grid').firstElementChild as HTMLElement).style.height).toBe(
+      `${20 * 296}px`,
+    );
+  });
+
   it('has no footer with 9 posts', async () => {
     http.on('GET', P.posts, pageOf(range(1, 9)));
     draw();
