@@ -273,6 +273,8 @@ function PostGrid({ posts, footer, scrollElement, cell, texts }: PostGridProps) 
     estimateSize: () => ROW_HEIGHT,
     overscan: 2,
     scrollMargin,
+    // Rows are drawn in React's own time, not inside the scroll event.
+    useFlushSync: false,
     // A scroller not laid out yet counts as high as the window, so the first rows draw at once.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
@@ -433,7 +435,7 @@ export function PostTopBody(props: PostTopBodyProps) {
             alt={first.caption ?? ''}
             fit="cover"
             className="post-card__image"
-            placeholder={<IonSpinner className="post-card__image-spinner" aria-hidden="true" />}
+            placeholder={<span className="post-card__image-spinner" aria-hidden="true" />}
             errorWidget={<div className="post-card__filler" />}
           />
         )}
