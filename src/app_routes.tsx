@@ -75,6 +75,7 @@ const AllPostVideosAndImages = screen(() => import('./components/news_posts/post
 const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
+const OfferWebViewPage = screen(() => import('./offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 // Stands in for the post detail until its screen lands.
 const PostDetailPlaceholder = named<'PlaceholderPage', { title: string }>(
@@ -115,6 +116,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
   [Routes.report, <ReportWidget key="report" />],
+  [Routes.offerWebView, <OfferWebViewPage key="offer-web-view" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 
