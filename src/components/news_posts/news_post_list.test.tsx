@@ -132,6 +132,27 @@ describe('the list states', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it.each<[string, number | undefined, string]>([
+    ['the main feed', undefined, 's'],
+    ['an author feed', 80031415, 'author'],
+  ])('reloads %s from its first page and closes the refresher', async (_, author, key) => {
+    http.on('GET', P.posts, pageOf(range(1, 10)), pageOf(range(11, 10)), pageOf([21]));
+    draw(undefined, author);
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    await act(() => feed.loadMoreNewsPosts(author ?? null, en));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const complete = vi.fn();
+    const refresher = document.querySelector('ion-refresher')!;
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    const sent = http.requestsTo(P.posts).map((request) => new URL(request.url).searchParams);
+    expect(sent.map((query) => query.get('offset'))).toEqual(['0', '10', '0']);
+    expect(sent.every((query) => query.has(key))).toBe(true);
+    expect(screen.queryByTestId('post-grid-footer')).toBeNull();
+  });
+});
+
 describe('the footer', () => {
   it.each([
     [0, true, 'none'],
