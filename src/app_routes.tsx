@@ -77,6 +77,11 @@ const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
 const OfferWebViewPage = screen(() => import('./offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
+// Stands in for the post detail until its screen lands.
+const PostDetailPlaceholder = named<'PlaceholderPage', { title: string }>(
+  () => import('./components/general/placeholder_page'),
+  'PlaceholderPage',
+);
 
 const ROUTES: readonly [string, ReactElement][] = [
   [Routes.guestHome, <HomePageWidget key="guest" />],
@@ -93,6 +98,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
   [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
   [Routes.community, <NewsPostsScreen key="community" />],
+  [Routes.postDetail, <PostDetailPlaceholder key="post-detail" title="PostDetailScreen" />],
   [Routes.newPost, <NewPostScreen key="new-post" />],
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],

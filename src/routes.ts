@@ -22,6 +22,8 @@ export const Routes = Object.freeze({
   reservationRecord: '/reservation-record',
   allBrands: '/all-brands',
   community: '/community',
+  /** An approved post in full; takes `{ post }`. */
+  postDetail: '/community/post',
   /** Another member's profile; takes `{ memberCode }` (`MemberCodeParams`). */
   otherUserProfile: '/community/member',
   /** A member's followers; takes `{ memberCode }`. */

@@ -21,6 +21,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerCommunityControlRoutes } from './routes/community_control.js';
 import { registerNotificationRoutes } from './routes/notification.js';
 import { registerOfferRoutes } from './routes/offers.js';
 import {
@@ -182,6 +183,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerCommunityControlRoutes(app);
     registerReservationRecordControlRoutes(app);
     registerDocumentControlRoutes(app);
   }

@@ -8,6 +8,7 @@ import type { ReservationRecordTexts } from './reservation_record_texts';
  * variant shows English or its own wording.
  */
 import type { NewPostTexts } from './new_post_texts';
+import type { FeedTexts } from './feed_texts';
 import type { WalletTexts } from './wallet_texts';
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------
 
@@ -410,6 +411,8 @@ export abstract class AppLocalizations {
   abstract readonly notification: NotificationTexts;
   // Writing and reporting posts
   abstract readonly newPost: NewPostTexts;
+  // The community feed
+  abstract readonly feed: FeedTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

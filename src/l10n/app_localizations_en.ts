@@ -1,3 +1,4 @@
+import { englishFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
@@ -352,6 +353,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notification = notificationTextsEn;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = englishNewPostTexts;
+  // The community feed
+  readonly feed: FeedTexts = englishFeedTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */

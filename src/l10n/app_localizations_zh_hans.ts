@@ -1,3 +1,4 @@
+import { simplifiedFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
@@ -345,6 +346,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly notification = notificationTextsZhHans;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
+  // The community feed
+  readonly feed: FeedTexts = simplifiedFeedTexts;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

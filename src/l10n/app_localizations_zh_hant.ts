@@ -1,3 +1,4 @@
+import { traditionalFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
@@ -347,6 +348,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly notification = notificationTextsZhHant;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
+  // The community feed
+  readonly feed: FeedTexts = traditionalFeedTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
