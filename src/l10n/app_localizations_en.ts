@@ -1,3 +1,4 @@
+import { postDetailTextsEn } from './post_detail_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
@@ -349,6 +350,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notification = notificationTextsEn;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = englishNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsEn;
 }
 
 /** The English sharing rules with the numbers already formatted. */

@@ -1,3 +1,4 @@
+import { postDetailTextsZhHans } from './post_detail_texts';
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
@@ -342,6 +343,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly notification = notificationTextsZhHans;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHans;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

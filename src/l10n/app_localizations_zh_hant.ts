@@ -1,3 +1,4 @@
+import { postDetailTextsZhHant } from './post_detail_texts';
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
@@ -344,6 +345,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly notification = notificationTextsZhHant;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHant;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
