@@ -39,8 +39,22 @@ export function OtherProfileContainer({ memberCode }: { readonly memberCode: str
     <div className="member-profile">
       <OtherProfileTopContainer member={value.member} onRefresh={refresh} />
       <TopicFollowFollower member={value.member} />
+      <MemberPosts author={postAuthor(memberCode)} />
     </div>
   );
+}
+
+/** The author key of a member's feed: the member code as a whole number, none when it is not one. */
+export function postAuthor(memberCode: string): number | undefined {
+  return /^\d+$/.test(memberCode) ? Number(memberCode) : undefined;
+}
+
+/**
+ * SLOT: the member's posts. The feed list (`NewsPostList` with this author) is built on another
+ * branch; it takes this place, filling the rest of the height, once it lands.
+ */
+function MemberPosts({ author }: { author: number | undefined }) {
+  return <div className="member-profile__posts" data-testid="member-posts" data-author={author ?? ''} />;
 }
 
 /** Picture, name, and the follow button or, on the own profile, the two pencils. */

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useAppState } from '../../providers/app_state';
@@ -12,12 +13,14 @@ export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
   const { profile } = useAppState();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  // Profiles of two members can be stacked: each menu needs its own trigger.
+  const trigger = `member-profile-menu-${useId().replace(/[^\w-]/g, '')}`;
   const menu = (
     <>
-      <IonButton id="member-profile-menu" aria-label={context.l10n.profileMenu}>
+      <IonButton id={trigger} aria-label={context.l10n.profileMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger="member-profile-menu" dismissOnSelect>
+      <IonPopover trigger={trigger} dismissOnSelect>
         <IonList>
           {profile.getUserBlockOptionList(context.l10n).map((entry) => (
             <IonItem
