@@ -205,6 +205,19 @@ describe('likes, saves, votes and reports', () => {
     expect(communityState(app.backend.db)['community_reports']).toMatchObject([
       { post_id: id, reason: 'Spam' },
     ]);
+
+    // A second report of the same post by the same member is refused and not kept.
+    const again = await multipart(
+      P.report,
+      formOf([
+        ['post_id', String(id)],
+        ['member_code', MC],
+        ['reason', 'Other: again'],
+      ]),
+    );
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual({ message_code: 1, message: 'Not allowed to report same post twice.' });
+    expect(communityState(app.backend.db)['community_reports']).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { ReservationRecordTexts } from './reservation_record_texts';
  * variant shows English or its own wording.
  */
 import type { NewPostTexts } from './new_post_texts';
+import type { FeedTexts } from './feed_texts';
 import type { WalletTexts } from './wallet_texts';
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------
 
@@ -409,6 +410,8 @@ export abstract class AppLocalizations {
   abstract readonly newPost: NewPostTexts;
   // One post in full
   abstract readonly postDetail: PostDetailTexts;
+  // The community feed
+  abstract readonly feed: FeedTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

@@ -1,4 +1,5 @@
 import { postDetailTextsEn } from './post_detail_texts';
+import { englishFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
@@ -352,6 +353,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newPost: NewPostTexts = englishNewPostTexts;
   // One post in full
   readonly postDetail = postDetailTextsEn;
+  // The community feed
+  readonly feed: FeedTexts = englishFeedTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */

@@ -1,4 +1,5 @@
 import { postDetailTextsZhHans } from './post_detail_texts';
+import { simplifiedFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
@@ -345,6 +346,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
   // One post in full
   readonly postDetail = postDetailTextsZhHans;
+  // The community feed
+  readonly feed: FeedTexts = simplifiedFeedTexts;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

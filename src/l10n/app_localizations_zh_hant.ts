@@ -1,4 +1,5 @@
 import { postDetailTextsZhHant } from './post_detail_texts';
+import { traditionalFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
@@ -347,6 +348,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
   // One post in full
   readonly postDetail = postDetailTextsZhHant;
+  // The community feed
+  readonly feed: FeedTexts = traditionalFeedTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {
