@@ -121,17 +121,23 @@ export function ProfileWidget() {
           ))}
         </ul>
       </IonPopover>
-      <IonContent className="profile-page__content">
-        <div role="tabpanel" id={`profile-panel-${shownTab}`} aria-labelledby={`profile-tab-${shownTab}`}>
-          {shownTab === 'info' ? (
+      {/* The community profile scrolls in the member's post list, so each tab brings its own content. */}
+      <div
+        role="tabpanel"
+        id={`profile-panel-${shownTab}`}
+        aria-labelledby={`profile-tab-${shownTab}`}
+        className="profile-page__panel"
+      >
+        {shownTab === 'info' ? (
+          <IonContent className="profile-page__content">
             <AccountInfo />
-          ) : record?.memberCode ? (
-            <OtherProfileContainer memberCode={record.memberCode} />
-          ) : (
-            <div />
-          )}
-        </div>
-      </IonContent>
+          </IonContent>
+        ) : record?.memberCode ? (
+          <OtherProfileContainer memberCode={record.memberCode} />
+        ) : (
+          <IonContent className="profile-page__content" />
+        )}
+      </div>
     </IonPage>
   );
 }

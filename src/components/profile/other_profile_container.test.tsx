@@ -5,6 +5,7 @@ import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { AppStateScope, createAppState, type AppState } from '../../providers/app_state';
 import { MemberRecords } from '../../providers/member_records';
 import { ProfileProvider } from '../../providers/profile_provider';
+import { NEWS_POSTS_PATHS } from '../../repositories/news_posts_repo';
 import { MEMBER_PATHS as P } from '../../repositories/user_repo';
 import { Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
@@ -52,6 +53,7 @@ beforeEach(async () => {
   JwtService.resetForTests();
   AuthenticatedHttp.resetForTests();
   await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
+  http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [] } });
   toasts = [];
   const signals = { session: new FakeSession(), owner: () => 'uid' };
   const messages = { toast: (message: string) => void toasts.push(message), snackBar: () => undefined };
@@ -169,6 +171,31 @@ describe('the profile body', () => {
     expect(push).toHaveBeenLastCalledWith(Routes.follower, { memberCode: OTHER });
     expect(screen.getByText('Posts').previousSibling?.textContent).toBe('4');
     expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it("lists the member's posts under the header", async () => {
+    const post = {
+      id: 5,
+      active: 1,
+      author: memberJson(OTHER),
+      like: 2,
+      title: 'Dim sum at dawn',
+      create_time: '2026-12-01T10:00:00',
+      publish_time: '2026-12-01T10:00:00',
+      media: [],
+      brand: [],
+      interest: [],
+      is_liked: false,
+      is_saved: false,
+      voting: false,
+    };
+    http.on('GET', P.member, { body: { message_code: 0, member: memberJson(OTHER) } });
+    http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [post] } });
+    draw(OTHER);
+    expect(await screen.findByText('Dim sum at dawn')).toBeTruthy();
+    const query = new URL(http.requestsTo(NEWS_POSTS_PATHS.posts)[0]!.url).searchParams;
+    expect(query.get('author')).toBe(OTHER);
+    expect(screen.getByRole('heading', { name: 'Mei' })).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useAppState } from '../../providers/app_state';
 import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
@@ -43,9 +43,7 @@ export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
   );
   return (
     <CommunityPage title={context.l10n.userProfile} actions={menu}>
-      <IonContent>
-        <OtherProfileContainer memberCode={memberCode} />
-      </IonContent>
+      <OtherProfileContainer memberCode={memberCode} />
     </CommunityPage>
   );
 }
