@@ -157,7 +157,7 @@ test("like, save and share a post, follow its author and open the author's profi
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: shot('profile') });
 
-  await profile.getByRole('button', { name: en.profileMenu }).click();
+  await profile.getByRole('button', { name: en.profileMenu, exact: true }).click();
   await expect(page.getByText(en.blockAccount, { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });
@@ -205,13 +205,13 @@ test('the own profile in the account page: pencils, no follow, and a new nicknam
   await expectNoSeriousA11yViolations(page);
 
   await panel.getByRole('button', { name: en.profileEditNickname }).click();
-  const sheet = page.locator('ion-modal');
+  const sheet = page.locator('ion-modal').filter({ has: page.locator('.nickname-sheet') });
   await sheet.getByLabel(en.nickname).fill('Dim Sum Fan');
   await waitForTransitions(page);
   await expectNoSeriousA11yViolations(page);
   await sheet.getByRole('button', { name: en.profileConfirm }).click();
   await expect(panel.getByRole('heading', { name: 'Dim Sum Fan' })).toBeVisible();
-  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('textbox', { name: en.nickname })).toBeHidden();
   expect((await control.member(member.email))['nickname']).toBe('Dim Sum Fan');
   await page.screenshot({ path: shot('own-profile') });
 });

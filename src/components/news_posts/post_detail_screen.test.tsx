@@ -271,8 +271,8 @@ describe('media', () => {
   });
 
   it.each([
-    ['a single image', [medium(1, 'image')], 'Post contents'],
-    ['a video and an image', [medium(1, 'video'), medium(2, 'image')], 'Post contents 1'],
+    ['a single image', [medium(1, 'image')], 'Caption 1, Post contents'],
+    ['a video and an image', [medium(1, 'video'), medium(2, 'image')], 'Caption 1, Post contents 1'],
   ])('shows %s through the media grid', async (_what, media, tile) => {
     draw(await loaded({ media }));
     expect(screen.getByRole('button', { name: tile })).toBeTruthy();
