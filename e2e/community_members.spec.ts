@@ -76,7 +76,7 @@ test('block from the profile, the feed leaves out the member, unblock from the b
 }) => {
   expect(await feedAuthors(page)).toContain(friend.memberCode);
   await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
-  await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+  await profilePage(page).getByRole('button', { name: en.profileMenu, exact: true }).click();
   await page
     .getByRole('button', { name: en.blockAccount })
     .or(page.getByText(en.blockAccount))
@@ -98,7 +98,7 @@ test('block from the profile, the feed leaves out the member, unblock from the b
   // Blocking twice from the profile leaves the member blocked.
   await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
   for (let i = 0; i < 2; i++) {
-    await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+    await profilePage(page).getByRole('button', { name: en.profileMenu, exact: true }).click();
     await page.getByText(en.blockAccount).first().click();
     await expect(page.getByText(en.profileSuccessful)).toBeVisible();
     await waitForTransitions(page);

@@ -102,6 +102,8 @@ export function ProfileWidget() {
         event={menu.event}
         onDidDismiss={() => setMenu({ open: false })}
         className="profile-page__menu"
+        // Ionic marks the popover modal; as a dialog with a name that mark is allowed.
+        htmlAttributes={{ role: 'dialog', 'aria-label': l10n.moreOptions }}
       >
         <ul role="menu" aria-label={l10n.moreOptions} className="profile-page__menu-list">
           {profileProvider.getMyProfileOptionList(l10n).map((entry) => (

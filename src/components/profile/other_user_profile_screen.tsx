@@ -20,7 +20,12 @@ export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
       <IonButton id={trigger} aria-label={context.l10n.profileMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger={trigger} dismissOnSelect>
+      {/* Ionic marks the popover modal; as a dialog with a name that mark is allowed. */}
+      <IonPopover
+        trigger={trigger}
+        dismissOnSelect
+        htmlAttributes={{ role: 'dialog', 'aria-label': context.l10n.profileMenu }}
+      >
         <IonList>
           {profile.getUserBlockOptionList(context.l10n).map((entry) => (
             <IonItem
