@@ -102,7 +102,9 @@ export function OtherProfileTopContainer({
         )}
       </div>
       <div className="member-profile__name-row">
-        <h2 className="member-profile__name">{member.userName}</h2>
+        <h2 className={own ? 'member-profile__name member-profile__name--own' : 'member-profile__name'}>
+          {member.userName}
+        </h2>
         {own ? (
           <button
             type="button"
