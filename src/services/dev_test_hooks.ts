@@ -27,8 +27,6 @@ export interface DevTestHooks {
   mainFeed(): Promise<{ id: number | null; author: string; media: number }[]>;
   /** Opens "Post contents" of a post of the main feed at one of its media. */
   openPostContents(postId: number, startIndex: number): void;
-  /** Opens a post of the main feed in full as its card will; false when the feed does not hold it. */
-  openPost(postId: number): Promise<boolean>;
   /** Opens the new post screen as the feed's "+" will. */
   openNewPost(): Promise<void>;
   /** Finds the member's first rejected post in their own feed and opens it as its Edit entry will. */
@@ -63,16 +61,6 @@ export function installDevTestHooks(state: AppState): () => void {
         author: post.author.memberCode,
         media: post.media.length,
       }));
-    },
-    openPost: async (postId) => {
-      let post = state.allNewsPosts.postById(postId);
-      if (!post) {
-        await state.allNewsPosts.refreshNewsPosts({ locale: localeEnUS, l10n: englishLocalizations() });
-        post = state.allNewsPosts.postById(postId);
-      }
-      if (!post) return false;
-      void Navigation.push(Routes.postDetail, { post });
-      return true;
     },
     openPostContents: (postId, startIndex) => {
       const media = state.allNewsPosts.postById(postId)?.media ?? [];
