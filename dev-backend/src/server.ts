@@ -11,7 +11,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
-import { registerCommunityControlRoutes } from './routes/community_control.js';
+import { registerCommunityPostControlRoutes } from './routes/community_post_control.js';
 import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerLoyaltyRoutes } from './routes/loyalty.js';
@@ -22,6 +22,7 @@ import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerCommunityControlRoutes } from './routes/community_control.js';
 import { registerNotificationRoutes } from './routes/notification.js';
 import {
   registerReservationRecordControlRoutes,
@@ -181,9 +182,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerCommunityControlRoutes(app);
     registerReservationRecordControlRoutes(app);
     registerDocumentControlRoutes(app);
-    registerCommunityControlRoutes(app);
+    registerCommunityPostControlRoutes(app);
   }
 
   await app.ready();

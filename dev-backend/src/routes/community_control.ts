@@ -1,73 +1,64 @@
 import type { FastifyInstance } from 'fastify';
-import { isoLocal, POST_APPROVED } from '../community_data.js';
-import { memberByCode } from '../db.js';
+import { isoLocal, MEDIA_PATH, POST_APPROVED } from '../community_data.js';
 
-export const COMMUNITY_POST_CONTROL_PATH = '/__control/community/post';
+export const COMMUNITY_POSTS_CONTROL_PATH = '/__control/community/posts';
 
-interface ControlPost {
-  author: string;
-  title: string;
-  content: string;
-  brands?: number[];
-  meal?: number;
-  interests?: number[];
-  other?: string;
-}
-
-const ids = { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 20 } as const;
+const AUTHORS = ['80012345', '80031415', '80067890'];
 
 /**
- * Test-only: adds an approved post, newest of the feed, so a walk can open a post of exactly the
- * text it needs (markup, links) without changing the seed that other walks count on.
+ * Adds approved posts below the seeded ones, each with one drawn image and tags in turn, so that a
+ * test or the bench can page through a long feed: {count}.
  */
 export function registerCommunityControlRoutes(app: FastifyInstance): void {
   const { db } = app.backend;
   app.post(
-    COMMUNITY_POST_CONTROL_PATH,
+    COMMUNITY_POSTS_CONTROL_PATH,
     {
       config: { access: 'public' },
       schema: {
         body: {
           type: 'object',
-          properties: {
-            author: { type: 'string', pattern: '^[0-9]{1,32}$' },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            content: { type: 'string', maxLength: 5000 },
-            brands: ids,
-            meal: { type: 'integer', minimum: 1 },
-            interests: ids,
-            other: { type: 'string', maxLength: 200 },
-          },
-          required: ['author', 'title', 'content'],
+          properties: { count: { type: 'integer', minimum: 1, maximum: 5000 } },
+          required: ['count'],
         },
       },
     },
-    async (request, reply) => {
-      const post = request.body as ControlPost;
-      const author = memberByCode(db, post.author);
-      if (!author) return reply.code(404).send({ errorCode: 404, errorMsg: 'no such member' });
-      const now = isoLocal(new Date());
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO community_posts
-              (author_id, active, title, content, meal, other, brands, interests, create_time, publish_time)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            author.id,
-            POST_APPROVED,
-            post.title,
-            post.content,
-            post.meal ?? null,
-            post.other ?? '',
-            JSON.stringify(post.brands ?? []),
-            JSON.stringify(post.interests ?? []),
-            now,
-            now,
-          ).lastInsertRowid,
+    async (request) => {
+      const { count } = request.body as { count: number };
+      const authorIds = AUTHORS.map(
+        (code) => (db.prepare('SELECT id FROM members WHERE member_code = ?').get(code) as { id: number }).id,
       );
-      return { ok: true, id };
+      // Older than every seeded post, so the feed's first pages stay as they were.
+      const oldest = db.prepare('SELECT MIN(publish_time) AS t FROM community_posts').get() as {
+        t: string | null;
+      };
+      const start = oldest.t ? new Date(oldest.t).getTime() : Date.now();
+      const insertPost = db.prepare(`INSERT INTO community_posts
+        (author_id, active, title, content, meal, brands, interests, create_time, publish_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      const insertMedia = db.prepare(
+        'INSERT INTO community_media (post_id, position, type, file, caption) VALUES (?, 0, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        for (let n = 1; n <= count; n++) {
+          const time = isoLocal(new Date(start - n * 60_000));
+          const id = Number(
+            insertPost.run(
+              authorIds[n % AUTHORS.length],
+              POST_APPROVED,
+              `Added post ${n}`,
+              `Post ${n} added for a long feed.`,
+              (n % 4) + 1,
+              JSON.stringify([(n % 3) + 1]),
+              JSON.stringify([11 + (n % 4)]),
+              time,
+              time,
+            ).lastInsertRowid,
+          );
+          insertMedia.run(id, 'image', `${MEDIA_PATH}added_${id}.png`, `Photo of post ${n}`);
+        }
+      })();
+      return { ok: true, added: count };
     },
   );
 }

@@ -205,6 +205,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
         event={menu?.event}
         onDidDismiss={() => setMenu(null)}
         className="post-card-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.moreOptions }}
       >
         <IonList>
           {entries.map((entry) => (
@@ -212,6 +213,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
               key={entry}
               button
               detail={false}
+              lines="none"
               className="post-card-menu__entry"
               onClick={() => menu && choose(menu.post, entry)}
             >

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetDatabase } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { COMMUNITY_PATHS as P } from '../src/routes/community.js';
-import { COMMUNITY_POST_CONTROL_PATH } from '../src/routes/community_control.js';
+import { COMMUNITY_POST_CONTROL_PATH } from '../src/routes/community_post_control.js';
 import { DemoCallers, testServer } from './helpers.js';
 
 let app: FastifyInstance;
