@@ -93,6 +93,7 @@ test('open a post from the feed and vote in its poll', async ({ page }) => {
   const votes = (await communityState())['community_votes']!;
   expect(votes).toHaveLength(2);
   await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: shot('poll') });
 });
 
 test("like, save and share a post, follow its author and open the author's profile", async ({ page }) => {
