@@ -92,7 +92,14 @@ async function startStack() {
 }
 
 const feedContent = (page) => page.getByTestId('news-posts-screen').locator('ion-content.post-list');
-const cardCount = (page) => page.getByTestId('news-posts-screen').getByTestId('post-card').count();
+// The grid draws only the rows near the viewport; every drawn card carries the length of the list.
+const cardCount = (page) =>
+  page
+    .getByTestId('news-posts-screen')
+    .locator('[aria-setsize]')
+    .first()
+    .getAttribute('aria-setsize')
+    .then(Number);
 
 async function signInAndOpenFeed(page, url, password) {
   await page.goto(url);

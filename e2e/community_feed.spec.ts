@@ -126,21 +126,26 @@ test('pages to the end of the feed, likes a card and opens the new post screen f
   await openCommunity(page);
   const grid = feedScreen(page).getByTestId('post-grid');
   const footer = feedScreen(page).getByTestId('post-grid-footer');
-  // Each time the grid stands at its end the next page comes, until the stand-in has no more.
+  // Each time the grid stands at its end the next page comes, until the stand-in has no more. The
+  // grid draws the rows near the viewport only; each card knows its place in the whole list.
+  const lastCard = feedScreen(page).getByRole('listitem').filter({ hasText: 'Community post 23' });
   await expect
     .poll(
       async () => {
         await scrollToEnd(page);
-        return cards(page).count();
+        return footer.textContent();
       },
       { intervals: [300] },
     )
-    .toBe(SEED_APPROVED_POSTS);
-  await expect(footer).toHaveText(texts.caughtUp);
+    .toBe(texts.caughtUp);
+  await expect(lastCard).toHaveAttribute('aria-posinset', String(SEED_APPROVED_POSTS));
+  await expect(lastCard).toHaveAttribute('aria-setsize', String(SEED_APPROVED_POSTS));
   await expect(grid).toBeVisible();
-  await footer.scrollIntoViewIfNeeded();
   await look(page, 'caught-up');
 
+  await feedScreen(page)
+    .locator('ion-content.post-list')
+    .evaluate((content) => (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   // A like counts at once and reaches the stand-in.
   const like = card(page, T.pinned).getByRole('button', { name: new RegExp(`^${texts.like} `) });
   await like.scrollIntoViewIfNeeded();

@@ -31,6 +31,7 @@ async function openCommunity(page: Page): Promise<void> {
   await (await theDrawer(page)).getByText(en.drawerCommunity, { exact: true }).click();
   await expect(feedCard(page, SEED_POST_TITLES.pinned)).toBeVisible();
   await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /** The friend's profile, from the author row of the friend's post in the feed. */
@@ -50,6 +51,7 @@ async function openAccount(page: Page): Promise<void> {
   await (await theDrawer(page)).getByText(en.drawerMyAccount, { exact: true }).click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
 }
 
 // Pages below the top one are hidden, so only the top page's controls are found.

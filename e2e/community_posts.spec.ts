@@ -44,7 +44,11 @@ async function look(page: Page, name: string): Promise<void> {
 async function openNewPost(page: Page): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByText(en.drawerCommunity, { exact: true }).click();
-  await page.getByTestId('news-posts-screen').getByRole('button', { name: en.feed.newPost }).click();
+  const feed = page.getByTestId('news-posts-screen');
+  await expect(feed.getByTestId('post-card').first()).toBeVisible();
+  await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
+  await feed.getByRole('button', { name: en.feed.newPost }).click();
   await expect(page.getByTestId('new-post-screen').last()).toBeVisible();
 }
 

@@ -76,6 +76,7 @@ const PostDetailScreen = screen(() => import('./components/news_posts/post_detai
 const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
+const OfferWebViewPage = screen(() => import('./offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
 
 const ROUTES: readonly [string, ReactElement][] = [
@@ -111,6 +112,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
   [Routes.report, <ReportWidget key="report" />],
+  [Routes.offerWebView, <OfferWebViewPage key="offer-web-view" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
 

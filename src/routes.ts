@@ -55,4 +55,6 @@ export const Routes = Object.freeze({
   pdfViewer: '/pdf-viewer',
   /** The missing-points report, opened from the contact-us page. */
   report: '/report',
+  /** One offer's detail; takes `{ imageUrl, title, description }` (`OfferWebViewParams`). */
+  offerWebView: '/offer',
 });

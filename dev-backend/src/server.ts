@@ -24,6 +24,7 @@ import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerCommunityControlRoutes } from './routes/community_control.js';
 import { registerNotificationRoutes } from './routes/notification.js';
+import { registerOfferRoutes } from './routes/offers.js';
 import {
   registerReservationRecordControlRoutes,
   registerReservationRecordRoutes,
@@ -81,6 +82,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerLoyaltyRoutes(app);
   registerRegistrationRoutes(app);
   registerDocumentRoutes(app);
+  registerOfferRoutes(app);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {

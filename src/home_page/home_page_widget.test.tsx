@@ -44,7 +44,7 @@ describe('HomePageWidget', () => {
     renderHome();
     expect(screen.getByTestId('guest-home')).toBeInTheDocument();
     expect(screen.getByAltText('Orvana Primora')).toHaveAttribute('width', '150');
-    expect(document.querySelector('[data-placeholder="OffersListView"]')).not.toBeNull();
+    expect(screen.getByRole('region', { name: 'Offers' })).toBeInTheDocument();
     expect(screen.getByText('LOGIN')).toBeInTheDocument();
     expect(screen.getByText('Or')).toBeInTheDocument();
     expect(screen.getByText('REGISTER NOW')).toBeInTheDocument();

@@ -72,7 +72,7 @@ export function HomePageWidget() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="guest-home__content">
+      <IonContent className="guest-home__content" scrollY={false}>
         <OffersListView />
       </IonContent>
       <IonFooter className="guest-home__footer">

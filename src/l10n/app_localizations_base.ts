@@ -235,6 +235,10 @@ export abstract class AppLocalizations {
   /** Busy spinners and the start-up animation. */
   abstract readonly loading: string;
 
+  // Offers
+  /** The guest home's scrolling list of offers. */
+  abstract readonly offersList: string;
+
   // Community
   abstract readonly blockedAccounts: string;
 

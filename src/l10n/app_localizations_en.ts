@@ -164,6 +164,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly hidePassword = 'Hide password';
   readonly loading = 'Loading';
 
+  // Offers
+  readonly offersList = 'Offers';
+
   readonly blockedAccounts = 'Blocked Accounts';
 
   // Registration and the account

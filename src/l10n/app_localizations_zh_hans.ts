@@ -157,6 +157,9 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly hidePassword = '隐藏密码';
   readonly loading = '加载中';
 
+  // Offers
+  readonly offersList = '优惠';
+
   readonly blockedAccounts = '已封锁的账户';
 
   // Registration and the account

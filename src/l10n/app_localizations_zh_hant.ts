@@ -159,6 +159,9 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly hidePassword: string = '隱藏密碼';
   readonly loading: string = '載入中';
 
+  // Offers
+  readonly offersList: string = '優惠';
+
   readonly blockedAccounts: string = '已封鎖的賬戶';
 
   // Registration and the account

@@ -132,6 +132,27 @@ describe('the list states', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it.each<[string, number | undefined, string]>([
+    ['the main feed', undefined, 's'],
+    ['an author feed', 80031415, 'author'],
+  ])('reloads %s from its first page and closes the refresher', async (_, author, key) => {
+    http.on('GET', P.posts, pageOf(range(1, 10)), pageOf(range(11, 10)), pageOf([21]));
+    draw(undefined, author);
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    await act(() => feed.loadMoreNewsPosts(author ?? null, en));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const complete = vi.fn();
+    const refresher = document.querySelector('ion-refresher')!;
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    const sent = http.requestsTo(P.posts).map((request) => new URL(request.url).searchParams);
+    expect(sent.map((query) => query.get('offset'))).toEqual(['0', '10', '0']);
+    expect(sent.every((query) => query.has(key))).toBe(true);
+    expect(screen.queryByTestId('post-grid-footer')).toBeNull();
+  });
+});
+
 describe('the footer', () => {
   it.each([
     [0, true, 'none'],
@@ -151,6 +172,20 @@ describe('the footer', () => {
     expect(within(footer).getByLabelText('Loading more posts')).toBeTruthy();
     await act(() => feed.loadMoreNewsPosts(null, en));
     expect(screen.getByTestId('post-grid-footer').textContent).toBe('You are all caught up!');
+  });
+
+  it('draws only the rows near the viewport of a long feed, each card telling its place in it', async () => {
+    http.on('GET', P.posts, pageOf(range(1, 40)));
+    draw();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const drawn = screen.getAllByRole('listitem').filter((item) => item.getAttribute('aria-setsize'));
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]!.getAttribute('aria-setsize')).toBe('40');
+    expect(drawn.map((item) => item.getAttribute('aria-posinset')).slice(0, 3)).toEqual(['1', '2', '3']);
+    // The grid keeps the height of every row, drawn or not.
+    expect((screen.getByTestId('post-grid').firstElementChild as HTMLElement).style.height).toBe(
+      `${20 * 296}px`,
+    );
   });
 
   it('has no footer with 9 posts', async () => {

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { IonContent, IonIcon, IonItem, IonList, IonPopover, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, ellipsisVertical, heart, pin } from 'ionicons/icons';
 import { IonRefresher } from '../../ionic_components/ion_refresher';
@@ -116,6 +126,19 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
   const [value, setValue] = useState<{ page: AllNewsPosts } | null>(null);
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [reportPostId, setReportPostId] = useState<string | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const element = content.current;
+    // Where the content's own scroller is not there (a test's DOM) the grid draws every row.
+    if (element && typeof element.getScrollElement === 'function')
+      void element.getScrollElement().then((scroller) => live && setScrollElement(scroller));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => stream.listen((page) => setValue({ page })), [stream]);
   useEffect(() => {
@@ -160,34 +183,30 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
   else if (value.page.posts === null) body = <CenteredText text={texts.noPosts} />;
   else {
     const posts = value.page.posts;
-    const footer = feedFooter(posts.length, hasMore());
     const options = { brands: feed.brandOptions, meals: feed.mealOptions, interests: feed.interestOptions };
     body = (
-      <div className="post-grid" role="list" data-testid="post-grid">
-        {posts.map((post, i) => (
-          <div role="listitem" className="post-grid__cell" key={post.id ?? `row-${i}`}>
-            <NewsPostContainer
-              post={post}
-              tags={postTags(post, options)}
-              rules={postCardRules(post, ownMemberCode)}
-              context={context}
-              feed={feed}
-              onMenu={openMenu}
-            />
-          </div>
-        ))}
-        {footer !== 'none' && (
-          <div role="listitem" className="post-grid__footer" data-testid="post-grid-footer">
-            {footer === 'spinner' ? <IonSpinner aria-label={texts.loadingMore} /> : texts.caughtUp}
-          </div>
+      <PostGrid
+        posts={posts}
+        footer={feedFooter(posts.length, hasMore())}
+        scrollElement={scrollElement}
+        cell={(post) => (
+          <NewsPostContainer
+            post={post}
+            tags={postTags(post, options)}
+            rules={postCardRules(post, ownMemberCode)}
+            context={context}
+            feed={feed}
+            onMenu={openMenu}
+          />
         )}
-      </div>
+        texts={texts}
+      />
     );
   }
 
   const entries = menu ? postCardRules(menu.post, ownMemberCode).menu : [];
   return (
-    <IonContent scrollEvents onIonScroll={onScroll} className="post-list">
+    <IonContent ref={content} scrollEvents onIonScroll={onScroll} className="post-list">
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) =>
@@ -198,7 +217,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
       >
         <IonRefresherContent />
       </IonRefresher>
-      {header}
+      {header !== undefined && <div className="post-list__header">{header}</div>}
       {body}
       <IonPopover
         isOpen={menu !== null}
@@ -224,6 +243,108 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
       </IonPopover>
       <ReportNewsPostSheet postId={reportPostId} onClose={() => setReportPostId(null)} provider={feed} />
     </IonContent>
+  );
+}
+
+/** A grid row: two cards and the gap under them. */
+const ROW_HEIGHT = 296;
+
+interface PostGridProps {
+  readonly posts: readonly Post[];
+  readonly footer: 'none' | 'spinner' | 'caughtUp';
+  readonly scrollElement: HTMLElement | null;
+  readonly cell: (post: Post) => ReactNode;
+  readonly texts: { readonly loadingMore: string; readonly caughtUp: string };
+}
+
+/**
+ * Two columns of cards of one height. Only the rows near the viewport are drawn (a feed may hold
+ * hundreds of posts, each card with its image or playing video); the rest is empty height.
+ */
+function PostGrid({ posts, footer, scrollElement, cell, texts }: PostGridProps) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const rows = Math.ceil(posts.length / 2);
+  // The virtualizer's functions are read during this draw only; nothing memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 2,
+    scrollMargin,
+    // Rows are drawn in React's own time, not inside the scroll event.
+    useFlushSync: false,
+    // A scroller not laid out yet counts as high as the window, so the first rows draw at once.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+    enabled: scrollElement !== null,
+  });
+
+  // The grid's place in the scroller: a header above it (a profile's) moves it down as it loads.
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element || !scrollElement) return;
+    const measure = (): void => {
+      const top =
+        element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((held) => (Math.abs(top - held) > 0.5 ? top : held));
+    };
+    measure();
+    const header = element.closest('ion-content')?.querySelector(':scope > .post-list__header');
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const row = (index: number) =>
+    [posts[index * 2], posts[index * 2 + 1]].map(
+      (post, column) =>
+        post && (
+          <div
+            role="listitem"
+            aria-setsize={posts.length}
+            aria-posinset={index * 2 + column + 1}
+            className="post-grid__cell"
+            key={post.id ?? `row-${index * 2 + column}`}
+          >
+            {cell(post)}
+          </div>
+        ),
+    );
+
+  const shown =
+    scrollElement === null
+      ? Array.from({ length: rows }, (_, index) => ({ index, start: index * ROW_HEIGHT }))
+      : virtualizer
+          .getVirtualItems()
+          .map((item) => ({ index: item.index, start: item.start - scrollMargin }));
+
+  return (
+    <div className="post-grid" role="list" data-testid="post-grid">
+      <div ref={grid} role="none" className="post-grid__rows" style={{ height: rows * ROW_HEIGHT }}>
+        {shown.map(({ index, start }) => (
+          <div
+            key={index}
+            role="none"
+            className="post-grid__row"
+            style={{ transform: `translateY(${start}px)` }}
+          >
+            {row(index)}
+          </div>
+        ))}
+      </div>
+      {footer !== 'none' && (
+        <div role="listitem" className="post-grid__footer" data-testid="post-grid-footer">
+          {footer === 'spinner' ? <IonSpinner aria-label={texts.loadingMore} /> : texts.caughtUp}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -314,7 +435,7 @@ export function PostTopBody(props: PostTopBodyProps) {
             alt={first.caption ?? ''}
             fit="cover"
             className="post-card__image"
-            placeholder={<IonSpinner className="post-card__image-spinner" aria-hidden="true" />}
+            placeholder={<span className="post-card__image-spinner" aria-hidden="true" />}
             errorWidget={<div className="post-card__filler" />}
           />
         )}
