@@ -72,16 +72,12 @@ const OtherUserProfileScreen = screen(() => import('./components/profile/other_u
 const FollowerScreen = screen(() => import('./components/profile/follower_screen'));
 const FollowingScreen = screen(() => import('./components/profile/following_screen'));
 const AllPostVideosAndImages = screen(() => import('./components/news_posts/post_media'));
+const PostDetailScreen = screen(() => import('./components/news_posts/post_detail_screen'));
 const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
 const OfferWebViewPage = screen(() => import('./offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./components/general/not_found_page'));
-// Stands in for the post detail until its screen lands.
-const PostDetailPlaceholder = named<'PlaceholderPage', { title: string }>(
-  () => import('./components/general/placeholder_page'),
-  'PlaceholderPage',
-);
 
 const ROUTES: readonly [string, ReactElement][] = [
   [Routes.guestHome, <HomePageWidget key="guest" />],
@@ -98,7 +94,6 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.reservationRecord, <ReservationRecordWidget key="reservation-record" />],
   [Routes.allBrands, <AllBrandsWidget key="all-brands" />],
   [Routes.community, <NewsPostsScreen key="community" />],
-  [Routes.postDetail, <PostDetailPlaceholder key="post-detail" title="PostDetailScreen" />],
   [Routes.newPost, <NewPostScreen key="new-post" />],
   [Routes.contactUs, <MissingOrvanaWebviewWidget key="contact-us" />],
   [Routes.notification, <NotificationPage key="notification" />],
@@ -113,6 +108,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.follower, <FollowerScreen key="follower" />],
   [Routes.following, <FollowingScreen key="following" />],
   [Routes.postContents, <AllPostVideosAndImages key="post-contents" />],
+  [Routes.postDetail, <PostDetailScreen key="post-detail" />],
   [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
   [Routes.report, <ReportWidget key="report" />],

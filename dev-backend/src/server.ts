@@ -11,6 +11,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
+import { registerCommunityPostControlRoutes } from './routes/community_post_control.js';
 import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerLoyaltyRoutes } from './routes/loyalty.js';
@@ -186,6 +187,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerCommunityControlRoutes(app);
     registerReservationRecordControlRoutes(app);
     registerDocumentControlRoutes(app);
+    registerCommunityPostControlRoutes(app);
   }
 
   await app.ready();

@@ -1,3 +1,4 @@
+import type { PostDetailTexts } from './post_detail_texts';
 import type { NotificationTexts } from './notification_texts';
 import type { ReservationRecordTexts } from './reservation_record_texts';
 /**
@@ -411,6 +412,8 @@ export abstract class AppLocalizations {
   abstract readonly notification: NotificationTexts;
   // Writing and reporting posts
   abstract readonly newPost: NewPostTexts;
+  // One post in full
+  abstract readonly postDetail: PostDetailTexts;
   // The community feed
   abstract readonly feed: FeedTexts;
 

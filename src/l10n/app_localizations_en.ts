@@ -1,3 +1,4 @@
+import { postDetailTextsEn } from './post_detail_texts';
 import { englishFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
@@ -353,6 +354,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notification = notificationTextsEn;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = englishNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsEn;
   // The community feed
   readonly feed: FeedTexts = englishFeedTexts;
 }

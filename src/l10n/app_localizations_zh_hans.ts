@@ -1,3 +1,4 @@
+import { postDetailTextsZhHans } from './post_detail_texts';
 import { simplifiedFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
@@ -346,6 +347,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly notification = notificationTextsZhHans;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHans;
   // The community feed
   readonly feed: FeedTexts = simplifiedFeedTexts;
 }

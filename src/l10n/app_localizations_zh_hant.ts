@@ -1,3 +1,4 @@
+import { postDetailTextsZhHant } from './post_detail_texts';
 import { traditionalFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
@@ -348,6 +349,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly notification = notificationTextsZhHant;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHant;
   // The community feed
   readonly feed: FeedTexts = traditionalFeedTexts;
 }
