@@ -6,23 +6,52 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { drawer, openDrawer } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
 const PASSWORD = demoPassword();
+/** The friend's name as the community shows it. */
+const friendName = 'Tsz Hin Yip';
 
 /** Screenshots for a person to look at (never committed). */
 const shot = (name: string) => `test-results/screens/community-members-${name}.png`;
 
-// The feed and the post detail come later: these pages are opened by address through the dev hook.
+// The page a second block would come from has no way in any more once the member is blocked: that
+// step opens it by address through the dev hook.
 async function open(page: Page, path: string, params?: unknown): Promise<void> {
   await page.evaluate(([p, v]) => window.__orvanaDevHooks!.openPage(p as string, v), [path, params] as const);
   await waitForTransitions(page);
 }
 
-async function feedAuthors(page: Page): Promise<string[]> {
-  const posts = await page.evaluate(() => window.__orvanaDevHooks!.mainFeed());
-  return posts.map((post) => post.author);
+const feedCard = (page: Page, title: string) =>
+  page.getByTestId('news-posts-screen').getByTestId('post-card').filter({ hasText: title });
+
+async function openCommunity(page: Page): Promise<void> {
+  await (await theDrawer(page)).getByText(en.drawerCommunity, { exact: true }).click();
+  await expect(feedCard(page, SEED_POST_TITLES.pinned)).toBeVisible();
+  await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
+}
+
+/** The friend's profile, from the author row of the friend's post in the feed. */
+async function openFriendFromFeed(page: Page): Promise<void> {
+  await openCommunity(page);
+  await feedCard(page, SEED_POST_TITLES.images).getByRole('button', { name: friendName }).click();
+  await expect(page.getByRole('button', { name: en.profileMenu, exact: true })).toBeVisible();
+  await waitForTransitions(page);
+}
+
+/** The drawer stays open under a page pushed from it: back from there, it is still showing. */
+async function theDrawer(page: Page) {
+  return (await drawer(page).count()) > 0 ? drawer(page) : openDrawer(page);
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await (await theDrawer(page)).getByText(en.drawerMyAccount, { exact: true }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
 }
 
 // Pages below the top one are hidden, so only the top page's controls are found.
@@ -39,7 +68,7 @@ test.beforeEach(async ({ page }) => {
 test('follow a member, see the count on the profile and in the lists, and a refused follow rolls back', async ({
   page,
 }) => {
-  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  await openFriendFromFeed(page);
   const screen = profilePage(page);
   await expect(screen.getByRole('button', { name: en.profileFollow, exact: true })).toBeVisible();
   await expect(followerCount(page)).toHaveText('0');
@@ -74,31 +103,44 @@ test('follow a member, see the count on the profile and in the lists, and a refu
 test('block from the profile, the feed leaves out the member, unblock from the blocked list', async ({
   page,
 }) => {
-  expect(await feedAuthors(page)).toContain(friend.memberCode);
-  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
-  await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+  await openFriendFromFeed(page);
+  await profilePage(page).getByRole('button', { name: en.profileMenu, exact: true }).click();
   await page
     .getByRole('button', { name: en.blockAccount })
     .or(page.getByText(en.blockAccount))
     .first()
     .click();
   await expect(page.getByText(en.profileSuccessful)).toBeVisible();
-  await expect.poll(() => feedAuthors(page)).not.toContain(friend.memberCode);
+  // Back on the feed, reloaded without the friend's posts.
+  await expect(feedCard(page, SEED_POST_TITLES.pinned)).toBeVisible();
+  await expect(feedCard(page, SEED_POST_TITLES.images)).toHaveCount(0);
+  await expect(page.getByTestId('news-posts-screen').getByText(friendName)).toHaveCount(0);
   await waitForTransitions(page);
 
-  await open(page, Routes.blockedUsers, { memberCode: member.memberCode });
+  await page.goBack();
+  await waitForTransitions(page);
+  await openAccount(page);
+  await page.getByTestId('profile-page').getByRole('button', { name: en.moreOptions }).click();
+  await page.getByRole('menuitem', { name: en.blockedAccounts }).click();
+  await waitForTransitions(page);
   const blocked = profilePage(page);
   await expect(blocked.getByRole('button', { name: en.unblock })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: shot('blocked') });
   await blocked.getByRole('button', { name: en.unblock }).click();
   await expect(blocked.getByText(en.noBlocked)).toBeVisible();
-  await expect.poll(() => feedAuthors(page)).toContain(friend.memberCode);
+  await page.goBack();
+  await waitForTransitions(page);
+  await page.goBack();
+  await waitForTransitions(page);
+  await openCommunity(page);
+  await expect(feedCard(page, SEED_POST_TITLES.images)).toBeVisible();
 
   // Blocking twice from the profile leaves the member blocked.
-  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  await feedCard(page, SEED_POST_TITLES.images).getByRole('button', { name: friendName }).click();
+  await waitForTransitions(page);
   for (let i = 0; i < 2; i++) {
-    await profilePage(page).getByRole('button', { name: en.profileMenu }).click();
+    await profilePage(page).getByRole('button', { name: en.profileMenu, exact: true }).click();
     await page.getByText(en.blockAccount).first().click();
     await expect(page.getByText(en.profileSuccessful)).toBeVisible();
     await waitForTransitions(page);
@@ -109,7 +151,8 @@ test('block from the profile, the feed leaves out the member, unblock from the b
 });
 
 test('change the own nickname and picture', async ({ page }) => {
-  await open(page, Routes.otherUserProfile, { memberCode: member.memberCode });
+  await openAccount(page);
+  await page.getByRole('tab', { name: en.communityProfile }).click();
   const screen = profilePage(page);
   await screen.getByRole('button', { name: en.profileEditNickname }).click();
   const sheet = page.locator('ion-modal');
@@ -136,11 +179,13 @@ test('change the own nickname and picture', async ({ page }) => {
 });
 
 test("open a post's media at the third item", async ({ page }) => {
-  const posts = await page.evaluate(() => window.__orvanaDevHooks!.mainFeed());
-  const post = posts.find((p) => p.media === 3);
+  // The feed holds the post; its detail, which leads to the media, is not on this build yet.
+  await openCommunity(page);
+  const posts = (await control.state())['community_posts'] as { id: number; title: string }[];
+  const post = posts.find((p) => p.title === SEED_POST_TITLES.images);
   expect(post, SEED_POST_TITLES.images).toBeDefined();
   await page.setViewportSize({ width: 412, height: 400 });
-  await page.evaluate((id) => window.__orvanaDevHooks!.openPostContents(id!, 2), post!.id);
+  await page.evaluate((id) => window.__orvanaDevHooks!.openPostContents(id, 2), post!.id);
   await waitForTransitions(page);
   const screen = profilePage(page);
   await expect(title(page, en.postContents)).toBeVisible();

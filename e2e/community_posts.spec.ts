@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { openDrawer } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -39,9 +40,15 @@ async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/posts-${name}.png` });
 }
 
-// The feed's "+" comes later; the walks open the screen through the dev-flavour hook.
+// Drawer, Community, then the feed's "+".
 async function openNewPost(page: Page): Promise<void> {
-  await page.evaluate(() => window.__orvanaDevHooks!.openNewPost());
+  const drawer = await openDrawer(page);
+  await drawer.getByText(en.drawerCommunity, { exact: true }).click();
+  const feed = page.getByTestId('news-posts-screen');
+  await expect(feed.getByTestId('post-card').first()).toBeVisible();
+  await waitForTransitions(page);
+  await expectNoSeriousA11yViolations(page);
+  await feed.getByRole('button', { name: en.feed.newPost }).click();
   await expect(page.getByTestId('new-post-screen').last()).toBeVisible();
 }
 
@@ -147,6 +154,8 @@ test.describe('writing posts', () => {
 
   test('a rejected post opens filled and is sent again with its id', async ({ page }) => {
     await signIn(page, member.email, PASSWORD);
+    // The main feed lists approved posts only; the member's own posts, the rejected one among them,
+    // show in the author's feed of the profile, which opens it here as its card's Edit does.
     await page.evaluate(() => window.__orvanaDevHooks!.openRejectedPost());
     const screen = page.getByTestId('new-post-screen').last();
     await expect(screen.getByText(texts.rejectedPost)).toBeVisible();

@@ -73,6 +73,7 @@ const OtherUserProfileScreen = screen(() => import('./components/profile/other_u
 const FollowerScreen = screen(() => import('./components/profile/follower_screen'));
 const FollowingScreen = screen(() => import('./components/profile/following_screen'));
 const AllPostVideosAndImages = screen(() => import('./components/news_posts/post_media'));
+const PostDetailScreen = screen(() => import('./components/news_posts/post_detail_screen'));
 const NewsLikedScreen = screen(() => import('./components/news_posts/news_liked_screen'));
 const PdfViewerPage = screen(() => import('./webview/pdf_viewer_page'));
 const ReportWidget = named(() => import('./report/report_widget'), 'ReportWidget');
@@ -109,6 +110,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.follower, <FollowerScreen key="follower" />],
   [Routes.following, <FollowingScreen key="following" />],
   [Routes.postContents, <AllPostVideosAndImages key="post-contents" />],
+  [Routes.postDetail, <PostDetailScreen key="post-detail" />],
   [Routes.newsLiked, <NewsLikedScreen key="news-liked" />],
   [Routes.pdfViewer, <PdfViewerPage key="pdf-viewer" />],
   [Routes.report, <ReportWidget key="report" />],

@@ -32,6 +32,8 @@ export const Routes = Object.freeze({
   following: '/community/member/following',
   /** The signed-in member's blocked members; takes `{ memberCode }` (the own code). */
   blockedUsers: '/blocked-users',
+  /** One approved post in full; takes `{ post }` (`PostDetailParams`), the feed's record of it. */
+  postDetail: '/community/post',
   /** "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`). */
   postContents: '/community/post-contents',
   /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */

@@ -11,6 +11,7 @@ import { FaultStore, registerFaultHook } from './faults.js';
 import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
+import { registerCommunityPostControlRoutes } from './routes/community_post_control.js';
 import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerLoyaltyRoutes } from './routes/loyalty.js';
@@ -22,6 +23,7 @@ import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js'
 import { registerPushTokenRoutes } from './routes/push_token.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
+import { registerCommunityControlRoutes } from './routes/community_control.js';
 import { registerNotificationRoutes } from './routes/notification.js';
 import { registerOfferRoutes } from './routes/offers.js';
 import {
@@ -184,8 +186,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerPushControlRoutes(app);
     registerPointsControlRoutes(app);
     registerReservationControlRoutes(app);
+    registerCommunityControlRoutes(app);
     registerReservationRecordControlRoutes(app);
     registerDocumentControlRoutes(app);
+    registerCommunityPostControlRoutes(app);
   }
 
   await app.ready();

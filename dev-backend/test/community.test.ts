@@ -127,6 +127,37 @@ describe('the community feed', () => {
   });
 });
 
+describe('a long feed for paging', () => {
+  it('adds approved posts with an image after the seeded ones, and the feed pages through all of them', async () => {
+    const added = await app.inject({
+      method: 'POST',
+      url: '/__control/community/posts',
+      payload: { count: 15 },
+    });
+    expect(added.json()).toEqual({ ok: true, added: 15 });
+    const seen: PostJson[] = [];
+    for (let offset = 0; ; offset += 10) {
+      const { json } = await feed(FEED(offset));
+      if (json['message_code'] === 1000) break;
+      seen.push(...posts(json));
+    }
+    expect(seen).toHaveLength(SEED_APPROVED_POSTS + 15);
+    // The seeded posts keep their places; the added ones follow, oldest last.
+    expect(seen.slice(0, 2).map((p) => p['pin'])).toEqual([1, 1]);
+    expect(seen.slice(SEED_APPROVED_POSTS).map((p) => p.title)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `Added post ${i + 1}`),
+    );
+    const media = seen.at(-1)!['media'] as { type: string; file: string }[];
+    expect(media).toMatchObject([{ type: 'image' }]);
+    const image = await app.inject({ method: 'GET', url: media[0]!.file });
+    expect([image.statusCode, image.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__control/community/posts', payload: { count: 0 } }))
+        .statusCode,
+    ).toBe(400);
+  });
+});
+
 describe('likes, saves, votes and reports', () => {
   it('toggles a like and a save and counts them; the saved-only feed follows', async () => {
     const id = await byTitle(T.images);
@@ -201,6 +232,19 @@ describe('likes, saves, votes and reports', () => {
     expect(communityState(app.backend.db)['community_reports']).toMatchObject([
       { post_id: id, reason: 'Spam' },
     ]);
+
+    // A second report of the same post by the same member is refused and not kept.
+    const again = await multipart(
+      P.report,
+      formOf([
+        ['post_id', String(id)],
+        ['member_code', MC],
+        ['reason', 'Other: again'],
+      ]),
+    );
+    expect(again.status).toBe(200);
+    expect(again.json).toEqual({ message_code: 1, message: 'Not allowed to report same post twice.' });
+    expect(communityState(app.backend.db)['community_reports']).toHaveLength(1);
   });
 });
 

@@ -79,6 +79,16 @@ export const control = {
   clearRequests: () => call('DELETE', 'requests'),
   /** Ends every planned failure and delay. */
   clearFaults: () => call('DELETE', 'fail'),
+  /** Adds an approved post, the newest of the feed; gives its id. */
+  addPost: async (post: {
+    author: string;
+    title: string;
+    content: string;
+    brands?: number[];
+    meal?: number;
+    interests?: number[];
+    other?: string;
+  }): Promise<number> => ((await call('POST', 'community/post', post)) as { id: number }).id,
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
     const body = (await call('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
       secret: string;

@@ -1,3 +1,4 @@
+import type { PostDetailTexts } from './post_detail_texts';
 import type { NotificationTexts } from './notification_texts';
 import type { HomeTexts } from './home_texts';
 import type { ReservationRecordTexts } from './reservation_record_texts';
@@ -9,6 +10,7 @@ import type { ReservationRecordTexts } from './reservation_record_texts';
  * variant shows English or its own wording.
  */
 import type { NewPostTexts } from './new_post_texts';
+import type { FeedTexts } from './feed_texts';
 import type { WalletTexts } from './wallet_texts';
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------
 
@@ -413,6 +415,10 @@ export abstract class AppLocalizations {
   abstract readonly newPost: NewPostTexts;
   // The member home: rewards row, campaign and challenge slides, promotions
   abstract readonly home: HomeTexts;
+  // One post in full
+  abstract readonly postDetail: PostDetailTexts;
+  // The community feed
+  abstract readonly feed: FeedTexts;
 
   private decimalFormat: Intl.NumberFormat | undefined;
 

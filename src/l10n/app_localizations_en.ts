@@ -1,4 +1,6 @@
 import { homeTextsEn } from './home_texts';
+import { postDetailTextsEn } from './post_detail_texts';
+import { englishFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { walletTextsEn } from './wallet_texts';
@@ -355,6 +357,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newPost: NewPostTexts = englishNewPostTexts;
   // The member home: rewards row, campaign and challenge slides, promotions
   readonly home = homeTextsEn;
+  // One post in full
+  readonly postDetail = postDetailTextsEn;
+  // The community feed
+  readonly feed: FeedTexts = englishFeedTexts;
 }
 
 /** The English sharing rules with the numbers already formatted. */

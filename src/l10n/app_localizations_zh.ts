@@ -1,3 +1,4 @@
+import { plainChineseFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
 import { reservationRecordTextsEn } from './reservation_record_texts';
 import { plainChineseNewPostTexts, type NewPostTexts } from './new_post_texts';
@@ -35,6 +36,8 @@ export class AppLocalizationsZh extends TraditionalChineseTexts {
   override readonly notification = notificationTextsEn;
   // Writing and reporting posts
   override readonly newPost: NewPostTexts = plainChineseNewPostTexts;
+  // The community feed
+  override readonly feed: FeedTexts = plainChineseFeedTexts;
 
   override hintSharePointTermAndCondition(minimum: number, maximum: number, dailyMaximum: number): string {
     return englishSharePointRules(

@@ -1,4 +1,6 @@
 import { homeTextsZhHans } from './home_texts';
+import { postDetailTextsZhHans } from './post_detail_texts';
+import { simplifiedFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHans } from './notification_texts';
 import { reservationRecordTextsZhHans } from './reservation_record_texts';
 import { walletTextsZhHans } from './wallet_texts';
@@ -348,6 +350,10 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
   // The member home: rewards row, campaign and challenge slides, promotions
   readonly home = homeTextsZhHans;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHans;
+  // The community feed
+  readonly feed: FeedTexts = simplifiedFeedTexts;
 }
 
 // ---- Loyalty campaigns and team challenges -----------------------------------------------------

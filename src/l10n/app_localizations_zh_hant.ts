@@ -1,4 +1,6 @@
 import { homeTextsZhHant } from './home_texts';
+import { postDetailTextsZhHant } from './post_detail_texts';
+import { traditionalFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHant } from './notification_texts';
 import { reservationRecordTextsZhHant } from './reservation_record_texts';
 import { walletTextsZhHant, type WalletTexts } from './wallet_texts';
@@ -350,6 +352,10 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
   // The member home: rewards row, campaign and challenge slides, promotions
   readonly home = homeTextsZhHant;
+  // One post in full
+  readonly postDetail = postDetailTextsZhHant;
+  // The community feed
+  readonly feed: FeedTexts = traditionalFeedTexts;
 }
 
 export class AppLocalizationsZhHant extends TraditionalChineseTexts {

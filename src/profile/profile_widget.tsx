@@ -96,6 +96,8 @@ export function ProfileWidget() {
         event={menu.event}
         onDidDismiss={() => setMenu({ open: false })}
         className="profile-page__menu"
+        // Ionic marks the popover modal; as a dialog with a name that mark is allowed.
+        htmlAttributes={{ role: 'dialog', 'aria-label': l10n.moreOptions }}
       >
         <ul role="menu" aria-label={l10n.moreOptions} className="profile-page__menu-list">
           {profileProvider.getMyProfileOptionList(l10n).map((entry) => (
@@ -115,17 +117,23 @@ export function ProfileWidget() {
           ))}
         </ul>
       </IonPopover>
-      <IonContent className="profile-page__content">
-        <div role="tabpanel" id={`profile-panel-${shownTab}`} aria-labelledby={`profile-tab-${shownTab}`}>
-          {shownTab === 'info' ? (
+      {/* The community profile scrolls in the member's post list, so each tab brings its own content. */}
+      <div
+        role="tabpanel"
+        id={`profile-panel-${shownTab}`}
+        aria-labelledby={`profile-tab-${shownTab}`}
+        className="profile-page__panel"
+      >
+        {shownTab === 'info' ? (
+          <IonContent className="profile-page__content">
             <AccountInfo />
-          ) : record?.memberCode ? (
-            <OtherProfileContainer memberCode={record.memberCode} />
-          ) : (
-            <div />
-          )}
-        </div>
-      </IonContent>
+          </IonContent>
+        ) : record?.memberCode ? (
+          <OtherProfileContainer memberCode={record.memberCode} />
+        ) : (
+          <IonContent className="profile-page__content" />
+        )}
+      </div>
     </IonPage>
   );
 }

@@ -51,8 +51,9 @@ export function createAppState(): AppState {
 
 const AppStateContext = createContext<AppState | null>(null);
 
-export function AppStateScope({ children }: { children: ReactNode }) {
-  const [state] = useState(createAppState);
+/** `state` is for component tests that hand in their own providers; they dispose of them. */
+export function AppStateScope({ children, state: given }: { children: ReactNode; state?: AppState }) {
+  const [state] = useState(() => given ?? createAppState());
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => installDevTestHooks(state), [state]);
   useEffect(() => {
@@ -61,11 +62,12 @@ export function AppStateScope({ children }: { children: ReactNode }) {
     if (disposal.current !== null) clearTimeout(disposal.current);
     disposal.current = null;
     return () => {
+      if (given) return;
       disposal.current = setTimeout(() => {
         for (const notifier of Object.values(state) as ChangeNotifier[]) notifier.dispose();
       }, 0);
     };
-  }, [state]);
+  }, [state, given]);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 

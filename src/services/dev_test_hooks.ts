@@ -19,13 +19,9 @@ export interface DevTestHooks {
   queueContact(number: string): void;
   /** Opens a page by its address and value, for community pages whose way in comes later. */
   openPage(path: string, params?: unknown): void;
-  /** Reloads the main feed as a block does and gives its posts' ids and authors' member codes. */
-  mainFeed(): Promise<{ id: number | null; author: string; media: number }[]>;
-  /** Opens "Post contents" of a post of the main feed at one of its media. */
+  /** Opens "Post contents" of a post the feed holds at one of its media, as the post detail will. */
   openPostContents(postId: number, startIndex: number): void;
-  /** Opens the new post screen as the feed's "+" will. */
-  openNewPost(): Promise<void>;
-  /** Finds the member's first rejected post in their own feed and opens it as its Edit entry will. */
+  /** Finds the member's first rejected post in their own feed and opens it as its card's Edit does. */
   openRejectedPost(): Promise<void>;
 }
 
@@ -42,14 +38,6 @@ export function installDevTestHooks(state: AppState): () => void {
   const hooks: DevTestHooks = {
     acceptInvite: (inviteId) => state.loyaltyChallenge.accept(inviteId),
     openPage: (path, params) => void Navigation.push(path, params),
-    mainFeed: async () => {
-      await state.allNewsPosts.refreshNewsPosts({ locale: localeEnUS, l10n: englishLocalizations() });
-      return (state.allNewsPosts.mainFeedPage?.posts ?? []).map((post) => ({
-        id: post.id,
-        author: post.author.memberCode,
-        media: post.media.length,
-      }));
-    },
     openPostContents: (postId, startIndex) => {
       const media = state.allNewsPosts.postById(postId)?.media ?? [];
       void Navigation.push(Routes.postContents, { media, startIndex });
@@ -60,10 +48,6 @@ export function installDevTestHooks(state: AppState): () => void {
         Platform.override({ contactPicker: contacts });
       }
       contacts.queued.push(number);
-    },
-    openNewPost: () => {
-      void Navigation.push(Routes.newPost);
-      return Promise.resolve();
     },
     openRejectedPost: async () => {
       const memberCode = Number(await UserSecureStorage.getSecuredMemberCode());

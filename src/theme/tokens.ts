@@ -45,6 +45,7 @@ export const Colors = {
   historyRingRest: cssVar('--kf-color-history-ring-rest'),
   historyEarned: cssVar('--kf-color-history-earned'),
   historySpent: cssVar('--kf-color-history-spent'),
+  communityAccent: cssVar('--kf-color-community-accent'),
 } as const;
 
 /** A colour of the sheet given as `r, g, b` (a `…-rgb` token) at an opacity, as plain `rgba(…)`. */

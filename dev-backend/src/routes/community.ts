@@ -129,6 +129,7 @@ const SCHEMAS = {
 
 const NO_MEMBERSHIP = { errorCode: 404, errorMsg: 'No membership' } as const;
 const NO_POST = { message_code: 1, message: 'No such post' } as const;
+export const REPORTED_TWICE = 'Not allowed to report same post twice.';
 
 function withMembership(caller: MemberCaller, reply: FastifyReply): MemberRow | null {
   if (caller.memberCode !== null) return caller.member;
@@ -389,6 +390,11 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
       const body = request.body as Fields;
       const post = visiblePost(db, Number(body['post_id']), viewer);
       if (!post) return reply.code(404).send(NO_POST);
+      // One report per member and post, as the real backend answers a second one.
+      const again = db
+        .prepare('SELECT 1 FROM community_reports WHERE post_id = ? AND member_id = ?')
+        .get(post.id, viewer.id);
+      if (again) return { message_code: 1, message: REPORTED_TWICE };
       db.prepare(
         'INSERT INTO community_reports (post_id, member_id, reason, created_at) VALUES (?, ?, ?, ?)',
       ).run(post.id, viewer.id, body['reason'], isoLocal(new Date()));

@@ -1,6 +1,189 @@
-import { PlaceholderPage } from '../../components/general/placeholder_page';
+import { useId, useState } from 'react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { add, bookmark, close, optionsOutline, search } from 'ionicons/icons';
+import type { AllNewsPostsProvider, OptionMap } from '../../providers/all_news_posts_provider';
+import { useAppState } from '../../providers/app_state';
+import { Routes } from '../../routes';
+import { Navigation } from '../../services/navigation';
+import { useNotifier } from '../../utils/use_notifier';
+import { useSizeConfig } from '../../utils/size_config';
+import { useCommunityContext } from './community_page';
+import { NewsPostList } from './news_post_list';
+import './news_posts_screen.css';
 
-/** Placeholder until its feature is built. */
-export function NewsPostsScreen() {
-  return <PlaceholderPage title="NewsPostsScreen" />;
+export interface NewsPostsScreenProps {
+  /** The app's community state unless a test gives its own. */
+  readonly provider?: AllNewsPostsProvider;
+}
+
+/** The community's main page: search, filters, the new-post and saved-only buttons over the feed. */
+export function NewsPostsScreen({ provider }: NewsPostsScreenProps = {}) {
+  const appProvider = useAppState().allNewsPosts;
+  const feed = provider ?? appProvider;
+  useNotifier(feed);
+  useNotifier(feed.searchController);
+  useSizeConfig();
+  const context = useCommunityContext();
+  const texts = context.l10n.feed;
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const searchId = useId();
+
+  const refresh = (): void => void feed.refreshNewsPosts(context);
+
+  return (
+    <IonPage data-testid="news-posts-screen">
+      <IonHeader className="community-page__bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <div className="feed-bar">
+            <form
+              role="search"
+              className="feed-search"
+              onSubmit={(event) => {
+                event.preventDefault();
+                refresh();
+              }}
+            >
+              <button type="submit" className="feed-search__icon" aria-label={texts.search}>
+                <IonIcon icon={search} aria-hidden="true" />
+              </button>
+              <label htmlFor={searchId} className="feed-search__label">
+                {texts.search}
+              </label>
+              <input
+                id={searchId}
+                className="feed-search__input"
+                type="search"
+                enterKeyHint="search"
+                placeholder={texts.search}
+                value={feed.searchController.text}
+                onChange={(event) => feed.searchController.setText(event.target.value)}
+              />
+              <button
+                type="button"
+                className="feed-search__icon"
+                aria-label={texts.filters}
+                aria-haspopup="dialog"
+                onClick={() => setFiltersOpen(true)}
+              >
+                <IonIcon icon={optionsOutline} aria-hidden="true" />
+              </button>
+            </form>
+            <button
+              type="button"
+              className="feed-bar__round"
+              aria-label={texts.newPost}
+              onClick={() => void Navigation.push(Routes.newPost)}
+            >
+              <IonIcon icon={add} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className={feed.savedOnly ? 'feed-bar__round feed-bar__round--saved' : 'feed-bar__round'}
+              aria-label={texts.savedOnly}
+              aria-pressed={feed.savedOnly}
+              data-testid="saved-only"
+              onClick={() => {
+                feed.toggleBookmark();
+                refresh();
+              }}
+            >
+              <IonIcon icon={bookmark} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <NewsPostList provider={feed} />
+      <FeedFilterSheet
+        feed={feed}
+        open={filtersOpen}
+        onClose={() => setFiltersOpen(false)}
+        onFilter={refresh}
+      />
+    </IonPage>
+  );
+}
+
+export default NewsPostsScreen;
+
+export interface FeedFilterSheetProps {
+  readonly feed: AllNewsPostsProvider;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Reloads the main feed with the choices. */
+  readonly onFilter: () => void;
+}
+
+/** Brand, meal and interest of the main feed; a choice is applied by "Filter", never by itself. */
+export function FeedFilterSheet({ feed, open, onClose, onFilter }: FeedFilterSheetProps) {
+  useNotifier(feed);
+  const { l10n } = useCommunityContext();
+  const texts = l10n.feed;
+  const ids = useId();
+  const rows: [string, string, OptionMap, number | null, (id: number | null) => void][] = [
+    ['brand', texts.brand, feed.brandOptions, feed.brandFilter, (id) => feed.changeBrandFilter(id)],
+    ['meal', texts.meal, feed.mealOptions, feed.mealFilter, (id) => feed.changeMealFilter(id)],
+    [
+      'interest',
+      texts.interest,
+      feed.interestOptions,
+      feed.interestFilter,
+      (id) => feed.changeInterestFilter(id),
+    ],
+  ];
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClose}
+      className="feed-filter-sheet"
+      aria-labelledby={`${ids}-title`}
+    >
+      <div className="feed-filter-sheet__surface" data-testid="feed-filter-sheet">
+        <div className="feed-filter-sheet__header">
+          <h2 id={`${ids}-title`} className="feed-filter-sheet__title">
+            {texts.filters}
+          </h2>
+          <button
+            type="button"
+            className="feed-filter-sheet__close"
+            aria-label={texts.close}
+            onClick={onClose}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
+        {rows.map(([key, label, options, chosen, change]) => (
+          <div className="feed-filter-sheet__row" key={key}>
+            <label htmlFor={`${ids}-${key}`}>{label}</label>
+            <select
+              id={`${ids}-${key}`}
+              className="feed-filter-sheet__field"
+              value={chosen === null ? '' : String(chosen)}
+              onChange={(event) => {
+                const id = event.target.value === '' ? null : Number.parseInt(event.target.value, 10);
+                change(id === null || Number.isNaN(id) ? null : id);
+              }}
+            >
+              {options.size === 0 && <option value="" />}
+              {[...options].map(([id, name]) => (
+                <option key={id ?? 'none'} value={id === null ? '' : String(id)}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+        ))}
+        <div className="feed-filter-sheet__buttons">
+          <button type="button" className="feed-filter-sheet__reset" onClick={() => feed.resetFilter()}>
+            {texts.reset}
+          </button>
+          <button type="button" className="feed-filter-sheet__filter" onClick={onFilter}>
+            {texts.filter}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
 }

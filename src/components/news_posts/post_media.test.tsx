@@ -18,7 +18,8 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
 });
 
-const tiles = () => screen.queryAllByRole('button', { name: /^Post contents \d/ });
+// A tile's name is its caption, if any, then "Post contents" and its number.
+const tiles = () => screen.queryAllByRole('button', { name: /(^|, )Post contents \d+$/ });
 
 describe('the media grid', () => {
   it.each([
@@ -50,6 +51,14 @@ describe('the media grid', () => {
     render(<PostStaggeredGridView media={[image(1)]} />, { wrapper: EnglishScope });
     fireEvent.click(screen.getByRole('button', { name: 'Post contents' }));
     expect(push).toHaveBeenLastCalledWith(Routes.postContents, { media: [image(1)], startIndex: 0 });
+  });
+
+  it('names a tile by its caption first, as it shows it', () => {
+    render(<PostStaggeredGridView media={[image(1, 'Dim sum'), image(2)]} />, { wrapper: EnglishScope });
+    expect(tiles().map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Dim sum, Post contents 1',
+      'Post contents 2',
+    ]);
   });
 
   it('leaves the tile of a medium of another type empty', () => {

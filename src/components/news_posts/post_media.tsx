@@ -101,6 +101,11 @@ function Tile({ medium, controls }: { medium: Media; controls: boolean }) {
   return null;
 }
 
+/** A tile's name starts with the caption it shows, so the name holds the tile's visible text. */
+function tileName(medium: Media, name: string): string {
+  return medium.caption ? `${medium.caption}, ${name}` : name;
+}
+
 /** A post's media in the detail: one item alone, or a grid of up to five with a "+N" counter. */
 export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
   const l10n = useAppLocalizations();
@@ -111,7 +116,7 @@ export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
       <button
         type="button"
         className="media-grid__single"
-        aria-label={l10n.postContents}
+        aria-label={tileName(media[0]!, l10n.postContents)}
         onClick={() => openContents(media, 0)}
       >
         <Tile medium={media[0]!} controls={false} />
@@ -131,7 +136,7 @@ export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
           key={medium.id ?? i}
           className="media-grid__tile"
           style={{ gridColumn: `span ${spans[i]}`, gridRow: `span ${spans[i]}` }}
-          aria-label={`${l10n.postContents} ${i + 1}`}
+          aria-label={tileName(medium, `${l10n.postContents} ${i + 1}`)}
           onClick={() => openContents(media, i)}
         >
           <Tile medium={medium} controls={false} />
@@ -194,7 +199,7 @@ export function AllPostVideosAndImages(props: Partial<AllPostVideosAndImagesPara
                   // Focusable, so that the list can be scrolled from the keyboard.
                   tabIndex={0}
                   role="group"
-                  aria-label={`${l10n.postContents} ${i + 1}`}
+                  aria-label={tileName(medium, `${l10n.postContents} ${i + 1}`)}
                   data-testid={`post-contents-item-${i}`}
                 >
                   <Tile medium={medium} controls />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
 import { closeOutline, pencil } from 'ionicons/icons';
 import type { OneMember } from '../../models/one_member';
 import type { UserDetails } from '../../models/user_details';
@@ -10,10 +10,11 @@ import { UserSecureStorage } from '../../services/user_secure_storage';
 import { ReplayStream } from '../../utils/replay_stream';
 import { useNotifier } from '../../utils/use_notifier';
 import { CenteredText, useCommunityContext } from '../news_posts/community_page';
+import { NewsPostList } from '../news_posts/news_post_list';
 import { MemberPicture } from './member_list';
 import './profile.css';
 
-/** A member's profile body: header, counters and (once the feed list exists) the member's posts. */
+/** A member's profile body: header and counters above the member's posts, scrolling with them. */
 export function OtherProfileContainer({ memberCode }: { readonly memberCode: string }) {
   const context = useCommunityContext();
   const { profile } = useAppState();
@@ -33,14 +34,31 @@ export function OtherProfileContainer({ memberCode }: { readonly memberCode: str
     [profile, stream, memberCode, context],
   );
 
-  if (!value) return <CenteredText text={context.l10n.profileLoading} />;
-  if (!value.member) return <CenteredText text={context.l10n.profileNotLoaded} />;
-  return (
+  if (!value) return <CenteredPage text={context.l10n.profileLoading} />;
+  if (!value.member) return <CenteredPage text={context.l10n.profileNotLoaded} />;
+  const header = (
     <div className="member-profile">
       <OtherProfileTopContainer member={value.member} onRefresh={refresh} />
       <TopicFollowFollower member={value.member} />
     </div>
   );
+  const author = postAuthor(memberCode);
+  // A code that is no whole number names no feed: the profile then lists no posts.
+  if (author === undefined) return <IonContent>{header}</IonContent>;
+  return <NewsPostList author={author} header={header} />;
+}
+
+function CenteredPage({ text }: { text: string }) {
+  return (
+    <IonContent>
+      <CenteredText text={text} />
+    </IonContent>
+  );
+}
+
+/** The author key of a member's feed: the member code as a whole number, none when it is not one. */
+export function postAuthor(memberCode: string): number | undefined {
+  return /^\d+$/.test(memberCode) ? Number(memberCode) : undefined;
 }
 
 /** Picture, name, and the follow button or, on the own profile, the two pencils. */
@@ -84,7 +102,9 @@ export function OtherProfileTopContainer({
         )}
       </div>
       <div className="member-profile__name-row">
-        <h2 className="member-profile__name">{member.userName}</h2>
+        <h2 className={own ? 'member-profile__name member-profile__name--own' : 'member-profile__name'}>
+          {member.userName}
+        </h2>
         {own ? (
           <button
             type="button"

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { useId } from 'react';
+import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useAppState } from '../../providers/app_state';
 import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
@@ -12,12 +13,19 @@ export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
   const { profile } = useAppState();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  // Profiles of two members can be stacked: each menu needs its own trigger.
+  const trigger = `member-profile-menu-${useId().replace(/[^\w-]/g, '')}`;
   const menu = (
     <>
-      <IonButton id="member-profile-menu" aria-label={context.l10n.profileMenu}>
+      <IonButton id={trigger} aria-label={context.l10n.profileMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger="member-profile-menu" dismissOnSelect>
+      {/* Ionic marks the popover modal; as a dialog with a name that mark is allowed. */}
+      <IonPopover
+        trigger={trigger}
+        dismissOnSelect
+        htmlAttributes={{ role: 'dialog', 'aria-label': context.l10n.profileMenu }}
+      >
         <IonList>
           {profile.getUserBlockOptionList(context.l10n).map((entry) => (
             <IonItem
@@ -40,9 +48,7 @@ export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
   );
   return (
     <CommunityPage title={context.l10n.userProfile} actions={menu}>
-      <IonContent>
-        <OtherProfileContainer memberCode={memberCode} />
-      </IonContent>
+      <OtherProfileContainer memberCode={memberCode} />
     </CommunityPage>
   );
 }
