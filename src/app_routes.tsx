@@ -32,6 +32,7 @@ const LoginWidget = named(() => import('./login/login_widget'), 'LoginWidget');
 const RegisterWidget = named(() => import('./register/register_widget'), 'RegisterWidget');
 const ProfileWidget = named(() => import('./profile/profile_widget'), 'ProfileWidget');
 const CouponWalletWidget = named(() => import('./coupon_wallet/coupon_wallet_widget'), 'CouponWalletWidget');
+const RewardsPage = named(() => import('./redeem/rewards_page'), 'RewardsPage');
 const TransactionHistoryWidget = named(
   () => import('./transaction_history/transaction_history_widget'),
   'TransactionHistoryWidget',
@@ -86,6 +87,7 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.register, <RegisterWidget key="register" />],
   [Routes.profile, <ProfileWidget key="profile" />],
   [Routes.couponWallet, <CouponWalletWidget key="coupon-wallet" />],
+  [Routes.rewards, <RewardsPage key="rewards" />],
   [Routes.transactionHistory, <TransactionHistoryWidget key="transaction-history" />],
   [Routes.sharePoint, <SharePointWidget key="share-point" />],
   [Routes.transDetail, <TransDetailWidget key="trans-detail" />],

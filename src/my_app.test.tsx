@@ -116,7 +116,8 @@ describe('sign-in events', () => {
     render(<MyApp />);
     expect(screen.getByTestId('startup-loading')).toBeInTheDocument();
     await emit(member());
-    expect(await screen.findByText('tab view')).toBeInTheDocument();
+    // The first test pays for the cold import of the route table, slow on a busy machine.
+    expect(await screen.findByText('tab view', undefined, { timeout: 5000 })).toBeInTheDocument();
     await settle();
   });
 

@@ -12,6 +12,8 @@ export const Routes = Object.freeze({
   register: '/register',
   profile: '/profile',
   couponWallet: '/coupon-wallet',
+  /** The Rewards page pushed over the tab view (the member home's "See all"). */
+  rewards: '/rewards',
   transactionHistory: '/transaction-history',
   /** "Share Orvana$"; opened from the transaction history, which reloads when it closes. */
   sharePoint: '/share-point',

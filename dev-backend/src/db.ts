@@ -10,6 +10,7 @@ import { RESERVATION_TABLES, reservationState, seedReservations } from './reserv
 import { seedWallet, WALLET_TABLES, walletSeedMembers, walletState } from './wallet_data.js';
 import { LOYALTY_TABLES, loyaltyState, seedLoyalty } from './loyalty_data.js';
 import { NOTIFICATION_TABLES } from './notification_data.js';
+import { PUSH_TOKEN_TABLES, pushTokenState } from './push_token_data.js';
 import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
 
 export type Db = Database.Database;
@@ -132,6 +133,7 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   ...RESERVATION_TABLES,
   ...LOYALTY_TABLES,
   ...NOTIFICATION_TABLES,
+  ...PUSH_TOKEN_TABLES,
 ];
 
 export interface MemberRow {
@@ -780,5 +782,6 @@ export function dumpState(db: Db): Record<string, JsonValue> {
     ...communityState(db),
     ...loyaltyState(db),
     ...registrationState(db),
+    ...pushTokenState(db),
   };
 }

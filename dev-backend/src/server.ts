@@ -20,6 +20,7 @@ import { registerMemberSettingsRoutes } from './routes/member_settings.js';
 import { registerPointsControlRoutes, registerPointsRoutes } from './routes/points.js';
 import { registerPasswordResetRoutes } from './routes/password_reset.js';
 import { registerPushControlRoutes, registerPushRoutes } from './routes/push.js';
+import { registerPushTokenRoutes } from './routes/push_token.js';
 import { registerQrRoutes } from './routes/qr.js';
 import { registerReservationControlRoutes, registerReservationRoutes } from './routes/reservation.js';
 import { registerCommunityControlRoutes } from './routes/community_control.js';
@@ -73,6 +74,7 @@ function registerApiRoutes(app: FastifyInstance): void {
   registerMemberSettingsRoutes(app);
   registerEshopRoutes(app);
   registerPushRoutes(app);
+  registerPushTokenRoutes(app);
   registerWalletRoutes(app);
   registerPointsRoutes(app);
   registerCommunityRoutes(app);

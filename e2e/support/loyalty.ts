@@ -1,13 +1,23 @@
 import { expect, type Page } from '@playwright/test';
+import { en, waitForTransitions } from './app';
 
-// The member home's slides come later; until then the walks open the screens through the
-// dev-flavour hook that loads the record and pushes the page as a slide tap will.
-export async function openChallenge(page: Page, id: number): Promise<void> {
-  await page.evaluate((challengeId) => window.__orvanaDevHooks!.openChallenge(challengeId), id);
-  await expect(page.getByTestId('loyalty-challenge-page').last()).toBeVisible();
+// The walks open campaigns and challenges as a member does: from the slides on the member home
+// (back there first when a screen is open). The seed lists them by id, so a slide's place is its id.
+async function tapSlide(page: Page, block: string, title: string, id: number, opens: string): Promise<void> {
+  const home = page.getByTestId('home-logged');
+  for (let tries = 0; tries < 3 && !(await home.isVisible()); tries++) {
+    await page.goBack();
+    await waitForTransitions(page);
+  }
+  const slide = page.getByTestId(block).getByRole('button', { name: new RegExp(`^${title} ${id} of \\d+$`) });
+  await slide.click();
+  await expect(page.getByTestId(opens).last()).toBeVisible();
 }
 
-export async function openCampaign(page: Page, id: number): Promise<void> {
-  await page.evaluate((campaignId) => window.__orvanaDevHooks!.openCampaign(campaignId), id);
-  await expect(page.getByTestId('loyalty-campaign-page').last()).toBeVisible();
+export function openChallenge(page: Page, id: number): Promise<void> {
+  return tapSlide(page, 'challenge-slides', en.home.teamChallenge, id, 'loyalty-challenge-page');
+}
+
+export function openCampaign(page: Page, id: number): Promise<void> {
+  return tapSlide(page, 'campaign-slides', en.home.rewardsCampaign, id, 'loyalty-campaign-page');
 }

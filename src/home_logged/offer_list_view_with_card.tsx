@@ -1,12 +1,32 @@
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher } from '../ionic_components/ion_refresher';
 import { IonRefresherContent } from '../ionic_components/ion_refresher_content';
+import { HorizontalCarouselWidget } from '../components/horizontal_carousel_widget';
 import { MembershipCard, type MembershipCardProps } from '../components/membership_card';
+import { activeAppLocale } from '../l10n/app_locale_store';
+import { useAppLocalizations } from '../l10n/localization_scope';
 import type { Membership } from '../models/membership';
+import type { Offer } from '../models/offer';
+import { useOfferPager } from '../offers/offer_pager';
+import { OfferTiles } from '../offers/offer_tiles';
+import { openOffer } from '../offers/open_offer';
+import { useAppState } from '../providers/app_state';
+import { Routes } from '../routes';
+import { Navigation } from '../services/navigation';
 import { effectiveTierLevel, moduleEnabled, StaffSessionService } from '../services/staff_session_service';
-import { MemberRecordStore, useMemberRecord } from '../stores/member_record_store';
+import { useMemberRecord } from '../stores/member_record_store';
+import { useAsyncButtonGuard } from '../utils/async_button_guard';
+import { isJsonObject } from '../utils/json';
 import { useNotifier } from '../utils/use_notifier';
+import { appHomeRefreshSteps, runHomeRefresh, type HomeRefreshSteps } from './home_refresh';
+import { HomeSlides } from './home_slides';
 import './offer_list_view_with_card.css';
+
+/** The refresh runs this long after the content opens and after each pull. */
+export const REFRESH_DELAY_MS = 1000;
+/** The rewards row's height on the member home. */
+const CAROUSEL_HEIGHT = 240;
 
 /** First and last name (blank parts dropped), else the nickname, else "". */
 export function memberDisplayName(record: Pick<Membership, 'firstName' | 'lastName' | 'nickname'>): string {
@@ -50,28 +70,127 @@ export function membershipCardProps(
   };
 }
 
+/** The "id" of a campaign or challenge item; throws when it is no integer (nothing is opened then). */
+function slideId(item: unknown): number {
+  const id = isJsonObject(item) ? item['id'] : null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('the slide has no integer id');
+  return id;
+}
+
+export interface OfferListViewWithCardProps {
+  /** Tests only: the refresh's steps around the screen's offers. */
+  readonly refreshSteps?: (offers: Pick<HomeRefreshSteps, 'checkLang' | 'getOffers'>) => HomeRefreshSteps;
+}
+
 /**
- * The member home's content: the member card on top, from the shared member record (loaded
- * again on every staff session change, on resume and on pull to refresh).
+ * The member home's content: the member card, the rewards row, the campaign and challenge slides
+ * and the latest offers, under pull to refresh. The card reads the one shared member record,
+ * which each refresh reloads through its store. Slides and offer tiles share one tap guard.
  */
-export function OfferListViewWithCard() {
+export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: OfferListViewWithCardProps) {
+  const l10n = useAppLocalizations();
+  const texts = l10n.home;
   const staff = useNotifier(StaffSessionService.instance);
   const membership = useMemberRecord();
+  const { loyaltyCampaign, loyaltyChallenge } = useAppState();
+  useNotifier(loyaltyCampaign);
+  useNotifier(loyaltyChallenge);
+  const pager = useOfferPager('joined');
+  const guard = useAsyncButtonGuard();
+  const mounted = useRef(false);
+  // The steps are taken once, when the content opens.
+  const [refresh] = useState(() => {
+    const steps = refreshSteps({
+      checkLang: () => pager.checkLang(activeAppLocale()),
+      getOffers: () => pager.getOffers({ init: true }),
+    });
+    return () => runHomeRefresh(steps);
+  });
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>): void => {
-    void MemberRecordStore.instance.reload().finally(() => event.detail.complete());
+  useEffect(() => {
+    mounted.current = true;
+    const handle = setTimeout(() => void refresh(), REFRESH_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(handle);
+    };
+  }, [refresh]);
+
+  // The campaign and challenge lists load once per opening, when the first record says their
+  // blocks are shown: an account without them (staff only) is spared the failure toasts of lists
+  // it never sees.
+  const listsLoaded = useRef(false);
+  useEffect(() => {
+    if (membership === null || listsLoaded.current) return;
+    listsLoaded.current = true;
+    if (moduleEnabled('loyalty_campaign', membership)) void loyaltyCampaign.init();
+    if (moduleEnabled('loyalty_challenge', membership)) void loyaltyChallenge.init();
+  }, [membership, loyaltyCampaign, loyaltyChallenge]);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>): void => {
+    void new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
+      .then(refresh)
+      .finally(() => event.detail.complete());
   };
 
+  const onScroll = (event: CustomEvent): void => {
+    const target = event.target as HTMLIonContentElement | null;
+    void target?.getScrollElement().then((element) => {
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void pager.loadNextPage();
+    });
+  };
+
+  const openSlide = (load: (id: number) => Promise<void>, route: string) => (item: unknown) =>
+    void guard
+      .run(async () => {
+        await load(slideId(item));
+        if (mounted.current) await Navigation.push(route);
+      })
+      .catch((error: unknown) => console.debug(`Slide not opened: ${String(error)}`));
+
+  const onOffer = (offer: Offer): void =>
+    void guard
+      .run(() => openOffer(offer, pager.languageIndex))
+      .catch((error: unknown) => console.debug(`Offer not opened: ${String(error)}`));
+
   return (
-    <IonContent className="offer-list-view-with-card">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+    <IonContent className="offer-list-view-with-card" scrollEvents onIonScroll={onScroll}>
+      <IonRefresher slot="fixed" onIonRefresh={onPull}>
         <IonRefresherContent />
       </IonRefresher>
       {membership ? (
-        <MembershipCard {...membershipCardProps(membership, staff)} />
+        <div className="offer-list-view-with-card__column">
+          <div className="offer-list-view-with-card__card">
+            <MembershipCard {...membershipCardProps(membership, staff)} />
+          </div>
+          {moduleEnabled('home_rewards', membership) && <HorizontalCarouselWidget height={CAROUSEL_HEIGHT} />}
+          {moduleEnabled('loyalty_campaign', membership) && (
+            <HomeSlides
+              title={texts.rewardsCampaign}
+              items={loyaltyCampaign.campaignList}
+              testId="campaign-slides"
+              onTap={openSlide((id) => loyaltyCampaign.getCampaign(id), Routes.loyaltyCampaign)}
+            />
+          )}
+          {moduleEnabled('loyalty_challenge', membership) && (
+            <HomeSlides
+              title={texts.teamChallenge}
+              items={loyaltyChallenge.challengeSummaries}
+              testId="challenge-slides"
+              onTap={openSlide((id) => loyaltyChallenge.getChallenge(id), Routes.loyaltyChallenge)}
+            />
+          )}
+          <h2 className="offer-list-view-with-card__promotions">{texts.latestPromotion}</h2>
+          <OfferTiles
+            offers={pager.offers}
+            languageIndex={pager.languageIndex}
+            brandLineStyle="plain"
+            onTap={onOffer}
+          />
+        </div>
       ) : (
         <div className="offer-list-view-with-card__loading">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={l10n.loading} />
         </div>
       )}
     </IonContent>

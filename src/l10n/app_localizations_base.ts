@@ -1,5 +1,6 @@
 import type { PostDetailTexts } from './post_detail_texts';
 import type { NotificationTexts } from './notification_texts';
+import type { HomeTexts } from './home_texts';
 import type { ReservationRecordTexts } from './reservation_record_texts';
 /**
  * The app's own texts. Every message is an abstract member, so a variant that lacks one
@@ -412,6 +413,8 @@ export abstract class AppLocalizations {
   abstract readonly notification: NotificationTexts;
   // Writing and reporting posts
   abstract readonly newPost: NewPostTexts;
+  // The member home: rewards row, campaign and challenge slides, promotions
+  abstract readonly home: HomeTexts;
   // One post in full
   abstract readonly postDetail: PostDetailTexts;
   // The community feed

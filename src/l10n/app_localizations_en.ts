@@ -1,3 +1,4 @@
+import { homeTextsEn } from './home_texts';
 import { postDetailTextsEn } from './post_detail_texts';
 import { englishFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsEn } from './notification_texts';
@@ -354,6 +355,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notification = notificationTextsEn;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = englishNewPostTexts;
+  // The member home: rewards row, campaign and challenge slides, promotions
+  readonly home = homeTextsEn;
   // One post in full
   readonly postDetail = postDetailTextsEn;
   // The community feed

@@ -1,3 +1,4 @@
+import { homeTextsZhHans } from './home_texts';
 import { postDetailTextsZhHans } from './post_detail_texts';
 import { simplifiedFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHans } from './notification_texts';
@@ -347,6 +348,8 @@ export class AppLocalizationsZhHans extends AppLocalizations {
   readonly notification = notificationTextsZhHans;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = simplifiedNewPostTexts;
+  // The member home: rewards row, campaign and challenge slides, promotions
+  readonly home = homeTextsZhHans;
   // One post in full
   readonly postDetail = postDetailTextsZhHans;
   // The community feed

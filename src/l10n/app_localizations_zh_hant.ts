@@ -1,3 +1,4 @@
+import { homeTextsZhHant } from './home_texts';
 import { postDetailTextsZhHant } from './post_detail_texts';
 import { traditionalFeedTexts, type FeedTexts } from './feed_texts';
 import { notificationTextsZhHant } from './notification_texts';
@@ -349,6 +350,8 @@ export abstract class TraditionalChineseTexts extends AppLocalizations {
   readonly notification = notificationTextsZhHant;
   // Writing and reporting posts
   readonly newPost: NewPostTexts = traditionalNewPostTexts;
+  // The member home: rewards row, campaign and challenge slides, promotions
+  readonly home = homeTextsZhHant;
   // One post in full
   readonly postDetail = postDetailTextsZhHant;
   // The community feed

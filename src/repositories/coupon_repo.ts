@@ -85,9 +85,21 @@ async function filterEntries(path: string, query?: Record<string, string>): Prom
 export class CouponRepo {
   /** The catalogue of a tier (a missing tier level goes as "null"); status 200 to 300. */
   static async getRedeemCoupon(tierLevel: number | null, memberCode: string): Promise<RedeemCoupon[] | null> {
-    const response = await get(GET_REDEEM_PATH, { t: String(tierLevel), mc: memberCode });
+    const response = await CouponRepo.getRedeemCouponReply(tierLevel, memberCode);
     if (!isSuccessStatus(response.status)) return null;
     return objectsOf(resultList(response, 'result'), 'result', RedeemCoupon.fromJson);
+  }
+
+  /** The catalogue request of a tier, its reply as it came (for callers with rules of their own per status). */
+  static getRedeemCouponReply(tierLevel: number | null, memberCode: string): Promise<HttpResponse> {
+    return get(GET_REDEEM_PATH, { t: String(tierLevel), mc: memberCode });
+  }
+
+  /** The vouchers of a catalogue reply; a reply without "result" holds none. */
+  static readRedeemCatalogue(response: HttpResponse): RedeemCoupon[] {
+    const result = resultList(response, 'result');
+    if (result === undefined) return [];
+    return objectsOf(result, 'result', RedeemCoupon.fromJson);
   }
 
   /** The vouchers the member redeemed; status 200 to 300. */

@@ -9,6 +9,7 @@ export const GET_BY_PHONE_PATH = '/gf_admin/libs/api/membership/get_byphone/';
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';
 export const UPDATE_NOTIFICATION_PATH = '/gf_admin/libs/api/membership/update_notification/';
 export const MEMBER_EDM_PATH = '/gf_admin/libs/api/membership/edm/';
+export const UPDATE_FCM_TOKEN_PATH = '/gf_admin/libs/api/membership/update_fcmtoken/';
 
 export const MEMBER_PATHS = {
   member: '/api/community/member',
@@ -84,6 +85,19 @@ export class UserRepo {
   /** Stores the member's direct-marketing consent ("Y" or "N"). */
   static setMemberEdm(memberCode: string, consent: boolean): Promise<HttpResponse> {
     return postForm(MEMBER_EDM_PATH, { mc: memberCode, edm: consent ? 'Y' : 'N' });
+  }
+
+  /**
+   * Tells the backend the device's push token ("null" when the device has none), with the app's
+   * version and the platform.
+   */
+  static updateFcmToken(email: string, token: string | null, appVersion: string): Promise<HttpResponse> {
+    return postForm(UPDATE_FCM_TOKEN_PATH, {
+      email,
+      token: token ?? 'null',
+      app_version: appVersion,
+      platform: 'android',
+    });
   }
 
   // ---- community members ----------------------------------------------------------------------

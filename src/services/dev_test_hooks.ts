@@ -13,10 +13,6 @@ import { UserSecureStorage } from './user_secure_storage';
  * yet and for the device parts a browser lacks. Never installed in another flavour.
  */
 export interface DevTestHooks {
-  /** Loads a challenge as a slide tap does and opens its screen. */
-  openChallenge(id: number): Promise<void>;
-  /** Loads a campaign as a slide tap does and opens its screen. */
-  openCampaign(id: number): Promise<void>;
   /** Answers a team invitation as the inbox does. */
   acceptInvite(inviteId: number): Promise<boolean>;
   /** The number the next contact pick gives. */
@@ -40,14 +36,6 @@ export function installDevTestHooks(state: AppState): () => void {
     return () => undefined;
   let contacts: QueuedContactPicker | null = null;
   const hooks: DevTestHooks = {
-    openChallenge: async (id) => {
-      await state.loyaltyChallenge.getChallenge(id);
-      void Navigation.push(Routes.loyaltyChallenge);
-    },
-    openCampaign: async (id) => {
-      await state.loyaltyCampaign.getCampaign(id);
-      void Navigation.push(Routes.loyaltyCampaign);
-    },
     acceptInvite: (inviteId) => state.loyaltyChallenge.accept(inviteId),
     openPage: (path, params) => void Navigation.push(path, params),
     openPostContents: (postId, startIndex) => {

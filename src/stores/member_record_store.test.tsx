@@ -24,11 +24,18 @@ import { MemberRecordStore } from './member_record_store';
 import { appSignOut, firebaseMock } from '../test/firebase_mock';
 
 vi.mock('../auth/firebase_app', () => import('../test/firebase_mock'));
+// The member home's own refresh (a reload a second after it opens) is tested with the home; here
+// only the screens' sharing of one record counts, whatever the pace of the run.
+vi.mock('../home_logged/home_refresh', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../home_logged/home_refresh')>()),
+  runHomeRefresh: () => Promise.resolve(),
+}));
 vi.mock('../auth/firebase_auth', async (original) =>
   (await import('../test/firebase_mock')).withAppSignOut(original),
 );
 
 const { NavBarPage } = await import('../nav_bar_page');
+const { AppStateScope } = await import('../providers/app_state');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -65,7 +72,13 @@ function answerMember(overrides: Record<string, unknown> = {}): void {
 
 /** The whole signed-in shell: tab view, member home with its card, drawer. */
 function showShell() {
-  return render(inShell(<NavBarPage />));
+  return render(
+    inShell(
+      <AppStateScope>
+        <NavBarPage />
+      </AppStateScope>,
+    ),
+  );
 }
 
 async function settle(): Promise<void> {
