@@ -6,7 +6,6 @@
 // free: run it inside the isolation wrapper). Figures are printed only; nothing passes or fails.
 /* global window, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -43,12 +42,6 @@ async function control(token, method, path, body) {
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
   return response.json();
-}
-
-async function startStack() {
-  const token = randomBytes(32).toString('hex');
-  await startBenchStack({ controlToken: token });
-  return token;
 }
 
 const feedContent = (page) => page.getByTestId('news-posts-screen').locator('ion-content.post-list');
@@ -173,7 +166,7 @@ async function main() {
     );
     if (run.status !== 0) throw new Error('build failed');
   }
-  const token = await startStack();
+  const { controlToken: token } = await startBenchStack({ control: true });
   const state = await control(token, 'GET', 'state');
   const seeded = state.community_posts.filter((p) => p.active === 1).length;
   await control(token, 'POST', 'community/posts', { count: postCount - seeded });

@@ -1,18 +1,10 @@
-// The stand-in stack the browser benches sign in against: the Auth emulator with the demo
-// accounts and the stand-in backend on an in-memory database, on the usual ports (run the benches
-// inside the isolation wrapper). Stop it with stopAll() from scripts/lib/processes.mjs.
+// What the browser benches share: the demo member's sign-in and the stand-in stack they run
+// against (run the benches inside the isolation wrapper). Stop the stack with stopAll() from
+// scripts/lib/processes.mjs.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  BIN,
-  PORTS,
-  assertPortFree,
-  runStep,
-  startAuthEmulator,
-  startProcess,
-  waitForPort,
-} from '../scripts/lib/processes.mjs';
+import { startStack } from '../scripts/lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,27 +26,10 @@ export function demoPassword() {
 }
 
 /**
- * Starts the stack once the backend's, the emulator's and the app server's ports are free. With
- * `controlToken` the backend also opens its control endpoint to that token.
+ * The Auth emulator with the demo accounts and the stand-in backend on an in-memory database; the
+ * bench serves its build on the preview port itself. With `control`, the result's `controlToken`
+ * opens the backend's control endpoint.
  */
-export async function startBenchStack({ controlToken } = {}) {
-  for (const [what, port] of [
-    ['stand-in backend', PORTS.backend],
-    ['Auth emulator', PORTS.authEmulator],
-    ['app server', PORTS.preview],
-  ])
-    await assertPortFree(port, what);
-  const withEmulator = { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authEmulator}` };
-  const emulator = startAuthEmulator();
-  await waitForPort(PORTS.authEmulator, { entry: emulator });
-  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: withEmulator })) !== 0)
-    throw new Error('could not create the demo accounts in the Auth emulator');
-  const control = controlToken ? { args: ['--control'], env: { DEV_CONTROL_TOKEN: controlToken } } : null;
-  const backend = startProcess(
-    'dev-backend',
-    BIN('tsx'),
-    ['dev-backend/src/main.ts', '--db', ':memory:', ...(control?.args ?? [])],
-    { env: { ...withEmulator, ...control?.env }, quiet: true },
-  );
-  await waitForPort(PORTS.backend, { entry: backend });
+export function startBenchStack({ control = false } = {}) {
+  return startStack({ appServer: 'none', dbPath: ':memory:', control });
 }
