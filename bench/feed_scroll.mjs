@@ -6,29 +6,18 @@
 // free: run it inside the isolation wrapper). Figures are printed only; nothing passes or fails.
 /* global window, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/lib/chromium.mjs';
-import {
-  BIN,
-  PORTS,
-  assertPortFree,
-  runStep,
-  startAuthEmulator,
-  startProcess,
-  stopAll,
-  waitForPort,
-} from '../scripts/lib/processes.mjs';
+import { BIN, PORTS, stopAll } from '../scripts/lib/processes.mjs';
+import { MEMBER_EMAIL, demoPassword, startBenchStack } from './stack.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { PHONE } from './startup.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'bench', 'dist', 'app');
-const MEMBER_EMAIL = 'member@orvana-primora.example';
 
 const { values: options } = parseArgs({
   options: {
@@ -45,19 +34,6 @@ const runs = Math.max(1, Number.parseInt(options.runs, 10) || 3);
 const SPEED_PX_PER_S = 2400;
 const GESTURE_PX = 6000;
 
-function demoPassword() {
-  if (process.env.DEV_DEMO_PASSWORD) return process.env.DEV_DEMO_PASSWORD;
-  const file = join(root, 'dev-backend', 'dev.env');
-  const line = existsSync(file)
-    ? readFileSync(file, 'utf8')
-        .split('\n')
-        .find((l) => l.startsWith('DEV_DEMO_PASSWORD='))
-    : undefined;
-  const value = line?.slice('DEV_DEMO_PASSWORD='.length).trim();
-  if (!value) throw new Error('DEV_DEMO_PASSWORD is not set (environment or dev-backend/dev.env)');
-  return value;
-}
-
 async function control(token, method, path, body) {
   const response = await fetch(`http://127.0.0.1:${PORTS.backend}/__control/${path}`, {
     method,
@@ -66,29 +42,6 @@ async function control(token, method, path, body) {
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
   return response.json();
-}
-
-async function startStack() {
-  for (const [what, port] of [
-    ['stand-in backend', PORTS.backend],
-    ['Auth emulator', PORTS.authEmulator],
-    ['app server', PORTS.preview],
-  ])
-    await assertPortFree(port, what);
-  const withEmulator = { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authEmulator}` };
-  const emulator = startAuthEmulator();
-  await waitForPort(PORTS.authEmulator, { entry: emulator });
-  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: withEmulator })) !== 0)
-    throw new Error('could not create the demo accounts in the Auth emulator');
-  const token = randomBytes(32).toString('hex');
-  const backend = startProcess(
-    'dev-backend',
-    BIN('tsx'),
-    ['dev-backend/src/main.ts', '--db', ':memory:', '--control'],
-    { env: { ...withEmulator, DEV_CONTROL_TOKEN: token }, quiet: true },
-  );
-  await waitForPort(PORTS.backend, { entry: backend });
-  return token;
 }
 
 const feedContent = (page) => page.getByTestId('news-posts-screen').locator('ion-content.post-list');
@@ -213,7 +166,7 @@ async function main() {
     );
     if (run.status !== 0) throw new Error('build failed');
   }
-  const token = await startStack();
+  const { controlToken: token } = await startBenchStack({ control: true });
   const state = await control(token, 'GET', 'state');
   const seeded = state.community_posts.filter((p) => p.active === 1).length;
   await control(token, 'POST', 'community/posts', { count: postCount - seeded });

@@ -5,24 +5,16 @@
 // must be free: run it inside the isolation wrapper). Figures are printed only; nothing here
 // passes or fails on a number.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
-import {
-  BIN,
-  PORTS,
-  assertPortFree,
-  runStep,
-  startAuthEmulator,
-  startProcess,
-  stopAll,
-  waitForPort,
-} from './lib/processes.mjs';
+import { PORTS, stopAll } from './lib/processes.mjs';
 import { analyseBuild, firstScreenFiles } from '../bench/bundle_size.mjs';
 import { breakdownOf } from '../bench/chunk_breakdown.mjs';
+import { MEMBER_EMAIL, demoPassword, startBenchStack } from '../bench/stack.mjs';
 import { startStaticServer } from '../bench/static_server.mjs';
 import { measureOnce, measureReturningMember, summary, throttleFactor } from '../bench/startup.mjs';
 
@@ -30,8 +22,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'bench', 'dist', 'app');
 const bareDist = join(root, 'bench', 'dist', 'bare');
 const vite = join(root, 'node_modules', '.bin', 'vite');
-// The demo member of the stand-in's seed (dev-backend/src/demo_accounts.ts).
-const MEMBER_EMAIL = 'member@orvana-primora.example';
 
 const { values: options } = parseArgs({
   options: {
@@ -86,39 +76,10 @@ function build(args, label) {
   console.log(`${label}: built in ${((Date.now() - begin) / 1000).toFixed(1)} s`);
 }
 
-/** The demo accounts' password, from the environment or the stand-in's settings file; never printed. */
-function demoPassword() {
-  if (process.env.DEV_DEMO_PASSWORD) return process.env.DEV_DEMO_PASSWORD;
-  const file = join(root, 'dev-backend', 'dev.env');
-  const line = existsSync(file)
-    ? readFileSync(file, 'utf8')
-        .split('\n')
-        .find((text) => text.startsWith('DEV_DEMO_PASSWORD='))
-    : undefined;
-  const value = line?.slice('DEV_DEMO_PASSWORD='.length).trim();
-  if (!value) throw new Error('DEV_DEMO_PASSWORD is not set (environment or dev-backend/dev.env)');
-  return value;
-}
-
 /** The Auth emulator with the demo accounts and the stand-in backend on an in-memory database. */
 async function startBackendStack() {
-  for (const [what, port] of [
-    ['stand-in backend', PORTS.backend],
-    ['Auth emulator', PORTS.authEmulator],
-    ['app server', PORTS.preview],
-  ])
-    await assertPortFree(port, what);
   cleanups.push(() => stopAll());
-  const withEmulator = { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.authEmulator}` };
-  const emulator = startAuthEmulator();
-  await waitForPort(PORTS.authEmulator, { entry: emulator });
-  if ((await runStep(BIN('tsx'), ['dev-backend/src/seed_auth.ts'], { env: withEmulator })) !== 0)
-    throw new Error('could not create the demo accounts in the Auth emulator');
-  const backend = startProcess('dev-backend', BIN('tsx'), ['dev-backend/src/main.ts', '--db', ':memory:'], {
-    env: withEmulator,
-    quiet: true,
-  });
-  await waitForPort(PORTS.backend, { entry: backend });
+  await startBenchStack();
   console.log('stack: Auth emulator with the demo accounts, stand-in backend (in-memory database)');
 }
 

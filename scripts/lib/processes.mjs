@@ -168,7 +168,8 @@ export const TEST_RATE_LIMITS = {
 
 /**
  * The local stack: the Auth emulator with the demo accounts, the stand-in backend and a
- * server for the app (`dev`: Vite's dev server; `preview`: the production build in dist/).
+ * server for the app (`dev`: Vite's dev server; `preview`: the production build in dist/; `none`:
+ * the caller serves the app on the preview port itself).
  * With `control`, the backend's control endpoint is on behind a token made for this run:
  * `controlToken` in the result, which the tests send as "x-control-token".
  */
@@ -203,6 +204,10 @@ export async function startStack({
     env: { ...withEmulator, ...env, ...(controlToken ? { DEV_CONTROL_TOKEN: controlToken } : {}) },
     quiet,
   });
+  if (appServer === 'none') {
+    await waitForPort(PORTS.backend, { entry: backend });
+    return { emulatorHost, appUrl: `http://127.0.0.1:${appPort}/`, controlToken };
+  }
   log('Starting the app server...');
   const appArgs = appServer === 'dev' ? ['--mode', 'dev'] : ['preview', '--mode', 'dev'];
   const app = startProcess(appServer === 'dev' ? 'app' : 'preview', BIN('vite'), appArgs, { quiet: true });

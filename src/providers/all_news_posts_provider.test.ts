@@ -2,16 +2,17 @@ import { Config, Flavor } from '../config/app_config';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../l10n/locale';
 import { NewsPostLikedUsers, Post } from '../models/all_news_posts';
+import type { FakeHttp, FakePlatform, FakeHttpReply } from '../test/fake_platform';
 import {
-  installFakePlatform,
-  type FakeHttp,
-  type FakePlatform,
-  type FakeHttpReply,
-} from '../test/fake_platform';
+  COMMUNITY_MEMBER_CODE,
+  initTestConfig,
+  postAuthorJson as author,
+  postJson as basePostJson,
+  setUpCommunityTest,
+} from '../test/community_fixtures';
 import type { HttpRequest } from '../platform/http';
 import { NEWS_POSTS_PATHS as P } from '../repositories/news_posts_repo';
 import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
 import { SecureStorageKeys } from '../services/storage_keys';
 import { testBuildSettings } from '../test/build_settings';
 import { deferred } from '../test/deferred';
@@ -19,7 +20,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { ReplayStream } from '../utils/replay_stream';
 import { AllNewsPostsProvider, type CommunityContext } from './all_news_posts_provider';
 
-const MC = '80012345';
+const MC = COMMUNITY_MEMBER_CODE;
 const AUTHOR = 80031415;
 
 class FakeSession extends ChangeNotifier {
@@ -44,48 +45,20 @@ let session: FakeSession;
 let toasts: [string, number | undefined, boolean | undefined][];
 let feed: AllNewsPostsProvider;
 
-const author = (code: string) => ({
-  member_code: code,
-  nickname: 'N',
-  follower_count: 0,
-  following_count: 0,
-  is_following: false,
-});
-
-function postJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    active: 1,
-    author: author(MC),
-    like: 5,
-    title: `Post ${id}`,
-    create_time: '2026-12-01T10:00:00',
-    publish_time: '2026-12-01T10:00:00',
-    media: [],
-    brand: [],
-    interest: [],
-    is_liked: false,
-    is_saved: false,
-    voting: false,
-    ...overrides,
-  };
-}
+const postJson = (id: number, overrides: Record<string, unknown> = {}) =>
+  basePostJson({ id, author: author(MC), like: 5, title: `Post ${id}`, ...overrides });
 
 const pageOf = (ids: number[]) => ({ message_code: 0, posts: ids.map((id) => postJson(id)) });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const offsetOf = (request: HttpRequest) => Number(new URL(request.url).searchParams.get('offset'));
 const postsRequests = () => http.requestsTo(P.posts);
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+initTestConfig();
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakes = installFakePlatform();
+  fakes = await setUpCommunityTest();
   http = fakes.http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
   http.on('GET', P.filters, { body: { message_code: 0, brands: [], meals: [], interests: [] } });
   session = new FakeSession();
   toasts = [];

@@ -2,6 +2,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
 import { Post } from '../models/all_news_posts';
 import { AllNewsPostsProvider, type FeedMessages } from '../providers/all_news_posts_provider';
+import { createAppState, type AppState } from '../providers/app_state';
+import { MemberRecords } from '../providers/member_records';
+import { ProfileProvider } from '../providers/profile_provider';
 import { AuthenticatedHttp } from '../services/authenticated_http';
 import { JwtService } from '../services/jwt_service';
 import { SecureStorageKeys } from '../services/storage_keys';
@@ -45,6 +48,56 @@ export function communityFeed(messages: FeedMessages): AllNewsPostsProvider {
   });
 }
 
+/**
+ * The app state with the feed and the profiles sharing one member cache, as the app wires them;
+ * toasts land in `toasts`.
+ */
+export function communityAppState(toasts: string[]): AppState {
+  const signals = { session: new FakeCommunitySession(), owner: () => 'uid' };
+  const messages = { toast: (message: string) => void toasts.push(message), snackBar: () => undefined };
+  const members = new MemberRecords();
+  const profile = new ProfileProvider({
+    signals,
+    members,
+    messages: { ...messages, busy: async () => async () => undefined },
+    navigation: { push: () => undefined, pop: () => undefined },
+  });
+  const allNewsPosts = new AllNewsPostsProvider({ signals, messages, members });
+  return { ...createAppState(), allNewsPosts, profile };
+}
+
+/** A post's author as the backend lists it: nobody follows them and they follow nobody. */
+export function postAuthorJson(memberCode: string, overrides: Record<string, unknown> = {}) {
+  return {
+    member_code: memberCode,
+    nickname: 'N',
+    follower_count: 0,
+    following_count: 0,
+    is_following: false,
+    ...overrides,
+  };
+}
+
+/** A published post as the backend lists it: no likes of the member, no media, tags or poll. */
+export function postJson(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    active: 1,
+    author: postAuthorJson(COMMUNITY_MEMBER_CODE),
+    like: 0,
+    title: 'Post',
+    create_time: '2026-12-01T10:00:00',
+    publish_time: '2026-12-01T10:00:00',
+    media: [],
+    brand: [],
+    interest: [],
+    is_liked: false,
+    is_saved: false,
+    voting: false,
+    ...overrides,
+  };
+}
+
 /** One medium of a post as the backend lists it. */
 export function postMedium(type: string, file: string, caption: string | null = null) {
   return { id: 1, post_id: 41, type, file, caption };
@@ -56,28 +109,11 @@ export function postMedium(type: string, file: string, caption: string | null = 
  */
 export function rejectedPost(media: unknown[], overrides: Record<string, unknown> = {}): Post {
   return Post.fromJson({
-    id: 41,
-    active: 2,
-    author: {
-      member_code: COMMUNITY_MEMBER_CODE,
-      nickname: 'N',
-      follower_count: 0,
-      following_count: 0,
-      is_following: false,
-    },
-    like: 0,
-    title: 'Old title',
+    ...postJson({ id: 41, active: 2, title: 'Old title', media, brand: [3, 1], interest: [8] }),
     content: 'Old body',
-    create_time: '2026-12-01T10:00:00',
-    publish_time: '2026-12-01T10:00:00',
-    media,
-    brand: [3, 1],
     meal: 2,
-    interest: [8],
     other: 'tag',
     remarks: 'Too blurry',
-    is_liked: false,
-    is_saved: false,
     voting: {
       id: 1,
       topic: 'Which?',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Config, Flavor } from '../../config/app_config';
+import { Config } from '../../config/app_config';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { Post } from '../../models/all_news_posts';
@@ -8,47 +8,31 @@ import { AppStateScope } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
 import { Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
-import { JwtService } from '../../services/jwt_service';
 import { Navigation } from '../../services/navigation';
-import { SecureStorageKeys } from '../../services/storage_keys';
-import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { installFakePlatform, type FakeHttp, type FakeHttpReply } from '../../test/fake_platform';
+import {
+  communityFeed,
+  COMMUNITY_MEMBER_CODE,
+  initTestConfig,
+  postAuthorJson,
+  postJson as basePostJson,
+  setUpCommunityTest,
+} from '../../test/community_fixtures';
+import type { FakeHttp, FakeHttpReply } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { feedFooter, MENU_EDIT, MENU_REPORT, NewsPostList, postCardRules, postTags } from './news_post_list';
 
-const OWN = '80012345';
+const OWN = COMMUNITY_MEMBER_CODE;
 const OTHER = '80031415';
 
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-}
-
-function postJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
+const postJson = (id: number, overrides: Record<string, unknown> = {}) =>
+  basePostJson({
     id,
-    active: 1,
-    author: {
-      member_code: OTHER,
-      nickname: `Author ${id}`,
-      follower_count: 0,
-      following_count: 0,
-      is_following: false,
-    },
+    author: postAuthorJson(OTHER, { nickname: `Author ${id}` }),
     like: 3,
     title: `Post ${id}`,
-    create_time: '2026-12-01T10:00:00',
-    publish_time: '2026-12-01T10:00:00',
-    media: [],
-    brand: [],
-    interest: [],
-    is_liked: false,
-    is_saved: false,
-    voting: false,
     ...overrides,
-  };
-}
+  });
 
 const en = { locale: localeEnUS, l10n: lookupAppLocalizations(localeEnUS) };
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -59,15 +43,10 @@ let http: FakeHttp;
 let feed: AllNewsPostsProvider;
 let push: ReturnType<typeof vi.spyOn>;
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+initTestConfig();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const fakes = installFakePlatform();
-  http = fakes.http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, OWN);
+  http = (await setUpCommunityTest()).http;
   http.on('GET', P.filters, {
     body: {
       message_code: 0,
@@ -79,10 +58,7 @@ beforeEach(async () => {
       ],
     },
   });
-  feed = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
-    messages: { toast: () => undefined, snackBar: () => undefined },
-  });
+  feed = communityFeed({ toast: () => undefined, snackBar: () => undefined });
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -1,23 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Config, Flavor } from '../../config/app_config';
 import { localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { AppStateScope } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
 import { Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
-import { JwtService } from '../../services/jwt_service';
 import { Navigation } from '../../services/navigation';
-import { SecureStorageKeys } from '../../services/storage_keys';
-import { testBuildSettings } from '../../test/build_settings';
-import { installFakePlatform, type FakeHttp } from '../../test/fake_platform';
+import { communityFeed, initTestConfig, setUpCommunityTest } from '../../test/community_fixtures';
+import type { FakeHttp } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
-import { ChangeNotifier } from '../../utils/change_notifier';
 import { NewsPostsScreen } from './news_posts_screen';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-}
 
 /** Chinese without a script: the plain Chinese texts. */
 const localeZh: Locale = { languageCode: 'zh' };
@@ -28,15 +20,10 @@ let http: FakeHttp;
 let feed: AllNewsPostsProvider;
 let push: ReturnType<typeof vi.spyOn>;
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+initTestConfig();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const fakes = installFakePlatform();
-  http = fakes.http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, '80012345');
+  http = (await setUpCommunityTest()).http;
   http.on('GET', P.filters, {
     body: {
       message_code: 0,
@@ -49,10 +36,7 @@ beforeEach(async () => {
     },
   });
   http.on('GET', P.posts, { body: { message_code: 1000, posts: [] } });
-  feed = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
-    messages: { toast: () => undefined, snackBar: () => undefined },
-  });
+  feed = communityFeed({ toast: () => undefined, snackBar: () => undefined });
   push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => {

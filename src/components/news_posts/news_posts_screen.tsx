@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import { add, bookmark, close, optionsOutline, search } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { add, bookmark, optionsOutline, search } from 'ionicons/icons';
 import type { AllNewsPostsProvider, OptionMap } from '../../providers/all_news_posts_provider';
 import { useAppState } from '../../providers/app_state';
 import { Routes } from '../../routes';
@@ -8,6 +8,7 @@ import { Navigation } from '../../services/navigation';
 import { useNotifier } from '../../utils/use_notifier';
 import { useSizeConfig } from '../../utils/size_config';
 import { useCommunityContext } from './community_page';
+import { BottomSheet } from '../general/bottom_sheet';
 import { NewsPostList } from './news_post_list';
 import './news_posts_screen.css';
 
@@ -134,56 +135,43 @@ export function FeedFilterSheet({ feed, open, onClose, onFilter }: FeedFilterShe
     ],
   ];
   return (
-    <IonModal
+    <BottomSheet
       isOpen={open}
-      onDidDismiss={onClose}
+      onClose={onClose}
+      title={texts.filters}
+      closeLabel={texts.close}
       className="feed-filter-sheet"
-      aria-labelledby={`${ids}-title`}
+      testId="feed-filter-sheet"
     >
-      <div className="feed-filter-sheet__surface" data-testid="feed-filter-sheet">
-        <div className="feed-filter-sheet__header">
-          <h2 id={`${ids}-title`} className="feed-filter-sheet__title">
-            {texts.filters}
-          </h2>
-          <button
-            type="button"
-            className="feed-filter-sheet__close"
-            aria-label={texts.close}
-            onClick={onClose}
+      {rows.map(([key, label, options, chosen, change]) => (
+        <div className="feed-filter-sheet__row" key={key}>
+          <label htmlFor={`${ids}-${key}`}>{label}</label>
+          <select
+            id={`${ids}-${key}`}
+            className="feed-filter-sheet__field"
+            value={chosen === null ? '' : String(chosen)}
+            onChange={(event) => {
+              const id = event.target.value === '' ? null : Number.parseInt(event.target.value, 10);
+              change(id === null || Number.isNaN(id) ? null : id);
+            }}
           >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
+            {options.size === 0 && <option value="" />}
+            {[...options].map(([id, name]) => (
+              <option key={id ?? 'none'} value={id === null ? '' : String(id)}>
+                {name}
+              </option>
+            ))}
+          </select>
         </div>
-        {rows.map(([key, label, options, chosen, change]) => (
-          <div className="feed-filter-sheet__row" key={key}>
-            <label htmlFor={`${ids}-${key}`}>{label}</label>
-            <select
-              id={`${ids}-${key}`}
-              className="feed-filter-sheet__field"
-              value={chosen === null ? '' : String(chosen)}
-              onChange={(event) => {
-                const id = event.target.value === '' ? null : Number.parseInt(event.target.value, 10);
-                change(id === null || Number.isNaN(id) ? null : id);
-              }}
-            >
-              {options.size === 0 && <option value="" />}
-              {[...options].map(([id, name]) => (
-                <option key={id ?? 'none'} value={id === null ? '' : String(id)}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
-        ))}
-        <div className="feed-filter-sheet__buttons">
-          <button type="button" className="feed-filter-sheet__reset" onClick={() => feed.resetFilter()}>
-            {texts.reset}
-          </button>
-          <button type="button" className="feed-filter-sheet__filter" onClick={onFilter}>
-            {texts.filter}
-          </button>
-        </div>
+      ))}
+      <div className="feed-filter-sheet__buttons">
+        <button type="button" className="feed-filter-sheet__reset" onClick={() => feed.resetFilter()}>
+          {texts.reset}
+        </button>
+        <button type="button" className="feed-filter-sheet__filter" onClick={onFilter}>
+          {texts.filter}
+        </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

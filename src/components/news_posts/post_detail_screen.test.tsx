@@ -1,64 +1,45 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { Config, Flavor } from '../../config/app_config';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import type { Post } from '../../models/all_news_posts';
-import { AllNewsPostsProvider, type CommunityContext } from '../../providers/all_news_posts_provider';
-import { AppStateScope, createAppState, type AppState } from '../../providers/app_state';
-import { MemberRecords } from '../../providers/member_records';
-import { ProfileProvider } from '../../providers/profile_provider';
+import type { AllNewsPostsProvider, CommunityContext } from '../../providers/all_news_posts_provider';
+import { AppStateScope, type AppState } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
 import { MEMBER_PATHS } from '../../repositories/user_repo';
 import { Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
-import { JwtService } from '../../services/jwt_service';
 import { Navigation } from '../../services/navigation';
-import { SecureStorageKeys } from '../../services/storage_keys';
-import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { installFakePlatform, type FakeHttp, type FakePlatform } from '../../test/fake_platform';
+import {
+  communityAppState,
+  COMMUNITY_MEMBER_CODE,
+  initTestConfig,
+  postAuthorJson,
+  postJson as basePostJson,
+  setUpCommunityTest,
+} from '../../test/community_fixtures';
+import type { FakeHttp, FakePlatform } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { PostDetailScreen } from './post_detail_screen';
 
-const MC = '80012345';
+const MC = COMMUNITY_MEMBER_CODE;
 const AUTHOR = '80031415';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-}
 
 const en: CommunityContext = { locale: localeEnUS, l10n: lookupAppLocalizations(localeEnUS) };
 
-const author = (overrides: Record<string, unknown> = {}) => ({
-  member_code: AUTHOR,
-  nickname: 'Mei',
-  follower_count: 12,
-  following_count: 3,
-  is_following: false,
-  ...overrides,
-});
+const author = (overrides: Record<string, unknown> = {}) =>
+  postAuthorJson(AUTHOR, { nickname: 'Mei', follower_count: 12, following_count: 3, ...overrides });
 
-function postJson(overrides: Record<string, unknown> = {}) {
-  return {
+const postJson = (overrides: Record<string, unknown> = {}) =>
+  basePostJson({
     id: 7,
-    active: 1,
     author: author(),
-    like: 0,
     title: 'Harbour Grill tasting menu',
     content: 'Seven courses.',
-    create_time: '2026-12-01T10:00:00',
-    publish_time: '2026-12-01T10:00:00',
-    media: [],
-    brand: [],
-    interest: [],
-    is_liked: false,
-    is_saved: false,
-    voting: false,
     ...overrides,
-  };
-}
+  });
 
 const poll = (options: number) => ({
   id: 40,
@@ -90,34 +71,17 @@ let toasts: string[];
 let state: AppState;
 let feed: AllNewsPostsProvider;
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+initTestConfig();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-  fakes = installFakePlatform();
+  fakes = await setUpCommunityTest();
   http = fakes.http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
   http.on('GET', P.filters, { body: FILTERS });
   toasts = [];
-  const session = new FakeSession();
-  const signals = { session, owner: () => 'uid' };
-  const messages = {
-    toast: (message: string) => void toasts.push(message),
-    snackBar: () => undefined,
-  };
-  const members = new MemberRecords();
-  feed = new AllNewsPostsProvider({ signals, messages, members });
-  const profile = new ProfileProvider({
-    signals,
-    members,
-    messages: { ...messages, busy: async () => async () => undefined },
-    navigation: { push: () => undefined, pop: () => undefined },
-  });
-  state = { ...createAppState(), allNewsPosts: feed, profile };
+  state = communityAppState(toasts);
+  feed = state.allNewsPosts;
 });
 afterEach(() => {
   for (const notifier of Object.values(state) as ChangeNotifier[]) notifier.dispose();

@@ -1,12 +1,11 @@
 import { useId, useMemo, useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { localeEnUS } from '../../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/localization_scope';
 import { REPORT_REASON_OTHER } from '../../l10n/new_post_texts';
 import type { AllNewsPostsProvider, NewPostContext } from '../../providers/all_news_posts_provider';
 import { useAppState } from '../../providers/app_state';
 import { useNotifier } from '../../utils/use_notifier';
+import { BottomSheet } from '../general/bottom_sheet';
 import './report_news_post_sheet.css';
 
 export interface ReportNewsPostSheetProps {
@@ -35,77 +34,64 @@ export function ReportNewsPostSheet({ postId, onClose, provider }: ReportNewsPos
   const showOther = feed.reportReason === REPORT_REASON_OTHER;
 
   return (
-    <IonModal
+    <BottomSheet
       isOpen={postId !== null}
-      onDidDismiss={onClose}
+      onClose={onClose}
+      title={texts.reportTitle}
+      closeLabel={texts.close}
       className="report-post-sheet"
-      aria-labelledby={`${ids}-title`}
+      testId="report-post-sheet"
     >
-      <div className="report-post-sheet__surface" data-testid="report-post-sheet">
-        <div className="report-post-sheet__header">
-          <h2 id={`${ids}-title`} className="report-post-sheet__title">
-            {texts.reportTitle}
-          </h2>
-          <button
-            type="button"
-            className="report-post-sheet__close"
-            aria-label={texts.close}
-            onClick={onClose}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="report-post-sheet__row">
-          <label htmlFor={`${ids}-reason`}>{`${texts.reportReason}:`}</label>
-          <select
-            id={`${ids}-reason`}
-            className="report-post-sheet__field"
-            value={feed.reportReason ?? ''}
-            onChange={(event) => {
-              if (event.target.value === REPORT_REASON_OTHER) setOtherKey((key) => key + 1);
-              feed.setNewsPostReportReasonType(context, event.target.value);
-            }}
-          >
-            <option value="" disabled>{`-${texts.reportPleaseSelect}-`}</option>
-            {[...options].map(([label, value]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </div>
-        {showOther && (
-          <div className="report-post-sheet__row">
-            <label htmlFor={`${ids}-other`}>{`${texts.reportOtherReason}:`}</label>
-            <input
-              key={otherKey}
-              id={`${ids}-other`}
-              className="report-post-sheet__field"
-              placeholder={`-${texts.reportPleaseEnter}-`}
-              defaultValue=""
-              onChange={(event) => feed.onchangedReportOtherReason(event.target.value)}
-            />
-          </div>
-        )}
-        <div className="report-post-sheet__buttons">
-          <button
-            type="button"
-            className="report-post-sheet__reset"
-            onClick={() => feed.resetNewsPostReportOption()}
-          >
-            {texts.reportReset}
-          </button>
-          <button
-            type="button"
-            className="report-post-sheet__report"
-            onClick={() => {
-              if (postId !== null) void feed.reportNewsPost(context, postId);
-            }}
-          >
-            {texts.reportButton}
-          </button>
-        </div>
+      <div className="report-post-sheet__row">
+        <label htmlFor={`${ids}-reason`}>{`${texts.reportReason}:`}</label>
+        <select
+          id={`${ids}-reason`}
+          className="report-post-sheet__field"
+          value={feed.reportReason ?? ''}
+          onChange={(event) => {
+            if (event.target.value === REPORT_REASON_OTHER) setOtherKey((key) => key + 1);
+            feed.setNewsPostReportReasonType(context, event.target.value);
+          }}
+        >
+          <option value="" disabled>{`-${texts.reportPleaseSelect}-`}</option>
+          {[...options].map(([label, value]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
       </div>
-    </IonModal>
+      {showOther && (
+        <div className="report-post-sheet__row">
+          <label htmlFor={`${ids}-other`}>{`${texts.reportOtherReason}:`}</label>
+          <input
+            key={otherKey}
+            id={`${ids}-other`}
+            className="report-post-sheet__field"
+            placeholder={`-${texts.reportPleaseEnter}-`}
+            defaultValue=""
+            onChange={(event) => feed.onchangedReportOtherReason(event.target.value)}
+          />
+        </div>
+      )}
+      <div className="report-post-sheet__buttons">
+        <button
+          type="button"
+          className="report-post-sheet__reset"
+          onClick={() => feed.resetNewsPostReportOption()}
+        >
+          {texts.reportReset}
+        </button>
+        <button
+          type="button"
+          className="report-post-sheet__report"
+          onClick={() => {
+            if (postId !== null) void feed.reportNewsPost(context, postId);
+          }}
+        >
+          {texts.reportButton}
+        </button>
+      </div>
+    </BottomSheet>
   );
 }

@@ -1,31 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { Config, Flavor } from '../../config/app_config';
-import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
-import { AppStateScope, createAppState, type AppState } from '../../providers/app_state';
-import { MemberRecords } from '../../providers/member_records';
-import { ProfileProvider } from '../../providers/profile_provider';
+import { AppStateScope, type AppState } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS } from '../../repositories/news_posts_repo';
 import { MEMBER_PATHS as P } from '../../repositories/user_repo';
 import { Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
-import { JwtService } from '../../services/jwt_service';
 import { Navigation } from '../../services/navigation';
-import { SecureStorageKeys } from '../../services/storage_keys';
-import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { installFakePlatform, type FakeHttp } from '../../test/fake_platform';
+import {
+  communityAppState,
+  COMMUNITY_MEMBER_CODE,
+  initTestConfig,
+  postJson,
+  setUpCommunityTest,
+} from '../../test/community_fixtures';
+import type { FakeHttp } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { HttpRequest } from '../../platform/http';
 import { OtherProfileContainer, postAuthor } from './other_profile_container';
 
-const MC = '80012345';
+const MC = COMMUNITY_MEMBER_CODE;
 const OTHER = '80031415';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-}
 
 const memberJson = (code: string, overrides: Record<string, unknown> = {}) => ({
   member_code: code,
@@ -44,28 +40,13 @@ let http: FakeHttp;
 let toasts: string[];
 let state: AppState;
 
-beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
-afterAll(() => Config.reset());
+initTestConfig();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  const fakes = installFakePlatform();
-  http = fakes.http;
-  JwtService.resetForTests();
-  AuthenticatedHttp.resetForTests();
-  await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
+  http = (await setUpCommunityTest()).http;
   http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [] } });
   toasts = [];
-  const signals = { session: new FakeSession(), owner: () => 'uid' };
-  const messages = { toast: (message: string) => void toasts.push(message), snackBar: () => undefined };
-  const members = new MemberRecords();
-  const profile = new ProfileProvider({
-    signals,
-    members,
-    messages: { ...messages, busy: async () => async () => undefined },
-    navigation: { push: () => undefined, pop: () => undefined },
-  });
-  const allNewsPosts = new AllNewsPostsProvider({ signals, messages, members });
-  state = { ...createAppState(), allNewsPosts, profile };
+  state = communityAppState(toasts);
 });
 afterEach(() => {
   for (const notifier of Object.values(state) as ChangeNotifier[]) notifier.dispose();
@@ -174,21 +155,7 @@ describe('the profile body', () => {
   });
 
   it("lists the member's posts under the header", async () => {
-    const post = {
-      id: 5,
-      active: 1,
-      author: memberJson(OTHER),
-      like: 2,
-      title: 'Dim sum at dawn',
-      create_time: '2026-12-01T10:00:00',
-      publish_time: '2026-12-01T10:00:00',
-      media: [],
-      brand: [],
-      interest: [],
-      is_liked: false,
-      is_saved: false,
-      voting: false,
-    };
+    const post = postJson({ id: 5, author: memberJson(OTHER), like: 2, title: 'Dim sum at dawn' });
     http.on('GET', P.member, { body: { message_code: 0, member: memberJson(OTHER) } });
     http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [post] } });
     draw(OTHER);
