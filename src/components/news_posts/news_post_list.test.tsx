@@ -153,9 +153,12 @@ describe('the footer', () => {
   it('draws only the rows near the viewport of a long feed, each card telling its place in it', async () => {
     http.on('GET', P.posts, pageOf(range(1, 40)));
     draw();
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    const drawn = screen.getAllByRole('listitem').filter((item) => item.getAttribute('aria-setsize'));
-    expect(drawn.length).toBeLessThan(40);
+    const drawnCells = () =>
+      screen.queryAllByRole('listitem').filter((item) => item.getAttribute('aria-setsize'));
+    // Every row draws until the scroller is known; from then on only those near the viewport.
+    await waitFor(() => expect(drawnCells().length).toBeGreaterThan(0));
+    await waitFor(() => expect(drawnCells().length).toBeLessThan(40));
+    const drawn = drawnCells();
     expect(drawn[0]!.getAttribute('aria-setsize')).toBe('40');
     expect(drawn.map((item) => item.getAttribute('aria-posinset')).slice(0, 3)).toEqual(['1', '2', '3']);
     // The grid keeps the height of every row, drawn or not.
