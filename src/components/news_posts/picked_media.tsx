@@ -73,11 +73,49 @@ function PickedVideo({ file, caption }: { readonly file: PickedFile; readonly ca
   );
 }
 
-/** The picked images in a grid of one, two or three columns. */
-export function SelectedMultipleImages({ feed }: { readonly feed: AllNewsPostsProvider }) {
-  const texts = useAppLocalizations().newPost;
+/** The caption sheet of one list of picked media: which medium it edits and what is typed. */
+function useCaptionEditing(save: (index: number, caption: string) => void) {
   const [editing, setEditing] = useState<number | null>(null);
   const [text, setText] = useState('');
+  const sheet = (
+    <CaptionSheet
+      open={editing !== null}
+      text={text}
+      onText={setText}
+      onClose={() => setEditing(null)}
+      onConfirm={() => {
+        if (editing !== null) save(editing, text);
+        setText('');
+        setEditing(null);
+      }}
+    />
+  );
+  return { edit: setEditing, sheet };
+}
+
+function RemoveMediumButton({
+  shadow,
+  onRemove,
+}: {
+  readonly shadow?: boolean;
+  readonly onRemove: () => void;
+}) {
+  const texts = useAppLocalizations().newPost;
+  return (
+    <button
+      type="button"
+      className={shadow ? 'picked-media__remove picked-media__remove--shadow' : 'picked-media__remove'}
+      aria-label={texts.removeMedium}
+      onClick={onRemove}
+    >
+      <IonIcon icon={close} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The picked images in a grid of up to three columns. */
+export function SelectedMultipleImages({ feed }: { readonly feed: AllNewsPostsProvider }) {
+  const captions = useCaptionEditing((index, caption) => feed.changeImageCaption(index, caption));
   const images = feed.pickedImages;
   if (images.length === 0) return null;
   const columns = Math.min(images.length, 3);
@@ -87,67 +125,31 @@ export function SelectedMultipleImages({ feed }: { readonly feed: AllNewsPostsPr
         {images.map((file, i) => (
           <li key={`${i}-${file.name}`} className="picked-media__cell" data-testid="picked-image">
             <PickedImage file={file} caption={feed.imageCaptions[i] ?? null} />
-            <CaptionBar onEdit={() => setEditing(i)} />
-            <button
-              type="button"
-              className="picked-media__remove picked-media__remove--shadow"
-              aria-label={texts.removeMedium}
-              onClick={() => feed.removeSelectedImage(i)}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
+            <CaptionBar onEdit={() => captions.edit(i)} />
+            <RemoveMediumButton shadow onRemove={() => feed.removeSelectedImage(i)} />
           </li>
         ))}
       </ul>
-      <CaptionSheet
-        open={editing !== null}
-        text={text}
-        onText={setText}
-        onClose={() => setEditing(null)}
-        onConfirm={() => {
-          if (editing !== null) feed.changeImageCaption(editing, text);
-          setText('');
-          setEditing(null);
-        }}
-      />
+      {captions.sheet}
     </>
   );
 }
 
 /** The picked videos, one under another, with their player controls. */
 export function NewPickedVideos({ feed }: { readonly feed: AllNewsPostsProvider }) {
-  const texts = useAppLocalizations().newPost;
-  const [editing, setEditing] = useState<number | null>(null);
-  const [text, setText] = useState('');
+  const captions = useCaptionEditing((index, caption) => feed.changeVideoCaption(index, caption));
   return (
     <>
       <ul className="picked-media__videos">
         {feed.pickedVideos.map((file, i) => (
           <li key={`${i}-${file.name}`} className="picked-media__cell" data-testid="picked-video">
             <PickedVideo file={file} caption={feed.videoCaptions[i] ?? null} />
-            <CaptionBar onEdit={() => setEditing(i)} />
-            <button
-              type="button"
-              className="picked-media__remove"
-              aria-label={texts.removeMedium}
-              onClick={() => feed.removeSelectedVideo(i)}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
+            <CaptionBar onEdit={() => captions.edit(i)} />
+            <RemoveMediumButton onRemove={() => feed.removeSelectedVideo(i)} />
           </li>
         ))}
       </ul>
-      <CaptionSheet
-        open={editing !== null}
-        text={text}
-        onText={setText}
-        onClose={() => setEditing(null)}
-        onConfirm={() => {
-          if (editing !== null) feed.changeVideoCaption(editing, text);
-          setText('');
-          setEditing(null);
-        }}
-      />
+      {captions.sheet}
     </>
   );
 }
