@@ -1,11 +1,18 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, vi } from 'vitest';
+import { closeIonicOverlays } from './ionic_overlays';
 
 setupIonicReact({ mode: 'md' });
 
-afterEach(() => {
+// The app draws inside <StrictMode>; so does every render and renderHook of a test.
+configure({ reactStrictMode: true });
+
+afterEach(async () => {
+  // Overlays animate with timers: close them on real ones, before the tree they hang off goes.
+  vi.useRealTimers();
+  await closeIonicOverlays();
   cleanup();
 });
 
