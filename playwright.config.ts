@@ -14,6 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
+  // A focused walk left in by mistake would quietly run alone in CI.
+  forbidOnly: Boolean(process.env['CI']),
   // The stand-in backend and the emulator are shared state: one worker keeps walks apart.
   workers: 1,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],

@@ -44,6 +44,17 @@ export default defineConfig({
           name: 'backend',
           globals: true,
           include: ['dev-backend/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['dev-backend/test/**/*.integration.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // The stand-in's own checks against the running Auth emulator; `npm test` starts it.
+        extends: true,
+        test: {
+          name: 'backend-integration',
+          globals: true,
+          include: ['dev-backend/test/**/*.integration.test.ts'],
           environment: 'node',
         },
       },

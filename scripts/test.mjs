@@ -73,6 +73,24 @@ async function endToEnd(chromium) {
     readCounts(path.join(RESULTS, 'integration.json'), vitestCounts);
   }
   try {
+    // On its own: it clears and seeds the emulator's accounts, which nothing else may use meanwhile.
+    await step(
+      'Auth emulator seeding (stand-in backend)',
+      BIN('vitest'),
+      [
+        'run',
+        '--project',
+        'backend-integration',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${path.join(RESULTS, 'backend-integration.json')}`,
+      ],
+      { env: testEnv },
+    );
+  } finally {
+    readCounts(path.join(RESULTS, 'backend-integration.json'), vitestCounts);
+  }
+  try {
     await step('End-to-end tests (Chromium, phone viewport)', BIN('playwright'), ['test'], {
       env: { CHROME_PATH: chromium, ...testEnv },
     });

@@ -5,13 +5,34 @@ import { expect, type Page } from '@playwright/test';
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Runs the accessibility check on what the page shows now (or on the part `include` names) and
- * fails on any serious or critical violation, listing each with the elements it found.
+ * Waits until every animation of the page that has an end has finished: a dialog fading in is
+ * measured once it is opaque, never half-way (its colours would blend with the page below).
+ * Endless ones (spinners) are left running.
+ */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = (animation: Animation) =>
+      animation.playState === 'running' &&
+      Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity));
+    // An animation that ends may start the next (a sheet after its backdrop): look again.
+    for (let round = 0; round < 20; round += 1) {
+      const running = document.getAnimations().filter(finite);
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Runs the accessibility check on what the page shows once its animations have ended (or on the
+ * part `include` names) and fails on any serious or critical violation, listing each with the
+ * elements it found.
  */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: { include?: string; exclude?: readonly string[] } = {},
 ): Promise<void> {
+  await waitForAnimations(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

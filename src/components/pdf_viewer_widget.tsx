@@ -12,13 +12,30 @@ export interface PdfViewerWidgetProps {
 
 type Download = { readonly file: string } | { readonly error: string };
 
+interface Opening {
+  readonly key: string;
+  readonly download: Promise<Download>;
+  result: Download | null;
+  /** No viewer waits for it: its file goes as soon as it is written. */
+  abandoned: boolean;
+}
+
+let lastStamp = 0;
+
+/** Milliseconds for a file name, never one handed out before: two downloads in one millisecond
+ * would otherwise share a file, and the first viewer to close would remove the other's. */
+function uniqueStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 /** A plain GET (none of the app's headers) into a new temporary file "temp_<ms>.pdf". */
 export async function downloadPdf(source: string): Promise<Download> {
   try {
     const response = await Platform.http.send({ method: 'GET', url: source });
     if (response.status !== 200) return { error: pdfViewerTexts.failedWithStatus(response.status) };
     const directory = getTempDirectory();
-    const file = `${await directory.path()}/temp_${Date.now()}.pdf`;
+    const file = `${await directory.path()}/temp_${uniqueStamp()}.pdf`;
     await directory.writeFile(file, response.bodyBytes);
     return { file };
   } catch {
@@ -26,7 +43,17 @@ export async function downloadPdf(source: string): Promise<Download> {
   }
 }
 
-const loadRenderer = () => import('./pdf_renderer');
+let renderer: Promise<typeof import('./pdf_renderer')> | null = null;
+
+/** The renderer's chunk, asked for once however many viewers open together; a failed load is
+ * asked for again by the next one. */
+function loadRenderer(): Promise<typeof import('./pdf_renderer')> {
+  renderer ??= import('./pdf_renderer').catch((error: unknown) => {
+    renderer = null;
+    throw error;
+  });
+  return renderer;
+}
 
 /** One PDF given by its web address, downloaded to a temporary file that goes when the viewer closes. */
 export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {
@@ -37,22 +64,35 @@ export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {
   const [currentPage, setCurrentPage] = useState(0);
   const [attempt, setAttempt] = useState(0);
 
+  // The download of this opening. A development build unmounts and mounts every component once
+  // more at once; the second mount takes over the download still on its way instead of sending
+  // another.
+  const opening = useRef<Opening | null>(null);
   useEffect(() => {
+    const key = `${attempt} ${source}`;
+    let current = opening.current;
+    if (current === null || current.key !== key || current.result !== null) {
+      const started: Opening = { key, result: null, abandoned: false, download: downloadPdf(source) };
+      void started.download.then((result) => {
+        started.result = result;
+        if (started.abandoned && 'file' in result) void getTempDirectory().removeFile(result.file);
+      });
+      opening.current = current = started;
+    }
+    const taken = current;
+    taken.abandoned = false;
     let live = true;
-    let written: string | null = null;
-    void downloadPdf(source).then((result) => {
-      if ('file' in result) written = result.file;
-      if (!live) {
-        if (written) void getTempDirectory().removeFile(written);
-        return;
-      }
+    void taken.download.then((result) => {
+      if (!live) return;
       if ('file' in result) setLocalFile(result.file);
       else setErrorText(result.error);
       setLoading(false);
     });
     return () => {
       live = false;
-      if (written) void getTempDirectory().removeFile(written);
+      taken.abandoned = true;
+      if (taken.result !== null && 'file' in taken.result)
+        void getTempDirectory().removeFile(taken.result.file);
     };
   }, [source, attempt]);
 

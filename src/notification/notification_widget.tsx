@@ -93,7 +93,7 @@ export function NotificationWidget(props: NotificationWidgetProps) {
 
   // Every opening shows the notices as they are now.
   useEffect(() => {
-    void store.reload();
+    void store.reloadOnOpening();
   }, [store]);
 
   const guarded = (

@@ -127,6 +127,25 @@ describe('loading', () => {
     expect(redraws).toHaveBeenCalled();
   });
 
+  it('an opening drawn twice in a row loads once; a later opening loads again, also during a load', async () => {
+    session.take('a');
+    await settle();
+    void store.reloadOnOpening();
+    void store.reloadOnOpening();
+    await answer(0, 'first');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(store.value).toBe('first');
+
+    void store.reloadOnOpening();
+    await settle();
+    // The screen opens again while that load is on its way: the reply may predate a change.
+    void store.reloadOnOpening();
+    await answer(1, 'second');
+    expect(load).toHaveBeenCalledTimes(3);
+    await answer(2, 'third');
+    expect(store.value).toBe('third');
+  });
+
   it('keeps the value it has when a reload fails, and reports the failure', async () => {
     session.take('a');
     store.ensure();

@@ -78,6 +78,8 @@ export class SessionStore<T> extends ChangeNotifier {
   private _flight: Promise<void> | null = null;
   private _queued: Promise<void> | null = null;
   private _flightId = 0;
+  /** The load in flight began in the current task (cleared by a microtask). */
+  private _flightIsNew = false;
   /** A load was asked for while no session was held. */
   private _wanted = false;
   /** Bumped whenever the session the data belongs to ends. */
@@ -129,6 +131,15 @@ export class SessionStore<T> extends ChangeNotifier {
       this._queued = queued;
     }
     return this._queued;
+  }
+
+  /**
+   * Loads again for a screen that has just opened. A load begun in this same task is joined, not
+   * repeated: a development build runs an opening's effects twice in a row.
+   */
+  reloadOnOpening(): Promise<void> {
+    if (this._flight !== null && this._flightIsNew) return this._flight;
+    return this.reload();
   }
 
   /** Forgets the value and every load in flight. */
@@ -220,6 +231,10 @@ export class SessionStore<T> extends ChangeNotifier {
       }
     })();
     this._flight = flight;
+    this._flightIsNew = true;
+    queueMicrotask(() => {
+      this._flightIsNew = false;
+    });
     return flight;
   }
 }

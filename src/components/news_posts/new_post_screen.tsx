@@ -169,8 +169,10 @@ export function NewPostScreen() {
   const texts = l10n.newPost;
   const locale = useAppLocale() ?? localeEnUS;
   const id = useId();
-  const title = useMemo(() => new TextEditingController(), []);
-  const body = useMemo(() => new TextEditingController(), []);
+  // The screen's own text controllers live as long as it and go with it; they are not disposed
+  // in an effect cleanup, which a development build also runs between two mounts.
+  const [title] = useState(() => new TextEditingController());
+  const [body] = useState(() => new TextEditingController());
   useNotifier(title);
   useNotifier(body);
   useNotifier(feed.newPostOtherController);
@@ -191,14 +193,6 @@ export function NewPostScreen() {
       if (post) await feed.fillNewPostFromPost(post, context, body, title);
     })();
   }, [feed, context, post, body, title]);
-
-  useEffect(
-    () => () => {
-      title.dispose();
-      body.dispose();
-    },
-    [title, body],
-  );
 
   const validate = (): Errors => ({
     title: feed.validateRequired(context, title.text),

@@ -4,8 +4,9 @@ import { verifyFirebaseIdToken } from '../src/firebase.js';
 import { clearAuthEmulator, seedAuthEmulator } from '../src/seed_auth.js';
 import { loadSettings } from '../src/settings.js';
 
-// Runs only against a running Auth emulator (e.g. under `firebase emulators:exec --only auth`).
+// Against the running Auth emulator that `npm test` starts.
 const host = process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run this through `npm test`');
 const settings = { authEmulatorHost: host ?? '', firebaseProjectId: 'demo-orvana-primora' };
 const PASSWORD = 'seed-test-password';
 
@@ -22,7 +23,7 @@ async function signIn(email: string, password: string): Promise<{ status: number
   return { status: res.status, idToken: body.idToken };
 }
 
-describe.skipIf(!host)('seeding the Auth emulator', () => {
+describe('seeding the Auth emulator', () => {
   // Leave the demo accounts as `npm start` seeds them.
   afterAll(async () => {
     await seedAuthEmulator(DEMO_ACCOUNTS, loadSettings().demoPassword, settings);
