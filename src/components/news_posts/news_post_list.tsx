@@ -26,6 +26,7 @@ import { VideoPlayerSource } from '../../services/enums';
 import { UserSecureStorage } from '../../services/user_secure_storage';
 import { resolveUploadUrl } from '../../utils/upload_url';
 import { useNotifier } from '../../utils/use_notifier';
+import { useOpeningLoad } from '../../utils/use_opening_load';
 import defaultProfile from '../../assets/images/default_profile.svg';
 import { CachedNetworkImage } from '../general/cached_network_image';
 import { VideoPlayerView } from '../general/video_player_view';
@@ -141,9 +142,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
   }, []);
 
   useEffect(() => stream.listen((page) => setValue({ page })), [stream]);
-  useEffect(() => {
-    void feed.refreshNewsPosts(contextRef.current, { author });
-  }, [feed, author]);
+  useOpeningLoad([feed, author], () => feed.refreshNewsPosts(contextRef.current, { author }));
 
   const hasMore = (): boolean =>
     author === null ? feed.mainFeedHasMore : (feed.authorFeedHasMore.get(author) ?? false);

@@ -9,6 +9,7 @@ import { Navigation } from '../../services/navigation';
 import { UserSecureStorage } from '../../services/user_secure_storage';
 import { ReplayStream } from '../../utils/replay_stream';
 import { useNotifier } from '../../utils/use_notifier';
+import { useOpeningLoad } from '../../utils/use_opening_load';
 import { CenteredText, useCommunityContext } from '../news_posts/community_page';
 import { NewsPostList } from '../news_posts/news_post_list';
 import { MemberPicture } from './member_list';
@@ -23,11 +24,10 @@ export function OtherProfileContainer({ memberCode }: { readonly memberCode: str
   const [value, setValue] = useState<OneMember | null>(null);
 
   useEffect(() => stream.listen(setValue), [stream]);
-  useEffect(() => {
-    void profile.loadOtherUserDetails(stream, memberCode, context);
-    // Once per opening; the header reloads through the refresh callback.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stream, memberCode, profile]);
+  // Once per opening; the header reloads through the refresh callback.
+  useOpeningLoad([stream, memberCode, profile], () =>
+    profile.loadOtherUserDetails(stream, memberCode, context),
+  );
 
   const refresh = useCallback(
     () => void profile.loadOtherUserDetails(stream, memberCode, context),
