@@ -5,6 +5,7 @@ import type { UserDetails } from '../../models/user_details';
 import { resolveUploadUrl } from '../../utils/upload_url';
 import { ReplayStream } from '../../utils/replay_stream';
 import { useNotifier } from '../../utils/use_notifier';
+import { useOpeningLoad } from '../../utils/use_opening_load';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import defaultProfile from '../../assets/images/default_profile.svg';
 import { CenteredText } from '../news_posts/community_page';
@@ -34,13 +35,9 @@ export function MemberList<P>(props: MemberListProps<P>) {
   const [stream] = useState(() => new ReplayStream<P>());
   const [value, setValue] = useState<{ page: P } | null>(null);
 
-  useEffect(() => {
-    const unsubscribe = stream.listen((page) => setValue({ page }));
-    void props.refresh(stream);
-    return unsubscribe;
-    // Once per opening: later pages come from scrolling and pulling.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => stream.listen((page) => setValue({ page })), [stream]);
+  // Once per opening: later pages come from scrolling and pulling.
+  useOpeningLoad([stream], () => props.refresh(stream));
 
   const onScroll = (event: CustomEvent): void => {
     const content = event.target as HTMLIonContentElement;
