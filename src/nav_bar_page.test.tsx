@@ -20,17 +20,30 @@ import { MemberRecordStore } from './stores/member_record_store';
 import { firebaseMock } from './test/firebase_mock';
 
 const mocks = vi.hoisted(() => ({
-  mounts: {} as Record<string, number>,
+  /** Per page, every instance ever mounted. */
+  mounts: {} as Record<string, Set<number>>,
+  /** Per page, the instances mounted now. */
+  alive: {} as Record<string, Set<number>>,
+  made: 0,
 }));
 
 vi.mock('./auth/firebase_app', () => import('./test/firebase_mock'));
 
-/** A page with state of its own: a text field, and a count of how often it was mounted. */
+/**
+ * A page with state of its own: a text field, and an instance id that records its mounts. The
+ * id is state, so StrictMode's practice unmount and remount count as one instance.
+ */
 function FakePage({ name }: { name: string }) {
   const [text, setText] = useState('');
+  const [id] = useState(() => ++mocks.made);
   useEffect(() => {
-    mocks.mounts[name] = (mocks.mounts[name] ?? 0) + 1;
-  }, [name]);
+    (mocks.mounts[name] ??= new Set()).add(id);
+    const alive = (mocks.alive[name] ??= new Set());
+    alive.add(id);
+    return () => {
+      alive.delete(id);
+    };
+  }, [name, id]);
   return (
     <input aria-label={`${name} field`} value={text} onChange={(event) => setText(event.target.value)} />
   );
@@ -56,12 +69,17 @@ beforeAll(() => {
 beforeEach(() => {
   ({ platform, staff } = setUpShellTest());
   firebaseMock.user = { email: MEMBER_EMAIL };
-  for (const key of Object.keys(mocks.mounts)) delete mocks.mounts[key];
+  mocks.mounts = {};
+  mocks.alive = {};
 });
 
 afterEach(() => {
   tearDownShellTest();
 });
+
+/** Per page, the number of instances in one of the records above. */
+const instanceCounts = (counted: Record<string, Set<number>>) =>
+  Object.fromEntries(Object.entries(counted).map(([name, ids]) => [name, ids.size]));
 
 const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
 const selectedTab = () =>
@@ -208,12 +226,14 @@ describe('the tab view as a route', () => {
     act(() => Navigation.replaceAll(Routes.tabs, { initialPage: 'Coupon_wallet' }));
     expect(shownPage()).toBe('coupon_wallet');
     fireEvent.change(screen.getByLabelText('shop field'), { target: { value: 'kept?' } });
-    expect(mocks.mounts['shop']).toBe(2);
+    expect(mocks.mounts['shop']?.size).toBe(2);
+    expect(mocks.alive['shop']?.size).toBe(1);
 
     // The address is the same; the tab view is a new one all the same, on Home, its pages empty.
     act(() => Navigation.replaceAll(Routes.tabs));
     expect(shownPage()).toBe('home_logged');
-    expect(mocks.mounts['shop']).toBe(3);
+    expect(mocks.mounts['shop']?.size).toBe(3);
+    expect(mocks.alive['shop']?.size).toBe(1);
     expect(screen.getByLabelText('shop field')).toHaveValue('');
   });
 });
@@ -235,7 +255,9 @@ describe('pages', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Reservation' }));
     expect(screen.getByLabelText('reservation field')).toHaveValue('Table for 4');
     await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(1));
-    expect(mocks.mounts).toEqual({ home: 1, reservation: 1, rewards: 1, shop: 1 });
+    const once = { home: 1, reservation: 1, rewards: 1, shop: 1 };
+    expect(instanceCounts(mocks.mounts)).toEqual(once);
+    expect(instanceCounts(mocks.alive)).toEqual(once);
   });
 });
 
@@ -274,9 +296,11 @@ describe('shining ring', () => {
         <Counted />
       </ShiningCircleIcon>,
     );
+    // StrictMode draws a mount twice; what counts is that nothing draws again afterwards.
+    const drawsOnMount = drawn.mock.calls.length;
     act(() => vi.advanceTimersByTime(10_000));
     expect(frames).not.toHaveBeenCalled();
-    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalledTimes(drawsOnMount);
 
     // The ring and the glow stay the same elements when the shine goes off and on again, so
     // their animations keep one cycle for the view's whole life.

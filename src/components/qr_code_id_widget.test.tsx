@@ -126,6 +126,12 @@ async function drawnCodeOnceItIs(expected: string): Promise<string | null> {
 
 const countdownText = () => screen.queryByTestId('qr_countdown_text')?.textContent ?? null;
 
+/** Cache reads after the first refresh began; StrictMode's practice mount reads once before it. */
+const cacheReadsAfterRefresh = () => {
+  const refreshedAt = refresh.mock.invocationCallOrder[0] ?? Infinity;
+  return cached.mock.invocationCallOrder.filter((order) => order > refreshedAt).length;
+};
+
 describe('qrModules', () => {
   it.each([
     ['a short member code', MEMBER],
@@ -277,15 +283,24 @@ describe('QRCodeIDWidget countdown', () => {
 
 describe('QRCodeIDWidget loading and screen guard', () => {
   it('applies the cache, refreshes, then applies the cache again', async () => {
-    cached.mockResolvedValueOnce(settings({ show: false })).mockResolvedValue(settings());
-    refresh.mockResolvedValue(settings());
+    let finishRefresh!: (config: QrConfig) => void;
+    refresh.mockReturnValue(new Promise((resolve) => (finishRefresh = resolve)));
+    cached.mockResolvedValue(settings({ show: false }));
     show();
     await settle();
+    // The cached plain code shows while the refresh runs.
+    expect(screen.getByText(`ID : ${MEMBER}`)).toBeInTheDocument();
+    expect(countdownText()).toBeNull();
+    expect(fakes.screenGuard.enabled).toBe(false);
 
-    expect(cached).toHaveBeenCalledTimes(2);
-    expect(cached).toHaveBeenCalledWith(MEMBER);
+    cached.mockResolvedValue(settings());
+    await act(async () => finishRefresh(settings()));
+    await settle();
+
+    expect(cached.mock.calls.every(([code]) => code === MEMBER)).toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(fakes.screenGuard.calls).toEqual([false, true]);
+    expect(cacheReadsAfterRefresh()).toBe(1);
+    expect(fakes.screenGuard.enabled).toBe(true);
     expect(countdownText()).toBe('Code refreshes in 10s');
   });
 
@@ -294,32 +309,31 @@ describe('QRCodeIDWidget loading and screen guard', () => {
     show();
     await settle();
 
-    expect(cached).toHaveBeenCalledTimes(1);
-    expect(fakes.screenGuard.calls).toEqual([true]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(cacheReadsAfterRefresh()).toBe(0);
+    expect(fakes.screenGuard.enabled).toBe(true);
     await tick(1000);
     expect(countdownText()).toBe('Code refreshes in 9s');
   });
 
   it.each([
-    { name: 'the rotating code', config: settings(), whileOpen: [true], afterClose: [true, false] },
-    {
-      name: 'the plain code',
-      config: settings({ show: false }),
-      whileOpen: [false],
-      afterClose: [false, false],
-    },
-    { name: 'no settings', config: null, whileOpen: [false], afterClose: [false, false] },
+    { name: 'the rotating code', config: settings(), guarded: true },
+    { name: 'the plain code', config: settings({ show: false }), guarded: false },
+    { name: 'no settings', config: null, guarded: false },
   ])(
-    'with $name sets the guard to $whileOpen and turns it off on close',
-    async ({ config, whileOpen, afterClose }) => {
+    'with $name the guard is on while open: $guarded, and the close turns it off',
+    async ({ config, guarded }) => {
       cached.mockResolvedValue(config);
       const view = show();
       await settle();
-      expect(fakes.screenGuard.calls).toEqual(whileOpen);
+      // StrictMode's practice unmount turns it off once first; what counts is where it ends.
+      expect(fakes.screenGuard.enabled).toBe(guarded);
+      expect(fakes.screenGuard.calls.includes(true)).toBe(guarded);
+      const beforeClose = fakes.screenGuard.calls.length;
 
       view.unmount();
       await settle();
-      expect(fakes.screenGuard.calls).toEqual(afterClose);
+      expect(fakes.screenGuard.calls.slice(beforeClose)).toEqual([false]);
     },
   );
 
@@ -331,7 +345,8 @@ describe('QRCodeIDWidget loading and screen guard', () => {
     release(settings());
     await settle();
 
-    expect(fakes.screenGuard.calls).toEqual([false]);
+    expect(fakes.screenGuard.calls).not.toContain(true);
+    expect(fakes.screenGuard.enabled).toBe(false);
     expect(refresh).not.toHaveBeenCalled();
   });
 
@@ -350,15 +365,18 @@ describe('QRCodeIDWidget loading and screen guard', () => {
     await settle();
     expect(countdownText()).toBe('Code refreshes in 10s');
 
+    const guardBeforePause = [...fakes.screenGuard.calls];
+    const readsBeforeResume = cached.mock.calls.length;
     act(() => fakes.lifecycle.emit('paused'));
     await tick(3000);
     expect(countdownText()).toBe('Code refreshes in 10s');
-    expect(fakes.screenGuard.calls).toEqual([true]);
+    expect(fakes.screenGuard.calls).toEqual(guardBeforePause);
+    expect(fakes.screenGuard.enabled).toBe(true);
 
     act(() => fakes.lifecycle.emit('resumed'));
     await settle();
     expect(countdownText()).toBe('Code refreshes in 7s');
-    expect(cached).toHaveBeenCalledTimes(2);
+    expect(cached).toHaveBeenCalledTimes(readsBeforeResume + 1);
     expect(refresh).toHaveBeenCalledTimes(2);
 
     await tick(1000);

@@ -159,9 +159,12 @@ describe('CachedNetworkImage with a ready cache', () => {
     const cache = new FakeImageCache('ready');
     renderImage(cache);
     await waitFor(() => expect(image().getAttribute('src')).toBe(URL_A));
+    // StrictMode's practice remount may ask the cache once more; the load must not ask again.
+    const askedBeforeLoad = [...cache.lookups];
+    expect(new Set(askedBeforeLoad)).toEqual(new Set([URL_A]));
     fireEvent.load(image());
     await waitFor(() => expect(cache.stores).toHaveLength(1));
-    expect(cache.lookups).toEqual([URL_A]); // asked once, not again after the load
+    expect(cache.lookups).toEqual(askedBeforeLoad);
 
     const onError = vi.fn();
     const second = 'https://cdn.example.test/missing.png';

@@ -56,6 +56,8 @@ function Image({
   const cacheMissed = useRef(!cacheable || cache.state === 'unavailable');
   const triedNetwork = useRef(source !== null);
   const handlers = useRef({ onLoad, onError });
+  // The error is reported once, however often StrictMode runs the mount effect.
+  const reported = useRef(false);
   // Declared before the effects below, so theirs see the callbacks of the same draw.
   useEffect(() => {
     handlers.current = { onLoad, onError };
@@ -68,9 +70,15 @@ function Image({
     setPhase('loading');
   };
 
+  const report = () => {
+    if (reported.current) return;
+    reported.current = true;
+    handlers.current.onError?.();
+  };
+
   const fail = () => {
     setPhase('failed');
-    handlers.current.onError?.();
+    report();
   };
 
   useEffect(() => {
@@ -78,7 +86,7 @@ function Image({
     // Per run: under strict mode the first run's lookup must not act after the second starts.
     let active = true;
     if (url === '') {
-      handlers.current.onError?.();
+      report();
     } else if (cacheable && cache.state === 'ready' && !triedNetwork.current) {
       void cache.lookup(url).then((hit) => {
         if (!active) return;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import preloadAnimation from '../../assets/lottie_animations/Orvana_preload.json';
 import { useAppLocalizations } from '../../l10n/localization_scope';
 
@@ -13,6 +13,20 @@ function useWindowHeight(): number {
   return height;
 }
 
+// Loaded on first use: the player needs a real canvas as soon as its module runs, which a test
+// DOM lacks; there the square simply stays empty. One load serves every mount, StrictMode's
+// practice remount included.
+let player: Promise<LottiePlayer> | null = null;
+const loadPlayer = (): Promise<LottiePlayer> =>
+  (player ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A later mount tries again.
+      player = null;
+      throw error;
+    },
+  ));
+
 /** The start-up animation, looping in a square as wide and as high as the screen is high. */
 export function LoadingLottieView() {
   const container = useRef<HTMLDivElement>(null);
@@ -24,10 +38,8 @@ export function LoadingLottieView() {
     if (!element) return;
     let animation: AnimationItem | null = null;
     let closed = false;
-    // Loaded on first use: the player needs a real canvas as soon as its module runs, which a
-    // test DOM lacks; there the square simply stays empty.
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    loadPlayer()
+      .then((lottie) => {
         if (closed) return;
         animation = lottie.loadAnimation({
           container: element,

@@ -85,6 +85,10 @@ describe('VideoPlayerView', () => {
       <VideoPlayerView source="v.mp4" sourceKind={VideoPlayerSource.network} controls={false} />,
     );
     fireEvent.loadedData(video());
+    // StrictMode's practice unmount released the player once already and gave its source back.
+    expect(video().getAttribute('src')).toBe('v.mp4');
+    player.pause.mockClear();
+    player.load.mockClear();
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));

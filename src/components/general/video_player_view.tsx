@@ -58,16 +58,19 @@ function PlayerBox({ source, sourceKind, controls }: VideoPlayerViewProps) {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [controls, loaded]);
 
-  // Release the player's network and decoder resources when the view closes.
+  // The source is set here and released in the cleanup, which frees the player's network and
+  // decoder resources; StrictMode's practice remount gets it back.
+  const src = resolveVideoSource(source, sourceKind);
   useEffect(() => {
     const video = ref.current;
+    if (!video) return;
+    video.setAttribute('src', src);
     return () => {
-      if (!video) return;
       video.pause();
       video.removeAttribute('src');
       video.load();
     };
-  }, []);
+  }, [src]);
 
   return (
     <div
@@ -84,7 +87,6 @@ function PlayerBox({ source, sourceKind, controls }: VideoPlayerViewProps) {
         ref={ref}
         className="kf-video__player"
         data-testid="video-player"
-        src={resolveVideoSource(source, sourceKind)}
         preload="auto"
         playsInline
         muted={!controls}
