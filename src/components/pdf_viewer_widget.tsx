@@ -3,6 +3,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { pdfViewerTexts } from '../l10n/fixed_texts';
 import { Platform } from '../platform';
 import { getTempDirectory } from '../platform/temp_directory';
+import { loadOnce } from '../utils/load_once';
 import type { RenderedPdf } from './pdf_renderer';
 import './pdf_viewer_widget.css';
 
@@ -43,17 +44,8 @@ export async function downloadPdf(source: string): Promise<Download> {
   }
 }
 
-let renderer: Promise<typeof import('./pdf_renderer')> | null = null;
-
-/** The renderer's chunk, asked for once however many viewers open together; a failed load is
- * asked for again by the next one. */
-function loadRenderer(): Promise<typeof import('./pdf_renderer')> {
-  renderer ??= import('./pdf_renderer').catch((error: unknown) => {
-    renderer = null;
-    throw error;
-  });
-  return renderer;
-}
+// One load of the renderer's chunk serves every viewer.
+const loadRenderer = loadOnce(() => import('./pdf_renderer'));
 
 /** One PDF given by its web address, downloaded to a temporary file that goes when the viewer closes. */
 export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {

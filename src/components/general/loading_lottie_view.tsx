@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import preloadAnimation from '../../assets/lottie_animations/Orvana_preload.json';
 import { useAppLocalizations } from '../../l10n/localization_scope';
+import { loadOnce } from '../../utils/load_once';
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -14,18 +15,10 @@ function useWindowHeight(): number {
 }
 
 // Loaded on first use: the player needs a real canvas as soon as its module runs, which a test
-// DOM lacks; there the square simply stays empty. One load serves every mount, StrictMode's
-// practice remount included.
-let player: Promise<LottiePlayer> | null = null;
-const loadPlayer = (): Promise<LottiePlayer> =>
-  (player ??= import('lottie-web/build/player/lottie_light').then(
-    (module) => module.default,
-    (error: unknown) => {
-      // A later mount tries again.
-      player = null;
-      throw error;
-    },
-  ));
+// DOM lacks; there the square simply stays empty. One load serves every mount.
+const loadPlayer = loadOnce(() =>
+  import('lottie-web/build/player/lottie_light').then((module): LottiePlayer => module.default),
+);
 
 /** The start-up animation, looping in a square as wide and as high as the screen is high. */
 export function LoadingLottieView() {
