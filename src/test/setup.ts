@@ -6,8 +6,10 @@ import { closeIonicOverlays } from './ionic_overlays';
 
 setupIonicReact({ mode: 'md' });
 
-// The app draws inside <StrictMode>; so does every render and renderHook of a test.
-configure({ reactStrictMode: true });
+// The app draws inside <StrictMode>; so does every render and renderHook of a test. On a busy
+// machine a dialog with a long list takes more than the default second to show: findBy and
+// waitFor wait up to 5 s for what a test expects (a test passes as soon as it shows).
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 afterEach(async () => {
   // Overlays animate with timers: close them on real ones, before the tree they hang off goes.
