@@ -20,8 +20,8 @@ export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.blockeds}
         hasMore={() => profile.blockedHasMore}
         refreshing={() => profile.blockedRefreshing}
-        refresh={(stream) => profile.refreshBlockedUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreBlockedUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('blocked', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('blocked', stream, memberCode, context)}
         row={(member) => (
           <MemberRow
             member={member}

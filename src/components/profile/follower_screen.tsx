@@ -20,8 +20,8 @@ export function FollowerScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.followers}
         hasMore={() => profile.followerHasMore}
         refreshing={() => profile.followerRefreshing}
-        refresh={(stream) => profile.refreshFollowerUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreFollowerUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('follower', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('follower', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}
       />
     </CommunityPage>
@@ -42,8 +42,8 @@ export function FollowingScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.followings}
         hasMore={() => profile.followingHasMore}
         refreshing={() => profile.followingRefreshing}
-        refresh={(stream) => profile.refreshFollowingUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreFollowingUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('following', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('following', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}
       />
     </CommunityPage>
