@@ -20,7 +20,7 @@ import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widge
 import { KitformTheme, TextStyleHelper } from '../kitform/kitform_theme';
 import { registerFixedTexts } from '../l10n/fixed_texts';
 import { useAppLocalizations } from '../l10n/localization_scope';
-import { useAppState } from '../providers/app_state';
+import { useProfile } from '../providers/profile_provider';
 import { UserRepo } from '../repositories/user_repo';
 import { Routes } from '../routes';
 import { Navigation } from '../services/navigation';
@@ -46,7 +46,7 @@ type Tab = 'info' | 'community';
 export function ProfileWidget() {
   const l10n = useAppLocalizations();
   const record = useMemberRecord();
-  const { profile: profileProvider } = useAppState();
+  const profileProvider = useProfile();
   useNotifier(profileProvider);
   const moduleOn = useModuleEnabled();
   const [tab, setTab] = useState<Tab>('info');

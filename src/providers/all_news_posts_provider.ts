@@ -24,6 +24,7 @@ import { ReplayStream } from '../utils/replay_stream';
 import { MemberRecords } from './member_records';
 import { SessionFollower, type SessionSignals } from './session_follower';
 import { TextEditingController } from '../utils/text_editing_controller';
+import { featureContext } from './feature_context';
 
 /** What the community's operations need of the screen that calls them: its locale and texts. */
 export interface CommunityContext {
@@ -1299,3 +1300,9 @@ function optionMap(list: unknown, locale: string): OptionMap {
   }
   return options;
 }
+
+const allNewsPostsProviderContext = featureContext<AllNewsPostsProvider>('AllNewsPostsProvider');
+/** Provides the app's AllNewsPostsProvider (the root view's; a test's own). */
+export const AllNewsPostsContext = allNewsPostsProviderContext.Context;
+/** The app-wide state of the community feed, the new-post form and the report sheet, for its screens. */
+export const useAllNewsPosts = allNewsPostsProviderContext.use;

@@ -8,6 +8,7 @@ import { currentMemberRecord } from '../stores/voucher_stores';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { overlayLoyaltyMessages, type LoyaltyMessages } from './loyalty_messages';
 import { SessionFollower, type SessionSignals } from './session_follower';
+import { featureContext } from './feature_context';
 
 export type CarouselErrorCode =
   | 'error_login_required'
@@ -127,3 +128,11 @@ export class HorizontalCarouselProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+const horizontalCarouselProviderContext = featureContext<HorizontalCarouselProvider>(
+  'HorizontalCarouselProvider',
+);
+/** Provides the app's HorizontalCarouselProvider (the root view's; a test's own). */
+export const HorizontalCarouselContext = horizontalCarouselProviderContext.Context;
+/** The app-wide state of the home rewards carousel, for its screens. */
+export const useHorizontalCarousel = horizontalCarouselProviderContext.use;

@@ -19,6 +19,7 @@ import type { ReplayStream } from '../utils/replay_stream';
 import type { CommunityContext, FeedMessages, FeedSessionSignals } from './all_news_posts_provider';
 import { SessionFollower } from './session_follower';
 import { MemberRecords } from './member_records';
+import { featureContext } from './feature_context';
 
 /** Where a block toggle was started; each source handles its success in its own way. */
 export enum BlockUserSource {
@@ -658,3 +659,9 @@ export class ProfileProvider extends ChangeNotifier {
     if (errorText(error).includes('Connection refused')) this._connectionMessage(context);
   }
 }
+
+const profileProviderContext = featureContext<ProfileProvider>('ProfileProvider');
+/** Provides the app's ProfileProvider (the root view's; a test's own). */
+export const ProfileContext = profileProviderContext.Context;
+/** The app-wide state of the community profiles and member lists, for its screens. */
+export const useProfile = profileProviderContext.use;

@@ -3,7 +3,8 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { localeEnUS } from '../l10n/locale';
 import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
-import type { AppState } from '../providers/app_state';
+import type { AllNewsPostsProvider } from '../providers/all_news_posts_provider';
+import type { LoyaltyChallengeProvider } from '../providers/loyalty_challenge_provider';
 import { Routes } from '../routes';
 import { Navigation } from './navigation';
 import { UserSecureStorage } from './user_secure_storage';
@@ -25,13 +26,19 @@ export interface DevTestHooks {
   openRejectedPost(): Promise<void>;
 }
 
+/** The app-wide state the hooks reach; the root view hands in its own. */
+export interface DevHookState {
+  readonly allNewsPosts: AllNewsPostsProvider;
+  readonly loyaltyChallenge: LoyaltyChallengeProvider;
+}
+
 declare global {
   interface Window {
     __orvanaDevHooks?: DevTestHooks;
   }
 }
 
-export function installDevTestHooks(state: AppState): () => void {
+export function installDevTestHooks(state: DevHookState): () => void {
   if (flavorFromBuildConstant(import.meta.env.VITE_FLAVOR) !== Flavor.dev || typeof window === 'undefined')
     return () => undefined;
   let contacts: QueuedContactPicker | null = null;

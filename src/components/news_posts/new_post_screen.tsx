@@ -16,8 +16,11 @@ import { Config } from '../../config/app_config';
 import { localeEnUS } from '../../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/localization_scope';
 import type { Post } from '../../models/all_news_posts';
-import type { NewPostContext, OptionMap } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
+import {
+  type NewPostContext,
+  type OptionMap,
+  useAllNewsPosts,
+} from '../../providers/all_news_posts_provider';
 import { Navigation, useNavParams } from '../../services/navigation';
 import { useNotifier } from '../../utils/use_notifier';
 import { TextEditingController } from '../../utils/text_editing_controller';
@@ -164,7 +167,7 @@ const NO_ERRORS: Errors = {
 export function NewPostScreen() {
   const params = useNavParams<NewPostScreenParams>();
   const post = params?.post ?? null;
-  const feed = useNotifier(useAppState().allNewsPosts);
+  const feed = useNotifier(useAllNewsPosts());
   const l10n = useAppLocalizations();
   const texts = l10n.newPost;
   const locale = useAppLocale() ?? localeEnUS;

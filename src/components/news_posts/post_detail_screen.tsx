@@ -4,8 +4,8 @@ import { alertCircleOutline, bookmark, heart, shareSocial } from 'ionicons/icons
 import { EdgeInsets } from '../../kitform/edge_insets';
 import type { Post, VotingOption } from '../../models/all_news_posts';
 import type { UserDetails } from '../../models/user_details';
-import type { OptionMap } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
+import { type OptionMap, useAllNewsPosts } from '../../providers/all_news_posts_provider';
+import { useProfile } from '../../providers/profile_provider';
 import { Routes } from '../../routes';
 import { VideoPlayerSource } from '../../services/enums';
 import { Navigation, useNavParams } from '../../services/navigation';
@@ -72,7 +72,8 @@ export function PostDetailScreen(props: Partial<PostDetailParams>) {
 function PostDetailBody({ post }: { post: Post }) {
   const context = useCommunityContext();
   const texts = context.l10n.postDetail;
-  const { allNewsPosts: feed, profile } = useAppState();
+  const feed = useAllNewsPosts();
+  const profile = useProfile();
   useNotifier(feed);
   useNotifier(profile);
   // Taken once from the post; only a vote taken here changes it.

@@ -1,5 +1,4 @@
-import { useAppState } from '../../providers/app_state';
-import type { MemberCodeParams } from '../../providers/profile_provider';
+import { type MemberCodeParams, useProfile } from '../../providers/profile_provider';
 import { useNavParams } from '../../services/navigation';
 import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
 import { MemberList } from './member_list';
@@ -9,7 +8,7 @@ import type { FollowerUsers, FollowingUsers } from '../../models/follower_users'
 /** The followers of one member. */
 export function FollowerScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   return (
@@ -31,7 +30,7 @@ export function FollowerScreen(props: Partial<MemberCodeParams>) {
 /** The members one member follows. */
 export function FollowingScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   return (
