@@ -22,7 +22,7 @@ import { ImageConverter, readPickedFileBytes, type PickedFile } from '../utils/i
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { ReplayStream } from '../utils/replay_stream';
 import { MemberRecords } from './member_records';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { SessionFollower, type FollowedSignals } from './session_follower';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { featureContext } from './feature_context';
 
@@ -46,7 +46,7 @@ export interface NewPostContext extends CommunityContext {
 }
 
 /** What the feed state needs of the session: whether one is held, and whose it is. */
-export type FeedSessionSignals = SessionSignals;
+export type FeedSessionSignals = FollowedSignals;
 
 export type OptionMap = Map<number | null, string>;
 

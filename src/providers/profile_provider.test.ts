@@ -78,7 +78,7 @@ beforeEach(async () => {
   members = new MemberRecords();
   profile = new ProfileProvider({
     members,
-    signals: { session, owner: () => session.uid },
+    signals: { session, owner: () => ({ uid: session.uid, email: null }) },
     messages: {
       toast: (message) => toasts.push(message),
       snackBar: () => undefined,
@@ -208,7 +208,7 @@ describe('follow', () => {
     // The feed brought the author first; a profile and a list bring newer copies of the same member.
     const feed = new AllNewsPostsProvider({
       members,
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: () => undefined, snackBar: () => undefined },
     });
     http.on('GET', NEWS_POSTS_PATHS.posts, {
@@ -363,7 +363,7 @@ describe('nickname and avatar', () => {
     const convert = vi.fn().mockResolvedValueOnce(converted).mockResolvedValueOnce(null);
     profile = new ProfileProvider({
       members,
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: (m) => toasts.push(m), snackBar: () => undefined, busy: async () => async () => {} },
       picker,
       convertHeic: convert,
