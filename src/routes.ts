@@ -1,7 +1,9 @@
 /**
  * The app's addresses, one constant per page: the root view's route table and every
  * `Navigation.push`/`replaceAll` use these. A page's values go with the navigation call
- * (`Navigation.push(Routes.website, { url, title })`), never into the address.
+ * (`Navigation.push(Routes.website, { url, title })`), never into the address; only a page that
+ * shows one record also carries the record's id there (`RecordAddress`), so a reload or a link
+ * opens it.
  */
 export const Routes = Object.freeze({
   /** The guest home; every sign-out replaces the whole stack with it. */
@@ -32,7 +34,10 @@ export const Routes = Object.freeze({
   following: '/community/member/following',
   /** The signed-in member's blocked members; takes `{ memberCode }` (the own code). */
   blockedUsers: '/blocked-users',
-  /** One approved post in full; takes `{ post }` (`PostDetailParams`), the feed's record of it. */
+  /**
+   * One approved post in full; takes `{ post }` (`PostDetailParams`), the feed's record of it, at
+   * `RecordAddress.postDetail(id)`: opened without the record it loads the post of that id.
+   */
   postDetail: '/community/post',
   /** "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`). */
   postContents: '/community/post-contents',
@@ -59,4 +64,14 @@ export const Routes = Object.freeze({
   report: '/report',
   /** One offer's detail; takes `{ imageUrl, title, description }` (`OfferWebViewParams`). */
   offerWebView: '/offer',
+});
+
+/** The query key of the record id in the address of a page that shows one record. */
+export const RECORD_ID_KEY = 'id';
+
+/** The addresses of the pages that show one record, with the record's id. */
+export const RecordAddress = Object.freeze({
+  /** A post without an id (never one the feed opens) gets the bare address. */
+  postDetail: (postId: number | null): string =>
+    postId === null ? Routes.postDetail : `${Routes.postDetail}?${RECORD_ID_KEY}=${postId}`,
 });

@@ -108,6 +108,8 @@ function errorMessage(error: unknown): string {
 
 const NO_MORE_ROWS = 1000;
 const PAGE_SIZE = 10;
+/** Pages of the unfiltered main feed read for a post opened by its id alone. */
+const FIND_POST_PAGES = 10;
 
 /** A feed: the main one (none) or an author's, keyed by the author's member code as a whole number. */
 type Author = number | null | undefined;
@@ -203,6 +205,8 @@ export class AllNewsPostsProvider extends ChangeNotifier {
   private readonly _session: SessionFollower;
   /** One record per post id, shared by every feed and screen. */
   private readonly _posts = new Map<number, Post>();
+  /** Reads of a post opened by its id, one per id. */
+  private readonly _finding = new Map<number, Promise<Post | null>>();
   /** Bumped per feed by each refresh: a page asked for before it is not taken. */
   private readonly _feedGenerations = new Map<number | null, number>();
   private _likedUsersGeneration = 0;
@@ -244,6 +248,42 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     return this._posts.get(id);
   }
 
+  /**
+   * The shared record of a post for a page opened by the post's id alone (a reload, a link): the
+   * one held, else the first pages of the unfiltered main feed are read until it shows, without
+   * touching any feed. Null when it is not among them, a read fails or the session changed.
+   */
+  findPost(id: number): Promise<Post | null> {
+    const held = this._posts.get(id);
+    if (held) return Promise.resolve(held);
+    let finding = this._finding.get(id);
+    if (!finding) {
+      finding = this._readPost(id).finally(() => this._finding.delete(id));
+      this._finding.set(id, finding);
+    }
+    return finding;
+  }
+
+  private async _readPost(id: number): Promise<Post | null> {
+    const epoch = await this._sessionReady();
+    try {
+      for (let page = 0; page < FIND_POST_PAGES; page++) {
+        const offset = String(page * PAGE_SIZE);
+        const response = await NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), offset, {});
+        if (epoch !== this._epoch || !isSuccessStatus(response.status)) return null;
+        const body = decodeObject(response.body);
+        if (body['message_code'] === NO_MORE_ROWS) return null;
+        const rows = this._intern(AllNewsPosts.fromJson(body)).posts ?? [];
+        const found = rows.find((post) => post.id === id);
+        if (found) return found;
+        if (rows.length < PAGE_SIZE) return null;
+      }
+    } catch (error) {
+      console.debug(`Post ${id} not found: ${errorText(error)}`);
+    }
+    return null;
+  }
+
   /** Resolves with the current epoch once a member's session stands. */
   private _sessionReady(): Promise<number> {
     return this._session.ready();
@@ -270,6 +310,7 @@ export class AllNewsPostsProvider extends ChangeNotifier {
     this.loadingMoreLikedUsers = false;
     this.refreshingLikedUsers = false;
     this._posts.clear();
+    this._finding.clear();
     this.members.clear();
     this.savedOnly = false;
     this.brandFilter = this.mealFilter = this.interestFilter = null;

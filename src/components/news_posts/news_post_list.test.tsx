@@ -6,7 +6,7 @@ import { Post } from '../../models/all_news_posts';
 import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { AppStateScope } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
-import { Routes } from '../../routes';
+import { RecordAddress, Routes } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
 import { Navigation } from '../../services/navigation';
 import { deferred } from '../../test/deferred';
@@ -266,7 +266,7 @@ describe('a card', () => {
       draw();
       await waitFor(() => expect(cards()).toHaveLength(1));
       fireEvent.click(cards()[0]!);
-      if (acts) expect(push).toHaveBeenCalledWith(Routes.postDetail, { post: feed.postById(7) });
+      if (acts) expect(push).toHaveBeenCalledWith(RecordAddress.postDetail(7), { post: feed.postById(7) });
       else expect(push).not.toHaveBeenCalled();
 
       const like = screen.getByRole('button', { name: 'Like 3' });

@@ -21,7 +21,7 @@ import {
   useAllNewsPosts,
 } from '../../providers/all_news_posts_provider';
 import { useProfile } from '../../providers/profile_provider';
-import { Routes } from '../../routes';
+import { RecordAddress, Routes } from '../../routes';
 import { Navigation } from '../../services/navigation';
 import { VideoPlayerSource } from '../../services/enums';
 import { UserSecureStorage } from '../../services/user_secure_storage';
@@ -363,7 +363,7 @@ export function NewsPostContainer(props: NewsPostContainerProps) {
   const { post, rules } = props;
   const profile = useProfile();
   const open = (): void => {
-    if (rules.opens) void Navigation.push(Routes.postDetail, { post });
+    if (rules.opens) void Navigation.push(RecordAddress.postDetail(post.id), { post });
   };
   const onAuthorTap = (): void => void profile.goToUserProfileScreen(post.author.memberCode);
   return (

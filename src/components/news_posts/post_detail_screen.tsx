@@ -1,14 +1,14 @@
-import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bookmark, heart, shareSocial } from 'ionicons/icons';
 import { EdgeInsets } from '../../kitform/edge_insets';
 import type { Post, VotingOption } from '../../models/all_news_posts';
 import type { UserDetails } from '../../models/user_details';
 import { type OptionMap, useAllNewsPosts } from '../../providers/all_news_posts_provider';
 import { useProfile } from '../../providers/profile_provider';
-import { Routes } from '../../routes';
+import { RECORD_ID_KEY, Routes } from '../../routes';
 import { VideoPlayerSource } from '../../services/enums';
-import { Navigation, useNavParams } from '../../services/navigation';
+import { Navigation, useAddressRecordId, useNavParams } from '../../services/navigation';
 import { Colors } from '../../theme/tokens';
 import { resolveUploadUrl } from '../../utils/upload_url';
 import { useNotifier } from '../../utils/use_notifier';
@@ -22,7 +22,7 @@ import { PollView } from './poll_view';
 import { mediaAddress, PostStaggeredGridView, VideoWithCaption } from './post_media';
 import './post_detail_screen.css';
 
-/** The value of the post detail: the feed's own record of the post. */
+/** The value of the post detail: the feed's own record of the post (its id is in the address). */
 export interface PostDetailParams {
   readonly post: Post;
 }
@@ -63,10 +63,43 @@ function AuthorAvatar({ author }: { author: UserDetails }) {
 /** One approved post in full: text, tags, poll, media, details and the save, like and share actions. */
 export function PostDetailScreen(props: Partial<PostDetailParams>) {
   const params = useNavParams<PostDetailParams>();
-  const post = props.post ?? params?.post;
+  const given = props.post ?? params?.post;
+  const id = useAddressRecordId(RECORD_ID_KEY);
+  const found = useFoundPost(given ? null : id);
+  const post = given ?? found.post;
   const context = useCommunityContext();
-  if (!post) return <CommunityPage title={context.l10n.postDetail.title}>{null}</CommunityPage>;
+  if (!post) {
+    return (
+      <CommunityPage title={context.l10n.postDetail.title}>
+        {found.loading && (
+          <IonContent>
+            <div className="post-detail__loading">
+              <IonSpinner name="circular" aria-label={context.l10n.loading} />
+            </div>
+          </IonContent>
+        )}
+      </CommunityPage>
+    );
+  }
   return <PostDetailBody post={post} />;
+}
+
+/** The post of the address's id, for a page opened without the record (a reload, a link). */
+function useFoundPost(id: number | null): { readonly post: Post | null; readonly loading: boolean } {
+  const feed = useAllNewsPosts();
+  const [found, setFound] = useState<{ readonly id: number; readonly post: Post | null } | null>(null);
+  useEffect(() => {
+    if (id === null) return;
+    let open = true;
+    void feed.findPost(id).then((post) => {
+      if (open) setFound({ id, post });
+    });
+    return () => {
+      open = false;
+    };
+  }, [feed, id]);
+  if (id === null) return { post: null, loading: false };
+  return found?.id === id ? { post: found.post, loading: false } : { post: null, loading: true };
 }
 
 function PostDetailBody({ post }: { post: Post }) {
