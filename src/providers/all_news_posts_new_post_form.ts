@@ -133,26 +133,37 @@ export class AllNewsPostsNewPostForm extends AllNewsPostsFeed {
   }
 
   removeSelectedImage(position: number): void {
-    this.pickedImages.splice(position, 1);
-    this.imageCaptions.splice(position, 1);
-    this.notifyListeners();
+    this._removePicked(this.pickedImages, this.imageCaptions, position);
   }
 
   changeImageCaption(position: number, caption: string | null | undefined): void {
-    if (position < 0 || position >= this.pickedImages.length) return;
-    this.imageCaptions[position] = caption ? caption : null;
-    this.notifyListeners();
+    this._changeCaption(this.pickedImages, this.imageCaptions, position, caption);
   }
 
   removeSelectedVideo(position: number): void {
-    this.pickedVideos.splice(position, 1);
-    this.videoCaptions.splice(position, 1);
-    this.notifyListeners();
+    this._removePicked(this.pickedVideos, this.videoCaptions, position);
   }
 
   changeVideoCaption(position: number, caption: string | null | undefined): void {
-    if (position < 0 || position >= this.pickedVideos.length) return;
-    this.videoCaptions[position] = caption ? caption : null;
+    this._changeCaption(this.pickedVideos, this.videoCaptions, position, caption);
+  }
+
+  /** A picked medium and its caption go together. */
+  private _removePicked(picked: PickedFile[], captions: (string | null)[], position: number): void {
+    picked.splice(position, 1);
+    captions.splice(position, 1);
+    this.notifyListeners();
+  }
+
+  /** An empty caption is none; a position beside the picked media changes nothing. */
+  private _changeCaption(
+    picked: readonly PickedFile[],
+    captions: (string | null)[],
+    position: number,
+    caption: string | null | undefined,
+  ): void {
+    if (position < 0 || position >= picked.length) return;
+    captions[position] = caption ? caption : null;
     this.notifyListeners();
   }
 
