@@ -43,7 +43,10 @@ export const Routes = Object.freeze({
   postContents: '/community/post-contents',
   /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */
   newsLiked: '/community/post-liked',
-  /** A new post, or a rejected one sent again: takes `{ post? }` (`NewPostScreenParams`). */
+  /**
+   * A new post, or a rejected one sent again: takes `{ post? }` (`NewPostScreenParams`), the
+   * rejected one at `RecordAddress.newPost(id)`, loaded by its id when opened without it.
+   */
   newPost: '/new-post',
   contactUs: '/contact-us',
   notification: '/notification',
@@ -69,9 +72,14 @@ export const Routes = Object.freeze({
 /** The query key of the record id in the address of a page that shows one record. */
 export const RECORD_ID_KEY = 'id';
 
+function withRecordId(path: string, id: number | null): string {
+  return id === null ? path : `${path}?${RECORD_ID_KEY}=${id}`;
+}
+
 /** The addresses of the pages that show one record, with the record's id. */
 export const RecordAddress = Object.freeze({
   /** A post without an id (never one the feed opens) gets the bare address. */
-  postDetail: (postId: number | null): string =>
-    postId === null ? Routes.postDetail : `${Routes.postDetail}?${RECORD_ID_KEY}=${postId}`,
+  postDetail: (postId: number | null): string => withRecordId(Routes.postDetail, postId),
+  /** A rejected post of the member's, sent again. */
+  newPost: (postId: number | null): string => withRecordId(Routes.newPost, postId),
 });

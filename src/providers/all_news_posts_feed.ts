@@ -140,7 +140,7 @@ export class AllNewsPostsFeed extends ChangeNotifier {
   /** One record per post id, shared by every feed and screen. */
   private readonly _posts = new Map<number, Post>();
   /** Reads of a post opened by its id, one per id. */
-  private readonly _finding = new Map<number, Promise<Post | null>>();
+  private readonly _finding = new Map<string, Promise<Post | null>>();
   /** Bumped per feed by each refresh: a page asked for before it is not taken. */
   private readonly _feedGenerations = new Map<number | null, number>();
   private _likedUsersGeneration = 0;
@@ -184,26 +184,29 @@ export class AllNewsPostsFeed extends ChangeNotifier {
 
   /**
    * The shared record of a post for a page opened by the post's id alone (a reload, a link): the
-   * one held, else the first pages of the unfiltered main feed are read until it shows, without
-   * touching any feed. Null when it is not among them, a read fails or the session changed.
+   * one held, else the first pages of the unfiltered main feed (of the member's own posts with
+   * `own`, where a rejected one shows) are read until it shows, without touching any feed. Null
+   * when it is not among them, a read fails or the session changed.
    */
-  findPost(id: number): Promise<Post | null> {
+  findPost(id: number, { own = false }: { own?: boolean } = {}): Promise<Post | null> {
     const held = this._posts.get(id);
     if (held) return Promise.resolve(held);
-    let finding = this._finding.get(id);
+    const key = `${own ? 'own' : 'feed'}:${id}`;
+    let finding = this._finding.get(key);
     if (!finding) {
-      finding = this._readPost(id).finally(() => this._finding.delete(id));
-      this._finding.set(id, finding);
+      finding = this._readPost(id, own).finally(() => this._finding.delete(key));
+      this._finding.set(key, finding);
     }
     return finding;
   }
 
-  private async _readPost(id: number): Promise<Post | null> {
+  private async _readPost(id: number, own: boolean): Promise<Post | null> {
     const epoch = await this._sessionReady();
     try {
+      const query: FeedQuery = own ? { author: Number(await UserSecureStorage.getSecuredMemberCode()) } : {};
       for (let page = 0; page < FIND_POST_PAGES; page++) {
         const offset = String(page * PAGE_SIZE);
-        const response = await NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), offset, {});
+        const response = await NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), offset, query);
         if (epoch !== this._epoch || !isSuccessStatus(response.status)) return null;
         const body = decodeObject(response.body);
         if (body['message_code'] === NO_MORE_ROWS) return null;

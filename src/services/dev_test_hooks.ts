@@ -5,7 +5,7 @@ import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AllNewsPostsProvider } from '../providers/all_news_posts_provider';
 import type { LoyaltyChallengeProvider } from '../providers/loyalty_challenge_provider';
-import { Routes } from '../routes';
+import { RecordAddress, Routes } from '../routes';
 import { Navigation } from './navigation';
 import { UserSecureStorage } from './user_secure_storage';
 
@@ -61,7 +61,7 @@ export function installDevTestHooks(state: DevHookState): () => void {
       const context = { locale: localeEnUS, l10n: englishLocalizations() };
       await state.allNewsPosts.refreshNewsPosts(context, { author: memberCode });
       const post = state.allNewsPosts.authorFeedPages.get(memberCode)?.posts?.find((row) => row.active === 2);
-      if (post) void Navigation.push(Routes.newPost, { post });
+      if (post) void Navigation.push(RecordAddress.newPost(post.id), { post });
     },
   };
   window.__orvanaDevHooks = hooks;

@@ -21,7 +21,8 @@ import {
   type OptionMap,
   useAllNewsPosts,
 } from '../../providers/all_news_posts_provider';
-import { Navigation, useNavParams } from '../../services/navigation';
+import { RECORD_ID_KEY } from '../../routes';
+import { Navigation, useAddressRecordId, useNavParams } from '../../services/navigation';
 import { useNotifier } from '../../utils/use_notifier';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { NewPickedVideos, SelectedMultipleImages } from './picked_media';
@@ -166,7 +167,9 @@ const NO_ERRORS: Errors = {
 /** The form of a new post, or of a rejected one sent again. */
 export function NewPostScreen() {
   const params = useNavParams<NewPostScreenParams>();
-  const post = params?.post ?? null;
+  // Opened by its address alone (a reload, a link), a rejected post is found by its id.
+  const addressId = useAddressRecordId(RECORD_ID_KEY);
+  const [post, setPost] = useState<Post | null>(params?.post ?? null);
   const feed = useNotifier(useAllNewsPosts());
   const l10n = useAppLocalizations();
   const texts = l10n.newPost;
@@ -193,9 +196,12 @@ export function NewPostScreen() {
     opened.current = true;
     void (async () => {
       await feed.refreshOptions(context).catch(() => false);
-      if (post) await feed.fillNewPostFromPost(post, context, body, title);
+      const edited = post ?? (addressId === null ? null : await feed.findPost(addressId, { own: true }));
+      if (!edited) return;
+      if (edited !== post) setPost(edited);
+      await feed.fillNewPostFromPost(edited, context, body, title);
     })();
-  }, [feed, context, post, body, title]);
+  }, [feed, context, post, addressId, body, title]);
 
   const validate = (): Errors => ({
     title: feed.validateRequired(context, title.text),

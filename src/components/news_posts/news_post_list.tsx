@@ -21,7 +21,7 @@ import {
   useAllNewsPosts,
 } from '../../providers/all_news_posts_provider';
 import { useProfile } from '../../providers/profile_provider';
-import { RecordAddress, Routes } from '../../routes';
+import { RecordAddress } from '../../routes';
 import { Navigation } from '../../services/navigation';
 import { VideoPlayerSource } from '../../services/enums';
 import { UserSecureStorage } from '../../services/user_secure_storage';
@@ -173,7 +173,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
       feed.resetNewsPostReportOption();
       setReportPostId(String(post.id));
     } else if (entry === MENU_EDIT) {
-      void Navigation.push(Routes.newPost, { post });
+      void Navigation.push(RecordAddress.newPost(post.id), { post });
     }
   };
 
