@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { englishLocalizations } from '../../l10n/app_localizations';
-import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
+import { AllNewsPostsContext, type AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
 import { RecordAddress } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
@@ -17,13 +17,7 @@ import {
   setUpCommunityTest,
 } from '../../test/community_fixtures';
 
-const state = vi.hoisted(() => ({ feed: null as unknown }));
-vi.mock('../../providers/all_news_posts_provider', async (original) => ({
-  ...(await original<typeof import('../../providers/all_news_posts_provider')>()),
-  useAllNewsPosts: () => state.feed,
-}));
-
-const { NewPostScreen } = await import('./new_post_screen');
+import { NewPostScreen } from './new_post_screen';
 
 const T = englishLocalizations().newPost;
 const FILTERS = {
@@ -49,7 +43,6 @@ beforeEach(async () => {
   fakes = await setUpCommunityTest();
   fakes.http.on('GET', P.filters, { body: FILTERS });
   feed = communityFeed({ toast: () => undefined, snackBar: () => undefined });
-  state.feed = feed;
 });
 afterEach(() => {
   feed.dispose();
@@ -66,7 +59,9 @@ describe('the rejected post opened by its address alone', () => {
       <IonApp>
         {inScope(
           <MemoryRouter initialEntries={[RecordAddress.newPost(41)]}>
-            <NewPostScreen />
+            <AllNewsPostsContext.Provider value={feed}>
+              <NewPostScreen />
+            </AllNewsPostsContext.Provider>
           </MemoryRouter>,
         )}
       </IonApp>,
