@@ -39,7 +39,10 @@ export const Routes = Object.freeze({
    * `RecordAddress.postDetail(id)`: opened without the record it loads the post of that id.
    */
   postDetail: '/community/post',
-  /** "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`). */
+  /**
+   * "Post contents": takes `{ media, startIndex }` (`AllPostVideosAndImagesParams`), at
+   * `RecordAddress.postContents(id, startIndex)` for a post's media.
+   */
   postContents: '/community/post-contents',
   /** The members who liked a post; takes `{ postId }` (`NewsLikedParams`). */
   newsLiked: '/community/post-liked',
@@ -71,6 +74,8 @@ export const Routes = Object.freeze({
 
 /** The query key of the record id in the address of a page that shows one record. */
 export const RECORD_ID_KEY = 'id';
+/** The query key of the medium "Post contents" opens at. */
+export const START_INDEX_KEY = 'start';
 
 function withRecordId(path: string, id: number | null): string {
   return id === null ? path : `${path}?${RECORD_ID_KEY}=${id}`;
@@ -80,6 +85,11 @@ function withRecordId(path: string, id: number | null): string {
 export const RecordAddress = Object.freeze({
   /** A post without an id (never one the feed opens) gets the bare address. */
   postDetail: (postId: number | null): string => withRecordId(Routes.postDetail, postId),
+  /** "Post contents" of a post, opened at one of its media. */
+  postContents: (postId: number | null, startIndex: number): string =>
+    postId === null
+      ? Routes.postContents
+      : `${withRecordId(Routes.postContents, postId)}&${START_INDEX_KEY}=${startIndex}`,
   /** A rejected post of the member's, sent again. */
   newPost: (postId: number | null): string => withRecordId(Routes.newPost, postId),
 });

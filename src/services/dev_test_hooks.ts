@@ -5,7 +5,7 @@ import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AllNewsPostsProvider } from '../providers/all_news_posts_provider';
 import type { LoyaltyChallengeProvider } from '../providers/loyalty_challenge_provider';
-import { RecordAddress, Routes } from '../routes';
+import { RecordAddress } from '../routes';
 import { Navigation } from './navigation';
 import { UserSecureStorage } from './user_secure_storage';
 
@@ -47,7 +47,7 @@ export function installDevTestHooks(state: DevHookState): () => void {
     openPage: (path, params) => void Navigation.push(path, params),
     openPostContents: (postId, startIndex) => {
       const media = state.allNewsPosts.postById(postId)?.media ?? [];
-      void Navigation.push(Routes.postContents, { media, startIndex });
+      void Navigation.push(RecordAddress.postContents(postId, startIndex), { media, startIndex });
     },
     queueContact: (number) => {
       if (contacts === null) {

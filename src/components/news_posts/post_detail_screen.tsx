@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bookmark, heart, shareSocial } from 'ionicons/icons';
 import { EdgeInsets } from '../../kitform/edge_insets';
@@ -18,6 +18,7 @@ import { LinkifiedText } from '../general/linkified_text';
 import { RectangularButton } from '../general/rectangular_button';
 import type { NewsLikedParams } from './news_liked_screen';
 import { CommunityPage, useCommunityContext } from './community_page';
+import { useFoundPost } from './found_post';
 import { PollView } from './poll_view';
 import { mediaAddress, PostStaggeredGridView, VideoWithCaption } from './post_media';
 import './post_detail_screen.css';
@@ -82,24 +83,6 @@ export function PostDetailScreen(props: Partial<PostDetailParams>) {
     );
   }
   return <PostDetailBody post={post} />;
-}
-
-/** The post of the address's id, for a page opened without the record (a reload, a link). */
-function useFoundPost(id: number | null): { readonly post: Post | null; readonly loading: boolean } {
-  const feed = useAllNewsPosts();
-  const [found, setFound] = useState<{ readonly id: number; readonly post: Post | null } | null>(null);
-  useEffect(() => {
-    if (id === null) return;
-    let open = true;
-    void feed.findPost(id).then((post) => {
-      if (open) setFound({ id, post });
-    });
-    return () => {
-      open = false;
-    };
-  }, [feed, id]);
-  if (id === null) return { post: null, loading: false };
-  return found?.id === id ? { post: found.post, loading: false } : { post: null, loading: true };
 }
 
 function PostDetailBody({ post }: { post: Post }) {
@@ -196,7 +179,7 @@ function PostDetailBody({ post }: { post: Post }) {
               caption={single.caption}
             />
           ) : (
-            <PostStaggeredGridView media={post.media} />
+            <PostStaggeredGridView media={post.media} postId={post.id} />
           )}
           <hr className="post-detail__divider" />
           <table className="post-detail__info">
