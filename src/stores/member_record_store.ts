@@ -78,9 +78,9 @@ export function useMemberRecord(): Membership | null {
  * (the member tier in the member view of a staff account); the screen redraws when the record or
  * the view changes.
  */
-export function useModuleEnabled(): (key: string, record?: Membership | null) => boolean {
+export function useModuleEnabled(): (key: string) => boolean {
   // Asks for no load: the screen's own reading of the record does.
-  const held = useNotifier(MemberRecordStore.instance).value;
+  const record = useNotifier(MemberRecordStore.instance).value;
   const memberView = useNotifier(StaffSessionService.instance).isMemberView;
-  return (key, record = held) => moduleEnabled(key, record, memberView);
+  return (key) => moduleEnabled(key, record, memberView);
 }
