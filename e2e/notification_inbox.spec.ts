@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { openChallenge } from './support/loyalty';
-import { backendUrl, demoPassword } from './support/settings';
+import { demoPassword } from './support/settings';
 import { closeDrawer } from './support/staff_app';
 import { giveVoucher, openWallet, walletCard } from './support/wallet';
 
@@ -18,14 +18,6 @@ const texts = en.notification;
 const shot = (name: string) => `test-results/screens/inbox-${name}.png`;
 
 const pointsOf = async (email: string): Promise<number> => Number((await control.member(email))['point']);
-
-async function resetBackend(): Promise<void> {
-  const response = await fetch(`${backendUrl()}/__control/reset`, {
-    method: 'POST',
-    headers: { 'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '' },
-  });
-  expect(response.ok).toBe(true);
-}
 
 /** Gives points from the transaction history's share screen. */
 async function givePoints(page: Page, amount: number, phone: string): Promise<void> {
@@ -82,7 +74,7 @@ async function giftHolder(n: number): Promise<{ memberId: number; state: string 
 
 test.describe('the notification inbox', () => {
   test.beforeEach(async () => {
-    await resetBackend();
+    await control.reset();
   });
 
   test('a friend collects one gift of points and hands another back; the balances follow', async ({

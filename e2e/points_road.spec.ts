@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
-import { control } from './support/control';
-import { backendUrl, demoPassword } from './support/settings';
+import { control, controlCall } from './support/control';
+import { demoPassword } from './support/settings';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
@@ -14,24 +14,8 @@ function shot(name: string): string {
   return `test-results/screens/points-road-${name}.png`;
 }
 
-async function resetBackend(): Promise<void> {
-  const response = await fetch(`${backendUrl()}/__control/reset`, {
-    method: 'POST',
-    headers: { 'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '' },
-  });
-  expect(response.ok).toBe(true);
-}
-
 async function collectFor(email: string): Promise<void> {
-  const response = await fetch(`${backendUrl()}/__control/point-shares/accept`, {
-    method: 'POST',
-    headers: {
-      'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '',
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ email }),
-  });
-  expect(response.ok).toBe(true);
+  await controlCall('POST', 'point-shares/accept', { email });
 }
 
 const pointsOf = async (email: string): Promise<number> => Number((await control.member(email))['point']);
@@ -65,7 +49,7 @@ const historyTexts = (page: Page) =>
 
 test.describe('points', () => {
   test.beforeEach(async () => {
-    await resetBackend();
+    await control.reset();
   });
 
   test('a member gives points to a friend: both balances and histories change', async ({ page, browser }) => {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, snackBar, waitForTransitions } from './support/app';
-import { backendUrl, demoPassword } from './support/settings';
+import { controlCall } from './support/control';
+import { demoPassword } from './support/settings';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -24,19 +25,6 @@ function comingSaturdayMorning(): Date {
   const now = new Date();
   const ahead = (6 - now.getDay() + 7) % 7;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead, 9, 0, 0);
-}
-
-async function controlCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}/__control/${path}`, {
-    method,
-    headers: {
-      'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-  return response.json();
 }
 
 interface ReservationRow {

@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
-import { backendUrl, demoPassword } from './support/settings';
+import { controlCall } from './support/control';
+import { demoPassword } from './support/settings';
 import { openDrawer } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
@@ -12,19 +13,6 @@ const texts = en.reservationRecord;
 
 /** Screenshots for a person to look at (never committed). */
 const shot = (name: string) => `test-results/screens/reservation-record-${name}.png`;
-
-async function controlCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}/__control/${path}`, {
-    method,
-    headers: {
-      'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-  return response.json();
-}
 
 test.describe('reservation records', () => {
   test.beforeEach(async () => {

@@ -3,6 +3,7 @@ import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { zonedIso } from '../dev-backend/src/routes/eshop';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, pressBackKey, signIn, waitForTransitions } from './support/app';
+import { controlCall } from './support/control';
 import { backendUrl, demoPassword } from './support/settings';
 import { drawer, openDrawer } from './support/staff_app';
 
@@ -13,19 +14,6 @@ const ESHOP_TOKEN_PATH = '/gf_admin/libs/api/membership/get_eshop_token/';
 
 /** Screenshots for a person to look at (never committed). */
 const shot = (name: string) => `test-results/screens/web-pages-${name}.png`;
-
-async function controlCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}/__control/${path}`, {
-    method,
-    headers: {
-      'x-control-token': process.env['DEV_CONTROL_TOKEN'] ?? '',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-  return response.json();
-}
 
 async function serveFaqAs(kind: 'pdf' | 'missing-pdf' | 'page'): Promise<void> {
   for (const path of FAQ_PATHS) await controlCall('POST', 'web-documents', { path, kind });

@@ -5,12 +5,9 @@ import { EShopWidget } from './e_shop/e_shop_widget';
 import { HomeLoggedWidget } from './home_logged/home_logged_widget';
 import type { AppLocalizations } from './l10n/app_localizations_base';
 import { useAppLocalizations } from './l10n/localization_scope';
-import type { Membership } from './models/membership';
 import { RedeemWidget } from './redeem/redeem_widget';
 import { ReservationWidget } from './reservation/reservation_widget';
-import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
-import { useMemberRecord } from './stores/member_record_store';
-import { useNotifier } from './utils/use_notifier';
+import { useMemberRecord, useModuleEnabled } from './stores/member_record_store';
 import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
 import './nav_bar_page.css';
@@ -52,11 +49,11 @@ export function navDisplayIndex(shownTabs: readonly number[], index: number): nu
   return position === -1 ? 0 : position;
 }
 
-/** The tab indexes to show for a member record (none yet: all of them). */
-export function shownTabIndexes(membership: Membership | null): number[] {
+/** The tab indexes to show for the modules that are on (no record yet: all of them). */
+function shownTabIndexes(moduleOn: (key: string) => boolean): number[] {
   const enabled = (index: number): boolean => {
-    if (index === 1) return moduleEnabled('reservation', membership);
-    if (index === 2) return moduleEnabled('orvana_points', membership);
+    if (index === 1) return moduleOn('reservation');
+    if (index === 2) return moduleOn('orvana_points');
     return true;
   };
   const shown = [0, 1, 2, 3].filter(enabled);
@@ -74,13 +71,13 @@ export interface NavBarPageProps {
  */
 export function NavBarPage({ initialPage }: NavBarPageProps) {
   useSizeConfig();
-  useNotifier(StaffSessionService.instance);
+  const moduleOn = useModuleEnabled();
   const l10n = useAppLocalizations();
   const [currentIndex, setCurrentIndex] = useState(() => {
     const index = NAV_BAR_PAGE_NAMES.indexOf(initialPage ?? '');
     return index === -1 ? 0 : index;
   });
-  const membership = useMemberRecord();
+  useMemberRecord();
   // Created once: the same elements on every redraw, so switching tabs never rebuilds a page.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <HomeLoggedWidget key="home_logged" />,
@@ -89,7 +86,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
     <EShopWidget key="e_shop" />,
   ]);
 
-  const shown = shownTabIndexes(membership);
+  const shown = shownTabIndexes(moduleOn);
   if (!shown.includes(currentIndex)) setCurrentIndex(0);
   const visibleIndex = shown.includes(currentIndex) ? currentIndex : 0;
 

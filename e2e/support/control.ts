@@ -11,7 +11,12 @@ function controlToken(): string {
   return token;
 }
 
-async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Json> {
+/** One call of the control endpoint; a refusal throws with its status and body. */
+export async function controlCall(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await fetch(`${backendUrl()}/__control/${path}`, {
     method,
     headers: {
@@ -22,7 +27,7 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unkn
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
-  return JSON.parse(text) as Json;
+  return JSON.parse(text) as unknown;
 }
 
 export interface MemberState {
@@ -52,13 +57,13 @@ export interface ControlState {
 
 export const control = {
   /** Back to the seeded data, with no planned failures. */
-  reset: () => call('POST', 'reset', {}),
+  reset: () => controlCall('POST', 'reset', {}),
   /** The next `count` calls of a route fail as described (status 500 by default). */
   fail: (spec: { path: string; count?: number; status?: number; method?: string }) =>
-    call('POST', 'fail', { count: 1, ...spec }),
+    controlCall('POST', 'fail', { count: 1, ...spec }),
   /** Backend settings (camelCase) and programme settings (snake_case) at run time. */
-  settings: (patch: Record<string, Json>) => call('POST', 'settings', patch),
-  state: async (): Promise<ControlState> => (await call('GET', 'state')) as unknown as ControlState,
+  settings: (patch: Record<string, Json>) => controlCall('POST', 'settings', patch),
+  state: async (): Promise<ControlState> => (await controlCall('GET', 'state')) as unknown as ControlState,
   member: async (email: string): Promise<MemberState> => {
     const found = (await control.state()).members.find((m) => m.email === email);
     if (!found) throw new Error(`no member ${email} in the stand-in`);
@@ -70,15 +75,15 @@ export const control = {
     return found.id;
   },
   patchMember: (email: string, set: Record<string, Json>) =>
-    call('POST', 'patch', { table: 'members', email, set }),
+    controlCall('POST', 'patch', { table: 'members', email, set }),
   /** Holds the next `count` calls of a route (the full path) back by `delayMs`; they then go on normally. */
-  delay: (path: string, delayMs: number, count = 1) => call('POST', 'fail', { path, delayMs, count }),
+  delay: (path: string, delayMs: number, count = 1) => controlCall('POST', 'fail', { path, delayMs, count }),
   /** The API calls received since the last `clearRequests`, by "METHOD /route/pattern/". */
   requests: async (): Promise<Record<string, number>> =>
-    (await call('GET', 'requests')) as unknown as Record<string, number>,
-  clearRequests: () => call('DELETE', 'requests'),
+    (await controlCall('GET', 'requests')) as unknown as Record<string, number>,
+  clearRequests: () => controlCall('DELETE', 'requests'),
   /** Ends every planned failure and delay. */
-  clearFaults: () => call('DELETE', 'fail'),
+  clearFaults: () => controlCall('DELETE', 'fail'),
   /** Adds an approved post, the newest of the feed; gives its id. */
   addPost: async (post: {
     author: string;
@@ -88,9 +93,9 @@ export const control = {
     meal?: number;
     interests?: number[];
     other?: string;
-  }): Promise<number> => ((await call('POST', 'community/post', post)) as { id: number }).id,
+  }): Promise<number> => ((await controlCall('POST', 'community/post', post)) as { id: number }).id,
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
-    const body = (await call('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
+    const body = (await controlCall('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
       secret: string;
       step_seconds: number;
     };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { en } from './app';
-import { backendUrl } from './settings';
+import { controlCall } from './control';
 
 /** A new e-mail address and mobile number for each run: the stand-in's data lives for the whole run. */
 export function uniqueApplicant(domain = 'mailhub.example'): {
@@ -18,13 +18,7 @@ export function uniqueApplicant(domain = 'mailhub.example'): {
 
 /** Makes the next call of a route of the stand-in answer with this status and body. */
 export async function failNext(path: string, status: number, body: unknown): Promise<void> {
-  const token = process.env['DEV_CONTROL_TOKEN'] ?? '';
-  const response = await fetch(`${backendUrl()}/__control/fail`, {
-    method: 'POST',
-    headers: { 'x-control-token': token, 'content-type': 'application/json' },
-    body: JSON.stringify({ path, count: 1, status, body }),
-  });
-  if (!response.ok) throw new Error(`control fail: ${response.status} ${await response.text()}`);
+  await controlCall('POST', 'fail', { path, count: 1, status, body });
 }
 
 /** The Auth emulator's e-mail verification link for an address (it keeps the links instead of mailing them). */

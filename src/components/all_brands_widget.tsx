@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Config } from '../config/app_config';
 import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import { languageIndexOf, localeEnUS } from '../l10n/locale';
@@ -18,7 +9,7 @@ import { useAllBrands } from '../stores/all_brands_store';
 import { webLanguagePrefix } from '../utils/server_lang';
 import type { WebsiteViewProps } from '../webview/website_view';
 import { CachedNetworkImage } from './general/cached_network_image';
-import '../webview/web_page_scaffold.css';
+import { WebPageHeader } from '../webview/web_page_scaffold';
 import './all_brands_widget.css';
 
 /** The brand's page: the prefix, "/brand/", the English name as a URL component, "/?app_view=True". */
@@ -46,14 +37,7 @@ export function AllBrandsWidget() {
 
   return (
     <IonPage>
-      <IonHeader className="web-page-header">
-        <IonToolbar className="web-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="web-page-title all-brands-title">{l10n.drawerAllBrands}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WebPageHeader title={l10n.drawerAllBrands} titleClassName="all-brands-title" />
       <IonContent className="all-brands-content">
         <ul className="all-brands-grid" data-testid="all_brands_grid">
           {brands.map((brand, index) => {

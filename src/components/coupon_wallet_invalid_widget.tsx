@@ -8,8 +8,7 @@ import { useAppLocale, useAppLocalizations } from '../l10n/localization_scope';
 import type { WalletTexts } from '../l10n/wallet_texts';
 import { CountryCodePicker } from '../login/country_code_picker';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_DIAL_CODE } from '../login/country_dial_codes';
-import { useAppState } from '../providers/app_state';
-import type { ShareCouponProvider } from '../providers/share_coupon_provider';
+import { type ShareCouponProvider, useShareCoupon } from '../providers/share_coupon_provider';
 import { Overlay } from '../services/overlay';
 import { useAsyncButtonGuard, type AsyncButtonGuard } from '../utils/async_button_guard';
 import { useNotifier } from '../utils/use_notifier';
@@ -82,7 +81,7 @@ type Step = 'none' | 'share' | 'confirm' | 'success';
 export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps) {
   const l10n = useAppLocalizations();
   const texts = l10n.wallet;
-  const provider = useAppState().shareCoupon;
+  const provider = useShareCoupon();
   const [shareOpen, setShareOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);

@@ -8,10 +8,10 @@ import { useAppLocalizations } from '../l10n/localization_scope';
 import type { CarouselItem } from '../models/carousel_item';
 import { Color } from '../models/hex_color';
 import type { Membership } from '../models/membership';
-import { useAppState } from '../providers/app_state';
-import type {
-  CarouselErrorCode,
-  HorizontalCarouselProvider,
+import {
+  type CarouselErrorCode,
+  type HorizontalCarouselProvider,
+  useHorizontalCarousel,
 } from '../providers/horizontal_carousel_provider';
 import { Routes } from '../routes';
 import { Navigation } from '../services/navigation';
@@ -219,7 +219,7 @@ function Centred({ children }: { children: ReactNode }) {
 export function HorizontalCarouselWidget({ height }: { height: number }) {
   const l10n = useAppLocalizations();
   const texts = l10n.home;
-  const provider: HorizontalCarouselProvider = useAppState().horizontalCarousel;
+  const provider: HorizontalCarouselProvider = useHorizontalCarousel();
   useNotifier(provider);
   const languageIndex = useLanguageIndex();
   const guard = useAsyncButtonGuard();

@@ -155,6 +155,20 @@ describe('notification bell', () => {
     expect(badge() !== null).toBe(dot);
   });
 
+  it('asks for the count again at each opening, once per opening', async () => {
+    answerMember({ id: 7 }, { body: { result: { unread: 1 } } });
+    const first = showHome();
+    await waitFor(() => expect(badge()).not.toBeNull());
+    await settle();
+    first.unmount();
+    platform.http.on('GET', READ_COUNT_PATH, { body: { result: { unread: 0 } } });
+
+    showHome();
+    await waitFor(() => expect(badge()).toBeNull());
+    await settle();
+    expect(countRequests()).toHaveLength(2);
+  });
+
   it('is absent with push notifications off, and the count is not asked', async () => {
     answerMember({ tier_modules: { push_notification: false } });
     showHome();

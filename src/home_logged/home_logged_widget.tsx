@@ -1,20 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
 import fullLogo from '../assets/images/full_logo.svg';
 import { DrawerWidget } from '../components/drawer_widget';
 import { KitformIconButton } from '../kitform/kitform_icon_button';
 import { useAppLocalizations } from '../l10n/localization_scope';
-import type { Membership } from '../models/membership';
-import { NotificationRepo } from '../repositories/notification_repo';
-import { decodeJsonObject, isSuccessStatus } from '../services/http_helpers';
 import { Navigation } from '../services/navigation';
-import { moduleEnabled, StaffSessionService } from '../services/staff_session_service';
 import { Routes } from '../routes';
-import { useMemberRecord } from '../stores/member_record_store';
-import { asInt, isJsonObject } from '../utils/json';
+import { useMemberRecord, useModuleEnabled } from '../stores/member_record_store';
 import { useBackKey } from '../services/back_key';
 import { useNotifier } from '../utils/use_notifier';
+import { UnreadCountStore } from './unread_count_store';
 import { keepTabInside, useModalFocus } from '../utils/use_modal_focus';
 import { OfferListViewWithCard } from './offer_list_view_with_card';
 import './home_logged_widget.css';
@@ -23,23 +19,6 @@ import { brandTexts } from '../l10n/fixed_texts';
 
 /** How long the drawer takes to slide out; it is unmounted afterwards. */
 const DRAWER_CLOSE_MS = 220;
-
-/** The unread count of a reply, or null when the reply holds no whole number. */
-function unreadOf(body: string): number | null {
-  const result = decodeJsonObject(body)?.['result'];
-  return isJsonObject(result) ? asInt(result['unread']) : null;
-}
-
-/** The member's unread count, or null when it could not be read. */
-async function readUnreadCount(memberId: number): Promise<number | null> {
-  try {
-    const response = await NotificationRepo.getReadCount(memberId);
-    return isSuccessStatus(response.status) ? unreadOf(response.body) : null;
-  } catch (error) {
-    console.debug(`Unread count not loaded: ${String(error)}`);
-    return null;
-  }
-}
 
 type DrawerState = 'closed' | 'open' | 'closing';
 
@@ -51,22 +30,13 @@ type DrawerState = 'closed' | 'open' | 'closing';
  */
 export function HomeLoggedWidget() {
   const l10n = useAppLocalizations();
-  useNotifier(StaffSessionService.instance);
   const membership = useMemberRecord();
-  const [unreadCount, setUnreadCount] = useState(0);
+  const moduleOn = useModuleEnabled();
+  const unread = useNotifier(UnreadCountStore.instance);
+  const unreadCount = unread.value ?? 0;
   const [drawer, setDrawer] = useState<DrawerState>('closed');
-  const membershipRef = useRef<Membership | null>(null);
   const mounted = useRef(true);
-  const latestCount = useRef(0);
   const drawerLayer = useRef<HTMLDivElement>(null);
-
-  const loadUnreadCount = useCallback((memberId: number | null): Promise<void> => {
-    if (memberId === null) return Promise.resolve();
-    const id = ++latestCount.current;
-    return readUnreadCount(memberId).then((unread) => {
-      if (unread !== null && mounted.current && id === latestCount.current) setUnreadCount(unread);
-    });
-  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,17 +45,11 @@ export function HomeLoggedWidget() {
     };
   }, []);
 
+  // Every opening and every load of the record (a new object) asks for the count again; the
+  // store asks only when the view in force has the module.
   useEffect(() => {
-    membershipRef.current = membership;
-  }, [membership]);
-
-  // Every load of the record (a new object) asks for the count again, in the view in force.
-  useEffect(() => {
-    if (!membership) return;
-    if (moduleEnabled('push_notification', membership)) void loadUnreadCount(membership.id);
-    // Without the module the bell (and its dot) is hidden; a count still on its way is dropped.
-    else latestCount.current++;
-  }, [membership, loadUnreadCount]);
+    if (membership) void unread.reloadOnOpening();
+  }, [membership, unread]);
 
   useEffect(() => {
     if (drawer !== 'closing') return;
@@ -98,7 +62,7 @@ export function HomeLoggedWidget() {
 
   useBackKey(drawer === 'open', () => setDrawer('closing'));
 
-  const bellShown = moduleEnabled('push_notification', membership);
+  const bellShown = moduleOn('push_notification');
 
   const openInbox = async (): Promise<void> => {
     try {
@@ -108,9 +72,7 @@ export function HomeLoggedWidget() {
       console.debug(`Inbox not opened: ${String(error)}`);
       return;
     }
-    if (mounted.current && moduleEnabled('push_notification', membershipRef.current)) {
-      await loadUnreadCount(membershipRef.current?.id ?? null);
-    }
+    if (mounted.current) await unread.reload();
   };
 
   return (

@@ -15,7 +15,7 @@ import { Config } from '../config/app_config';
 import { KFButtonWidget } from '../kitform/kf_button_widget';
 import type { LoyaltyTexts } from '../l10n/app_localizations_base';
 import { doubleText } from '../models/loyalty_json';
-import { useAppState } from '../providers/app_state';
+import { useLoyaltyCampaign } from '../providers/loyalty_campaign_provider';
 import { Routes } from '../routes';
 import { useAsyncButtonGuard } from '../utils/async_button_guard';
 import { useNotifier } from '../utils/use_notifier';
@@ -39,7 +39,7 @@ function statusLabel(status: string | null, texts: LoyaltyTexts): string {
 
 /** The page of one loyalty campaign: picture, texts, the member's progress and the status button. */
 export function LoyaltyCampaignWidget() {
-  const provider = useNotifier(useAppState().loyaltyCampaign);
+  const provider = useNotifier(useLoyaltyCampaign());
   const { localeName, l10n } = useLoyaltyContext();
   const texts = l10n.loyalty;
   const guard = useAsyncButtonGuard();

@@ -14,7 +14,7 @@ import { useLoyaltyContext } from '../components/loyalty_challenge/loyalty_conte
 import { MyTeamView } from '../components/loyalty_challenge/my_team_view';
 import '../components/loyalty_challenge/loyalty_challenge.css';
 import { challengeEndTexts } from './challenge_end';
-import { useAppState } from '../providers/app_state';
+import { useLoyaltyChallenge } from '../providers/loyalty_challenge_provider';
 import { Routes } from '../routes';
 import { Overlay } from '../services/overlay';
 import { useNotifier } from '../utils/use_notifier';
@@ -24,7 +24,7 @@ const TABS: readonly Tab[] = ['challenge', 'myTeam', 'leaderboard'];
 
 /** The "Team Challenge" screen: the three tabs over what the challenge state holds. */
 export function LoyaltyChallengeWidget() {
-  const provider = useNotifier(useAppState().loyaltyChallenge);
+  const provider = useNotifier(useLoyaltyChallenge());
   const { localeName, l10n } = useLoyaltyContext();
   const texts = l10n.loyalty;
   // The first tab is decided once, when the screen opens.

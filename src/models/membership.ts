@@ -30,62 +30,6 @@ export interface TierCustomization {
 /** Feature switches of a tier, by module name. */
 export type TierModules = ReadonlyMap<string, boolean>;
 
-export interface MembershipFields {
-  readonly id: number | null;
-  readonly title: string | null;
-  readonly memberCode: string | null;
-  readonly memberUuid: string | null;
-  readonly email: string | null;
-  readonly mobile: string | null;
-  readonly avatar: string | null;
-  readonly point: number;
-  readonly memberTier: number | null;
-  readonly birthDayYear: number | null;
-  readonly birthDayMonth: number | null;
-  readonly birthDayDay: number | null;
-  readonly corpCode: string | null;
-  readonly corpName: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly nickname: string | null;
-  readonly expDate: string | null;
-  readonly expPoint: number;
-  readonly countryCode: string | null;
-  /** "en", "zh_hk" or "zh_hans" (any other text is kept as it is). */
-  readonly appsLanguage: string | null;
-  /** Membership renewal date. */
-  readonly memberShipExpDate: string | null;
-  /** 0 means notifications on. */
-  readonly isNotification: number | null;
-  /** 1 means the account must be signed out. */
-  readonly active: number | null;
-  readonly imageRed: string | null;
-  readonly imageGold: string | null;
-  readonly imagePlatinum: string | null;
-  readonly tierModules: TierModules | null;
-  readonly memberTierLabel: string | null;
-  readonly tierCardFaceImage: string | null;
-  readonly tierCardTextColor: string | null;
-  readonly tierCardActive: boolean;
-  readonly isStaff: boolean | null;
-  readonly staffAvatarUrl: string | null;
-  readonly staffCompany: string | null;
-  readonly staffCode: string | null;
-  readonly staffDepartmentRestaurant: string | null;
-  readonly staffPosition: string | null;
-  readonly staffSection: string | null;
-  readonly previousTierId: number | null;
-  /** The tier a staff account shows in the member view. */
-  readonly previousTierLevel: number | null;
-  readonly previousTierLabel: string | null;
-  readonly previousTierCardFaceImage: string | null;
-  readonly previousTierCardTextColor: string | null;
-  readonly previousTierCardActive: boolean;
-  readonly previousTierModules: TierModules | null;
-  /** The direct-marketing consent: on exactly when the reply's "edm" is the text "Y". */
-  readonly directMarketing: boolean;
-}
-
 type JsonFields = Readonly<Record<string, unknown>>;
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
@@ -174,57 +118,85 @@ function parseNullableBool(value: unknown): boolean | null {
   return null;
 }
 
-export class Membership implements MembershipFields {
-  readonly id!: number | null;
-  readonly title!: string | null;
-  readonly memberCode!: string | null;
-  readonly memberUuid!: string | null;
-  readonly email!: string | null;
-  readonly mobile!: string | null;
-  readonly avatar!: string | null;
-  readonly point!: number;
-  readonly memberTier!: number | null;
-  readonly birthDayYear!: number | null;
-  readonly birthDayMonth!: number | null;
-  readonly birthDayDay!: number | null;
-  readonly corpCode!: string | null;
-  readonly corpName!: string | null;
-  readonly firstName!: string | null;
-  readonly lastName!: string | null;
-  readonly nickname!: string | null;
-  readonly expDate!: string | null;
-  readonly expPoint!: number;
-  readonly countryCode!: string | null;
-  readonly appsLanguage!: string | null;
-  readonly memberShipExpDate!: string | null;
-  readonly isNotification!: number | null;
-  readonly active!: number | null;
-  readonly imageRed!: string | null;
-  readonly imageGold!: string | null;
-  readonly imagePlatinum!: string | null;
-  readonly tierModules!: TierModules | null;
-  readonly memberTierLabel!: string | null;
-  readonly tierCardFaceImage!: string | null;
-  readonly tierCardTextColor!: string | null;
-  readonly tierCardActive!: boolean;
-  readonly isStaff!: boolean | null;
-  readonly staffAvatarUrl!: string | null;
-  readonly staffCompany!: string | null;
-  readonly staffCode!: string | null;
-  readonly staffDepartmentRestaurant!: string | null;
-  readonly staffPosition!: string | null;
-  readonly staffSection!: string | null;
-  readonly previousTierId!: number | null;
-  readonly previousTierLevel!: number | null;
-  readonly previousTierLabel!: string | null;
-  readonly previousTierCardFaceImage!: string | null;
-  readonly previousTierCardTextColor!: string | null;
-  readonly previousTierCardActive!: boolean;
-  readonly previousTierModules!: TierModules | null;
-  readonly directMarketing!: boolean;
+interface Tiers {
+  readonly tier: TierCustomization;
+  readonly previous: TierCustomization;
+}
 
-  private constructor(fields: MembershipFields) {
+/**
+ * Every field of the member record and how it is read from the lookup's JSON object. Missing or
+ * null keys give none (0 for the two point fields); a wrongly typed value throws.
+ */
+const FIELD_READERS = {
+  id: (j) => readInt(j, 'id'),
+  title: (j) => readText(j, 'title'),
+  memberCode: (j) => readText(j, 'member_code'),
+  memberUuid: (j) => readText(j, 'member_Uuid'),
+  email: (j) => readText(j, 'email'),
+  mobile: (j) => readText(j, 'mobile'),
+  avatar: (j) => readText(j, 'avatar'),
+  point: (j) => readDecimal(j, 'point'),
+  memberTier: (j) => readIntFromText(j, 'member_tier_level'),
+  birthDayYear: (j) => readInt(j, 'birthday_year'),
+  birthDayMonth: (j) => readInt(j, 'birthday_month'),
+  birthDayDay: (j) => readInt(j, 'birthday_day'),
+  corpCode: (j) => readText(j, 'corp_code'),
+  corpName: (j) => readText(j, 'corp_name'),
+  firstName: (j) => readText(j, 'first_name'),
+  lastName: (j) => readText(j, 'last_name'),
+  nickname: (j) => readText(j, 'nickname'),
+  expDate: (j) => readText(j, 'exp_date'),
+  expPoint: (j) => readDecimal(j, 'exp_point'),
+  countryCode: (j) => readText(j, 'country_code'),
+  /** "en", "zh_hk" or "zh_hans" (any other text is kept as it is). */
+  appsLanguage: (j) => readText(j, 'apps_language'),
+  /** Membership renewal date. */
+  memberShipExpDate: (j) => readText(j, 'expiry_date'),
+  /** 0 means notifications on. */
+  isNotification: (j) => readInt(j, 'is_notification'),
+  /** 1 means the account must be signed out. */
+  active: (j) => readInt(j, 'active'),
+  imageRed: (j) => readText(j, 'image_red'),
+  imageGold: (j) => readText(j, 'image_gold'),
+  imagePlatinum: (j) => readText(j, 'image_platinum'),
+  tierModules: (j) => parseTierModules(field(j, 'tier_modules')),
+  memberTierLabel: (j) => readText(j, 'member_tier_label'),
+  tierCardFaceImage: (j, t) => t.tier.cardFaceImage,
+  tierCardTextColor: (j, t) => t.tier.cardTextColor,
+  tierCardActive: (j, t) => t.tier.isActive,
+  isStaff: (j) => parseNullableBool(field(j, 'is_staff')),
+  staffAvatarUrl: (j) => readText(j, 'staff_avatar'),
+  staffCompany: (j) => readText(j, 'staff_company'),
+  staffCode: (j) => readText(j, 'staff_code'),
+  staffDepartmentRestaurant: (j) => readText(j, 'staff_department_restaurant'),
+  staffPosition: (j) => readText(j, 'staff_position'),
+  staffSection: (j) => readText(j, 'staff_section'),
+  previousTierId: (j) => readIntFromText(j, 'previous_tier_id'),
+  /** The tier a staff account shows in the member view. */
+  previousTierLevel: (j) => readIntFromText(j, 'previous_tier_level'),
+  previousTierLabel: (j) => readText(j, 'previous_tier_label'),
+  previousTierCardFaceImage: (j, t) => t.previous.cardFaceImage,
+  previousTierCardTextColor: (j, t) => t.previous.cardTextColor,
+  previousTierCardActive: (j, t) => t.previous.isActive,
+  previousTierModules: (j) => parseTierModules(field(j, 'previous_tier_modules')),
+  /** The direct-marketing consent: on exactly when the reply's "edm" is the text "Y". */
+  directMarketing: (j) => field(j, 'edm') === 'Y',
+} satisfies Record<string, (json: JsonFields, tiers: Tiers) => unknown>;
+
+export type MembershipFields = {
+  readonly [K in keyof typeof FIELD_READERS]: ReturnType<(typeof FIELD_READERS)[K]>;
+};
+
+/** Gives the record its fields from the one list above. */
+const MembershipRecord = class {
+  constructor(fields: MembershipFields) {
     Object.assign(this, fields);
+  }
+} as new (fields: MembershipFields) => MembershipFields;
+
+export class Membership extends MembershipRecord {
+  private constructor(fields: MembershipFields) {
+    super(fields);
     Object.freeze(this);
   }
 
@@ -235,60 +207,17 @@ export class Membership implements MembershipFields {
   static fromJsonAPI(json: unknown): Membership {
     if (!isLosslessJsonObject(json)) throw new MembershipFormatError('(record)', 'a JSON object');
     const j = json as JsonFields;
-    const tier = parseTierCustomization(field(j, 'tier_customization'), 'tier_customization');
-    const previousTier = parseTierCustomization(
-      field(j, 'previous_tier_customization'),
-      'previous_tier_customization',
-    );
-    return new Membership({
-      id: readInt(j, 'id'),
-      title: readText(j, 'title'),
-      memberCode: readText(j, 'member_code'),
-      memberUuid: readText(j, 'member_Uuid'),
-      email: readText(j, 'email'),
-      mobile: readText(j, 'mobile'),
-      avatar: readText(j, 'avatar'),
-      point: readDecimal(j, 'point'),
-      memberTier: readIntFromText(j, 'member_tier_level'),
-      birthDayYear: readInt(j, 'birthday_year'),
-      birthDayMonth: readInt(j, 'birthday_month'),
-      birthDayDay: readInt(j, 'birthday_day'),
-      corpCode: readText(j, 'corp_code'),
-      corpName: readText(j, 'corp_name'),
-      firstName: readText(j, 'first_name'),
-      lastName: readText(j, 'last_name'),
-      nickname: readText(j, 'nickname'),
-      expDate: readText(j, 'exp_date'),
-      expPoint: readDecimal(j, 'exp_point'),
-      countryCode: readText(j, 'country_code'),
-      appsLanguage: readText(j, 'apps_language'),
-      memberShipExpDate: readText(j, 'expiry_date'),
-      isNotification: readInt(j, 'is_notification'),
-      active: readInt(j, 'active'),
-      imageRed: readText(j, 'image_red'),
-      imageGold: readText(j, 'image_gold'),
-      imagePlatinum: readText(j, 'image_platinum'),
-      tierModules: parseTierModules(field(j, 'tier_modules')),
-      memberTierLabel: readText(j, 'member_tier_label'),
-      tierCardFaceImage: tier.cardFaceImage,
-      tierCardTextColor: tier.cardTextColor,
-      tierCardActive: tier.isActive,
-      isStaff: parseNullableBool(field(j, 'is_staff')),
-      staffAvatarUrl: readText(j, 'staff_avatar'),
-      staffCompany: readText(j, 'staff_company'),
-      staffCode: readText(j, 'staff_code'),
-      staffDepartmentRestaurant: readText(j, 'staff_department_restaurant'),
-      staffPosition: readText(j, 'staff_position'),
-      staffSection: readText(j, 'staff_section'),
-      previousTierId: readIntFromText(j, 'previous_tier_id'),
-      previousTierLevel: readIntFromText(j, 'previous_tier_level'),
-      previousTierLabel: readText(j, 'previous_tier_label'),
-      previousTierCardFaceImage: previousTier.cardFaceImage,
-      previousTierCardTextColor: previousTier.cardTextColor,
-      previousTierCardActive: previousTier.isActive,
-      previousTierModules: parseTierModules(field(j, 'previous_tier_modules')),
-      directMarketing: field(j, 'edm') === 'Y',
-    });
+    const tiers: Tiers = {
+      tier: parseTierCustomization(field(j, 'tier_customization'), 'tier_customization'),
+      previous: parseTierCustomization(
+        field(j, 'previous_tier_customization'),
+        'previous_tier_customization',
+      ),
+    };
+    const fields = Object.fromEntries(
+      Object.entries(FIELD_READERS).map(([name, read]) => [name, read(j, tiers)]),
+    ) as unknown as MembershipFields;
+    return new Membership(fields);
   }
 
   /** The current tier's card look. */

@@ -31,7 +31,10 @@ vi.mock('../auth/firebase_app', () => ({
   currentFirebaseUser: () => ({ email: MEMBER_EMAIL }),
   firebaseAuth: () => ({}),
 }));
-vi.mock('../providers/app_state', () => ({ useAppState: () => ({ loyaltyChallenge: challenge }) }));
+vi.mock('../providers/loyalty_challenge_provider', async (original) => ({
+  ...(await original<typeof import('../providers/loyalty_challenge_provider')>()),
+  useLoyaltyChallenge: () => challenge,
+}));
 
 const { NotificationWidget } = await import('./notification_widget');
 

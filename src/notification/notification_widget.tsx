@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../l10n/localization_scope';
 import { languageIndexOf } from '../l10n/locale';
 import type { NotificationTexts } from '../l10n/notification_texts';
 import { answerKind, giftLabel, type NotificationObject } from '../models/notification_object';
-import { useAppState } from '../providers/app_state';
+import { useLoyaltyChallenge } from '../providers/loyalty_challenge_provider';
 import { NotificationInboxRepo } from '../repositories/notification_repo';
 import { BackKeyPriority, useBackKey } from '../services/back_key';
 import { useMemberRecord } from '../stores/member_record_store';
@@ -84,7 +84,7 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   const store = NotificationStore.instance;
   useNotifier(store);
   const member = useMemberRecord();
-  const { loyaltyChallenge } = useAppState();
+  const loyaltyChallenge = useLoyaltyChallenge();
   const busy = useBusyKeys();
   const [, redraw] = useState(0);
   const notices = store.value;

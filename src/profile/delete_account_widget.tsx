@@ -16,9 +16,11 @@ import { Platform } from '../platform';
 import { Routes } from '../routes';
 import { useNavParams } from '../services/navigation';
 import { Overlay } from '../services/overlay';
+import { useMemberRecord } from '../stores/member_record_store';
 import { deletionEmail } from './account_texts';
 import './profile_widget.css';
 
+/** The page needs no id in its address: its record is always the signed-in member's. */
 export interface DeleteAccountParams {
   readonly record: Membership;
 }
@@ -29,7 +31,9 @@ export interface DeleteAccountParams {
  */
 export function DeleteAccountWidget() {
   const params = useNavParams<DeleteAccountParams>();
-  return <DeleteAccountPage record={params?.record ?? null} />;
+  // Opened without the record (a reload, a link): the signed-in member's own, from its store.
+  const held = useMemberRecord();
+  return <DeleteAccountPage record={params?.record ?? held} />;
 }
 
 export function DeleteAccountPage({ record }: { readonly record: Membership | null }) {

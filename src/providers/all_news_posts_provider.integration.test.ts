@@ -21,7 +21,10 @@ let toasts: string[];
 
 function newProvider(): AllNewsPostsProvider {
   return new AllNewsPostsProvider({
-    signals: { session: JwtService.instance, owner: () => auth.currentUser?.uid ?? null },
+    signals: {
+      session: JwtService.instance,
+      owner: () => ({ uid: auth.currentUser?.uid ?? null, email: null }),
+    },
     messages: { toast: (message) => toasts.push(message), snackBar: () => undefined },
   });
 }

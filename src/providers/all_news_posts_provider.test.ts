@@ -63,7 +63,7 @@ beforeEach(async () => {
   session = new FakeSession();
   toasts = [];
   feed = new AllNewsPostsProvider({
-    signals: { session, owner: () => session.uid },
+    signals: { session, owner: () => ({ uid: session.uid, email: null }) },
     messages: {
       toast: (message, options) => toasts.push([message, options.durationMs, options.dismissOnTap]),
       snackBar: () => undefined,

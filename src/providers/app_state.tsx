@@ -1,13 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { DrawerProvider } from './drawer_provider';
-import { AllNewsPostsProvider } from './all_news_posts_provider';
+import { AllNewsPostsContext, AllNewsPostsProvider } from './all_news_posts_provider';
 import { MemberRecords } from './member_records';
-import { ProfileProvider } from './profile_provider';
-import { ShareCouponProvider } from './share_coupon_provider';
-import { SharePointProvider } from './share_point_provider';
-import { LoyaltyCampaignProvider } from './loyalty_campaign_provider';
-import { LoyaltyChallengeProvider } from './loyalty_challenge_provider';
-import { HorizontalCarouselProvider } from './horizontal_carousel_provider';
+import { ProfileContext, ProfileProvider } from './profile_provider';
+import { ShareCouponContext, ShareCouponProvider } from './share_coupon_provider';
+import { SharePointContext, SharePointProvider } from './share_point_provider';
+import { LoyaltyCampaignContext, LoyaltyCampaignProvider } from './loyalty_campaign_provider';
+import { LoyaltyChallengeContext, LoyaltyChallengeProvider } from './loyalty_challenge_provider';
+import { HorizontalCarouselContext, HorizontalCarouselProvider } from './horizontal_carousel_provider';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { installDevTestHooks } from '../services/dev_test_hooks';
 
@@ -51,6 +51,28 @@ export function createAppState(): AppState {
 
 const AppStateContext = createContext<AppState | null>(null);
 
+/** Each feature's state reaches its screens through the feature's own hook (`useAllNewsPosts`, ...). */
+const FEATURE_CONTEXTS: { readonly [K in Exclude<keyof AppState, 'drawer'>]: Context<AppState[K] | null> } = {
+  allNewsPosts: AllNewsPostsContext,
+  profile: ProfileContext,
+  shareCoupon: ShareCouponContext,
+  sharePoint: SharePointContext,
+  loyaltyCampaign: LoyaltyCampaignContext,
+  loyaltyChallenge: LoyaltyChallengeContext,
+  horizontalCarousel: HorizontalCarouselContext,
+};
+
+function FeatureScopes({ state, children }: { state: AppState; children: ReactNode }) {
+  let tree = children;
+  for (const [key, context] of Object.entries(FEATURE_CONTEXTS) as [
+    keyof typeof FEATURE_CONTEXTS,
+    Context<unknown>,
+  ][]) {
+    tree = <context.Provider value={state[key]}>{tree}</context.Provider>;
+  }
+  return tree;
+}
+
 /** `state` is for component tests that hand in their own providers; they dispose of them. */
 export function AppStateScope({ children, state: given }: { children: ReactNode; state?: AppState }) {
   const [state] = useState(() => given ?? createAppState());
@@ -68,9 +90,14 @@ export function AppStateScope({ children, state: given }: { children: ReactNode;
       }, 0);
     };
   }, [state, given]);
-  return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
+  return (
+    <AppStateContext.Provider value={state}>
+      <FeatureScopes state={state}>{children}</FeatureScopes>
+    </AppStateContext.Provider>
+  );
 }
 
+/** The whole app state, for tests that reach into it; screens use their feature's hook. */
 export function useAppState(): AppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('useAppState outside the root view');

@@ -152,7 +152,7 @@ describe('HorizontalCarouselProvider', () => {
     email = 'mei@example.com';
     record = () => Promise.resolve(MEMBER);
     provider = new HorizontalCarouselProvider({
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: (message) => toasts.push(message) },
       email: () => email,
       memberRecord: () => record(),

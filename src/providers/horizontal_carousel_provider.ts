@@ -7,7 +7,8 @@ import { MemberRecordStore } from '../stores/member_record_store';
 import { currentMemberRecord } from '../stores/voucher_stores';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { overlayLoyaltyMessages, type LoyaltyMessages } from './loyalty_messages';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { SessionFollower, type FollowedSignals } from './session_follower';
+import { featureContext } from './feature_context';
 
 export type CarouselErrorCode =
   | 'error_login_required'
@@ -23,7 +24,7 @@ const ERROR_TOAST_MS = 3000;
 /** What a load needs from outside; the app's own by default, stand-ins in tests. */
 export interface HorizontalCarouselDeps {
   readonly messages?: LoyaltyMessages;
-  readonly signals?: SessionSignals;
+  readonly signals?: FollowedSignals;
   /** The signed-in user's e-mail address, or null. */
   readonly email?: () => string | null;
   /**
@@ -127,3 +128,11 @@ export class HorizontalCarouselProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+const horizontalCarouselProviderContext = featureContext<HorizontalCarouselProvider>(
+  'HorizontalCarouselProvider',
+);
+/** Provides the app's HorizontalCarouselProvider (the root view's; a test's own). */
+export const HorizontalCarouselContext = horizontalCarouselProviderContext.Context;
+/** The app-wide state of the home rewards carousel, for its screens. */
+export const useHorizontalCarousel = horizontalCarouselProviderContext.use;

@@ -2,11 +2,11 @@ import type { HttpResponse } from '../platform/http';
 import { UserSecureStorage } from '../services/user_secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { checkStatus, overlayLoyaltyMessages, type LoyaltyMessages } from './loyalty_messages';
-import { SessionFollower, type SessionSignals } from './session_follower';
+import { SessionFollower, type FollowedSignals } from './session_follower';
 
 export interface LoyaltyProviderOptions {
   readonly messages?: LoyaltyMessages;
-  readonly signals?: SessionSignals;
+  readonly signals?: FollowedSignals;
 }
 
 /**

@@ -5,6 +5,7 @@ import { UserSecureStorage } from '../services/user_secure_storage';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { checkedList, checkStatus, FAILURE_TOAST, failureText } from './loyalty_messages';
 import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
+import { featureContext } from './feature_context';
 
 const CONNECTION_TEXT = 'Please check your internet connection.';
 
@@ -70,3 +71,9 @@ export class LoyaltyCampaignProvider extends LoyaltyProvider {
     );
   }
 }
+
+const loyaltyCampaignProviderContext = featureContext<LoyaltyCampaignProvider>('LoyaltyCampaignProvider');
+/** Provides the app's LoyaltyCampaignProvider (the root view's; a test's own). */
+export const LoyaltyCampaignContext = loyaltyCampaignProviderContext.Context;
+/** The app-wide state of the loyalty campaign, for its screens. */
+export const useLoyaltyCampaign = loyaltyCampaignProviderContext.use;

@@ -67,7 +67,7 @@ beforeEach(async () => {
   session = new FakeSession();
   toasts = [];
   provider = new LoyaltyChallengeProvider({
-    signals: { session, owner: () => session.uid },
+    signals: { session, owner: () => ({ uid: session.uid, email: null }) },
     messages: { toast: (message) => toasts.push(message) },
   });
   notified = 0;
@@ -303,7 +303,7 @@ describe('LoyaltyCampaignProvider', () => {
   };
   beforeEach(() => {
     campaigns = new LoyaltyCampaignProvider({
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: (message) => toasts.push(message) },
     });
   });

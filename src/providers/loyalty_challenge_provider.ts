@@ -13,6 +13,7 @@ import { isJsonObject } from '../utils/json';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { checkedList, checkStatus, FAILURE_TOAST, failureText, LoyaltyFailure } from './loyalty_messages';
 import { loadInSession, LoyaltyProvider, memberAction } from './loyalty_calls';
+import { featureContext } from './feature_context';
 
 /** What an operation needs of the screen that calls it: its locale's full name and its texts. */
 export interface LoyaltyContext {
@@ -207,3 +208,9 @@ export class LoyaltyChallengeProvider extends LoyaltyProvider {
     this.phoneInput.dispose();
   }
 }
+
+const loyaltyChallengeProviderContext = featureContext<LoyaltyChallengeProvider>('LoyaltyChallengeProvider');
+/** Provides the app's LoyaltyChallengeProvider (the root view's; a test's own). */
+export const LoyaltyChallengeContext = loyaltyChallengeProviderContext.Context;
+/** The app-wide state of the team challenge, for its screens. */
+export const useLoyaltyChallenge = loyaltyChallengeProviderContext.use;

@@ -75,7 +75,7 @@ beforeEach(async () => {
   pops = 0;
   converted = [];
   form = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
+    signals: { session: new FakeSession(), owner: () => ({ uid: 'uid', email: null }) },
     messages: {
       toast: (message, options) => toasts.push([message, options.durationMs, options.dismissOnTap]),
       snackBar: (message) => snackBars.push(message),
@@ -169,7 +169,7 @@ describe('picking media', () => {
     // The real converter writes both to one temporary path; the form must upload each one's own bytes.
     const files = new Map<string, Uint8Array>();
     const real = new AllNewsPostsProvider({
-      signals: { session: new FakeSession(), owner: () => 'uid' },
+      signals: { session: new FakeSession(), owner: () => ({ uid: 'uid', email: null }) },
       messages: { toast: () => undefined, snackBar: () => undefined },
       convertHeic: (file) =>
         ImageConverter.convertHeicToJpg(file, {

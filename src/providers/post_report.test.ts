@@ -46,7 +46,7 @@ beforeEach(async () => {
   loadings = [];
   pops = 0;
   feed = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
+    signals: { session: new FakeSession(), owner: () => ({ uid: 'uid', email: null }) },
     messages: {
       toast: (message, options) => toasts.push([message, options.durationMs, options.dismissOnTap]),
       snackBar: (message) => snackBars.push(message),

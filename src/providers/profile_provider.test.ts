@@ -78,7 +78,7 @@ beforeEach(async () => {
   members = new MemberRecords();
   profile = new ProfileProvider({
     members,
-    signals: { session, owner: () => session.uid },
+    signals: { session, owner: () => ({ uid: session.uid, email: null }) },
     messages: {
       toast: (message) => toasts.push(message),
       snackBar: () => undefined,
@@ -102,7 +102,7 @@ describe('member list paging', () => {
   ])('a first page of %s', async (_what, list, hasMore) => {
     http.on('GET', P.follower, { body: { message_code: 0, followers: list } });
     const stream = new ReplayStream<FollowerUsers>();
-    await profile.refreshFollowerUsers(stream, OTHER, en);
+    await profile.refreshMembers('follower', stream, OTHER, en);
     expect(stream.value?.followers).toHaveLength(list.length);
     expect(profile.followerHasMore).toBe(hasMore);
     expect(profile.followerRefreshing).toBe(false);
@@ -111,7 +111,7 @@ describe('member list paging', () => {
   it('a first page with message_code 1000 pushes an empty value and ends the list', async () => {
     http.on('GET', P.following, { body: { message_code: 1000 } });
     const stream = new ReplayStream<FollowingUsers>();
-    await profile.refreshFollowingUsers(stream, OTHER, en);
+    await profile.refreshMembers('following', stream, OTHER, en);
     expect(stream.value).toBeDefined();
     expect(profile.followingHasMore).toBe(false);
   });
@@ -122,14 +122,14 @@ describe('member list paging', () => {
       body: { blockeds: [] },
     });
     const stream = new ReplayStream<BlockedUsers>();
-    await profile.refreshBlockedUsers(stream, MC, en);
-    const first = profile.loadMoreBlockedUsers(stream, MC, en);
-    await profile.loadMoreBlockedUsers(stream, MC, en);
+    await profile.refreshMembers('blocked', stream, MC, en);
+    const first = profile.loadMoreMembers('blocked', stream, MC, en);
+    await profile.loadMoreMembers('blocked', stream, MC, en);
     expect(profile.blockedOffset).toBe(10);
     gate.resolve({ body: { blockeds: rows(11, 10) } });
     await first;
     expect(stream.value?.blockeds).toHaveLength(20);
-    await profile.loadMoreBlockedUsers(stream, MC, en);
+    await profile.loadMoreMembers('blocked', stream, MC, en);
     expect(profile.blockedHasMore).toBe(false);
     expect(http.requestsTo(P.blocked).map(offsetOf)).toEqual([0, 10, 20]);
   });
@@ -145,12 +145,12 @@ describe('member list paging', () => {
       },
     );
     const stream = new ReplayStream<FollowerUsers>();
-    await profile.refreshFollowerUsers(stream, OTHER, en);
-    await profile.loadMoreFollowerUsers(stream, OTHER, en);
-    await profile.loadMoreFollowerUsers(stream, OTHER, en);
+    await profile.refreshMembers('follower', stream, OTHER, en);
+    await profile.loadMoreMembers('follower', stream, OTHER, en);
+    await profile.loadMoreMembers('follower', stream, OTHER, en);
     expect(toasts).toEqual(['Please try again later.']);
     expect(stream.value?.followers).toHaveLength(10);
-    await profile.refreshFollowerUsers(stream, OTHER, en);
+    await profile.refreshMembers('follower', stream, OTHER, en);
     expect(http.requestsTo(P.follower).map(offsetOf)).toEqual([0, 10, 0]);
   });
 
@@ -160,7 +160,7 @@ describe('member list paging', () => {
   ])('a first page refused with %i pushes an empty value and says so', async (status, message) => {
     http.on('GET', P.follower, { status });
     const stream = new ReplayStream<FollowerUsers>();
-    await profile.refreshFollowerUsers(stream, OTHER, en);
+    await profile.refreshMembers('follower', stream, OTHER, en);
     expect(stream.value?.followers).toBeNull();
     expect(toasts).toEqual([message]);
   });
@@ -208,7 +208,7 @@ describe('follow', () => {
     // The feed brought the author first; a profile and a list bring newer copies of the same member.
     const feed = new AllNewsPostsProvider({
       members,
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: () => undefined, snackBar: () => undefined },
     });
     http.on('GET', NEWS_POSTS_PATHS.posts, {
@@ -234,7 +234,7 @@ describe('follow', () => {
     const shown = await profileOf(OTHER);
     http.on('GET', P.follower, { body: { followers: [member(OTHER)] } });
     const list = new ReplayStream<FollowerUsers>();
-    await profile.refreshFollowerUsers(list, MC, en);
+    await profile.refreshMembers('follower', list, MC, en);
     expect(shown).toBe(author);
     expect(list.value!.followers![0]).toBe(author);
 
@@ -281,7 +281,7 @@ describe('block', () => {
     http.on('GET', P.blocked, { body: { blockeds: [member(OTHER), member('2')] } });
     http.on('POST', P.block, { status: 200 });
     const stream = new ReplayStream<BlockedUsers>();
-    await profile.refreshBlockedUsers(stream, MC, en);
+    await profile.refreshMembers('blocked', stream, MC, en);
     await profile.toggleUserBlock(BlockUserSource.fromBlockedUsersScreen, en, OTHER);
     expect(stream.value!.blockeds.map((row) => row.memberCode)).toEqual(['2']);
     expect(fields(http.requestsTo(P.block)[0]!)).toEqual([
@@ -296,7 +296,7 @@ describe('block', () => {
     http.on('GET', P.blocked, { body: { blockeds: [member(OTHER)] } });
     http.on('POST', P.block, { status: 500 });
     const stream = new ReplayStream<BlockedUsers>();
-    await profile.refreshBlockedUsers(stream, MC, en);
+    await profile.refreshMembers('blocked', stream, MC, en);
     await profile.toggleUserBlock(BlockUserSource.fromBlockedUsersScreen, en, OTHER);
     expect(stream.value!.blockeds).toHaveLength(1);
     expect(toasts.at(-1)).toBe('Please try again later.');
@@ -363,7 +363,7 @@ describe('nickname and avatar', () => {
     const convert = vi.fn().mockResolvedValueOnce(converted).mockResolvedValueOnce(null);
     profile = new ProfileProvider({
       members,
-      signals: { session, owner: () => session.uid },
+      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
       messages: { toast: (m) => toasts.push(m), snackBar: () => undefined, busy: async () => async () => {} },
       picker,
       convertHeic: convert,
@@ -394,7 +394,7 @@ describe('session', () => {
     session.set(false);
     http.on('GET', P.follower, { body: { followers: rows(1, 3) } });
     const stream = new ReplayStream<FollowerUsers>();
-    const load = profile.refreshFollowerUsers(stream, OTHER, en);
+    const load = profile.refreshMembers('follower', stream, OTHER, en);
     await Promise.resolve();
     expect(http.requestsTo(P.follower)).toHaveLength(0);
     session.set(true);
@@ -406,7 +406,7 @@ describe('session', () => {
     const gate = deferred<FakeHttpReply>();
     http.on('GET', P.follower, () => gate.promise);
     const stream = new ReplayStream<FollowerUsers>();
-    const load = profile.refreshFollowerUsers(stream, OTHER, en);
+    const load = profile.refreshMembers('follower', stream, OTHER, en);
     await vi.waitFor(() => expect(http.requestsTo(P.follower)).toHaveLength(1));
     session.set(false);
     gate.resolve({ body: { followers: rows(1, 3) } });

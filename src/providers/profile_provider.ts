@@ -19,6 +19,7 @@ import type { ReplayStream } from '../utils/replay_stream';
 import type { CommunityContext, FeedMessages, FeedSessionSignals } from './all_news_posts_provider';
 import { SessionFollower } from './session_follower';
 import { MemberRecords } from './member_records';
+import { featureContext } from './feature_context';
 
 /** Where a block toggle was started; each source handles its success in its own way. */
 export enum BlockUserSource {
@@ -67,7 +68,16 @@ const overlayMessages: ProfileMessages = {
 const NO_MORE_ROWS = 1000;
 const PAGE_SIZE = 10;
 
-type ListKind = 'blocked' | 'follower' | 'following';
+/** The page type of each paged member list. */
+interface ListPages {
+  blocked: BlockedUsers;
+  follower: FollowerUsers;
+  following: FollowingUsers;
+}
+
+/** The paged member lists: the signed-in member's blocked list, one member's followers and followings. */
+export type MemberListKind = keyof ListPages;
+type ListKind = MemberListKind;
 
 interface Paging {
   offset: number;
@@ -88,11 +98,7 @@ interface ListSpec<P> {
   readonly silentEmptyEnd: boolean;
 }
 
-const SPECS: {
-  blocked: ListSpec<BlockedUsers>;
-  follower: ListSpec<FollowerUsers>;
-  following: ListSpec<FollowingUsers>;
-} = {
+const SPECS: { readonly [K in ListKind]: ListSpec<ListPages[K]> } = {
   blocked: {
     request: (limit, code, offset) => UserRepo.getAllBlockedUsers(limit, code, offset),
     parse: (body) => BlockedUsers.fromJson(body),
@@ -136,12 +142,14 @@ function errorText(error: unknown): string {
 export class ProfileProvider extends ChangeNotifier {
   readonly pageSize = PAGE_SIZE;
   followBusy = false;
-  blockedUsersPage: BlockedUsers | null = null;
-  followingUsersPage: FollowingUsers | null = null;
-  followerUsersPage: FollowerUsers | null = null;
   readonly allowedAvatarExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'heic'];
   readonly members: MemberRecords;
 
+  private readonly _pages: { [K in ListKind]: ListPages[K] | null } = {
+    blocked: null,
+    follower: null,
+    following: null,
+  };
   private readonly _paging: Record<ListKind, Paging> = {
     blocked: ProfileProvider._freshPaging(),
     follower: ProfileProvider._freshPaging(),
@@ -159,6 +167,16 @@ export class ProfileProvider extends ChangeNotifier {
 
   private static _freshPaging(): Paging {
     return { offset: 0, hasMore: true, loadingMore: false, refreshing: false, generation: 0 };
+  }
+
+  get blockedUsersPage(): BlockedUsers | null {
+    return this._pages.blocked;
+  }
+  get followingUsersPage(): FollowingUsers | null {
+    return this._pages.following;
+  }
+  get followerUsersPage(): FollowerUsers | null {
+    return this._pages.follower;
   }
 
   get blockedOffset(): number {
@@ -225,10 +243,8 @@ export class ProfileProvider extends ChangeNotifier {
   /** Forgets the pages and records of the member whose session ended. */
   private _drop(): void {
     this.followBusy = false;
-    this.blockedUsersPage = null;
-    this.followerUsersPage = null;
-    this.followingUsersPage = null;
     for (const kind of ['blocked', 'follower', 'following'] as const) {
+      this._pages[kind] = null;
       const generation = this._paging[kind].generation + 1;
       this._paging[kind] = { ...ProfileProvider._freshPaging(), generation };
     }
@@ -248,35 +264,24 @@ export class ProfileProvider extends ChangeNotifier {
 
   // ---- lists --------------------------------------------------------------------------------
 
-  private _page(kind: ListKind): BlockedUsers | FollowerUsers | FollowingUsers | null {
-    if (kind === 'blocked') return this.blockedUsersPage;
-    if (kind === 'follower') return this.followerUsersPage;
-    return this.followingUsersPage;
+  private _spec<K extends ListKind>(kind: K): ListSpec<ListPages[K]> {
+    return SPECS[kind];
   }
 
-  private _setPage(kind: ListKind, page: BlockedUsers | FollowerUsers | FollowingUsers | null): void {
-    if (kind === 'blocked') this.blockedUsersPage = page as BlockedUsers | null;
-    else if (kind === 'follower') this.followerUsersPage = page as FollowerUsers | null;
-    else this.followingUsersPage = page as FollowingUsers | null;
-  }
-
-  private _spec(kind: ListKind): ListSpec<unknown> {
-    return SPECS[kind] as ListSpec<unknown>;
-  }
-
-  private async _refresh(
-    kind: ListKind,
-    stream: ReplayStream<unknown>,
+  /** Reloads a member list from its first page into the list's stream. */
+  async refreshMembers<K extends ListKind>(
+    kind: K,
+    stream: ReplayStream<ListPages[K]>,
     memberCode: string,
     context: CommunityContext,
-  ) {
+  ): Promise<void> {
     const paging = this._paging[kind];
     paging.generation++;
     paging.refreshing = true;
     paging.loadingMore = false;
     paging.hasMore = true;
     paging.offset = 0;
-    this._setPage(kind, null);
+    this._pages[kind] = null;
     const generation = paging.generation;
     await this._loadInitial(kind, stream, memberCode, context);
     // A newer refresh or a session change owns the flag now.
@@ -285,9 +290,9 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _loadInitial(
-    kind: ListKind,
-    stream: ReplayStream<unknown>,
+  private async _loadInitial<K extends ListKind>(
+    kind: K,
+    stream: ReplayStream<ListPages[K]>,
     memberCode: string,
     context: CommunityContext,
   ): Promise<void> {
@@ -314,7 +319,7 @@ export class ProfileProvider extends ChangeNotifier {
       const page = spec.parse(body);
       const rows = this.members.internAll(spec.rows(page)) ?? [];
       spec.setRows(page, rows);
-      this._setPage(kind, page as BlockedUsers);
+      this._pages[kind] = page;
       if (rows.length >= 1 && rows.length < PAGE_SIZE) this._paging[kind].hasMore = false;
       stream.add(page);
       this.notifyListeners();
@@ -326,14 +331,15 @@ export class ProfileProvider extends ChangeNotifier {
     }
   }
 
-  private async _loadMore(
-    kind: ListKind,
-    stream: ReplayStream<unknown>,
+  /** Appends a member list's next page, once the one before has come. */
+  async loadMoreMembers<K extends ListKind>(
+    kind: K,
+    stream: ReplayStream<ListPages[K]>,
     memberCode: string,
     context: CommunityContext,
   ): Promise<void> {
     const paging = this._paging[kind];
-    const held = this._page(kind);
+    const held = this._pages[kind];
     if (paging.loadingMore || !held) return;
     paging.offset += PAGE_SIZE;
     paging.loadingMore = true;
@@ -371,46 +377,6 @@ export class ProfileProvider extends ChangeNotifier {
       this.notifyListeners();
       if (errorText(error).includes('Connection refused')) this._connectionMessage(context);
     }
-  }
-
-  refreshBlockedUsers(stream: ReplayStream<BlockedUsers>, memberCode: string, context: CommunityContext) {
-    return this._refresh('blocked', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadInitialBlockedUsers(stream: ReplayStream<BlockedUsers>, memberCode: string, context: CommunityContext) {
-    return this._loadInitial('blocked', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadMoreBlockedUsers(stream: ReplayStream<BlockedUsers>, memberCode: string, context: CommunityContext) {
-    return this._loadMore('blocked', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  refreshFollowerUsers(stream: ReplayStream<FollowerUsers>, memberCode: string, context: CommunityContext) {
-    return this._refresh('follower', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadInitialFollowerUsers(
-    stream: ReplayStream<FollowerUsers>,
-    memberCode: string,
-    context: CommunityContext,
-  ) {
-    return this._loadInitial('follower', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadMoreFollowerUsers(stream: ReplayStream<FollowerUsers>, memberCode: string, context: CommunityContext) {
-    return this._loadMore('follower', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  refreshFollowingUsers(stream: ReplayStream<FollowingUsers>, memberCode: string, context: CommunityContext) {
-    return this._refresh('following', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadInitialFollowingUsers(
-    stream: ReplayStream<FollowingUsers>,
-    memberCode: string,
-    context: CommunityContext,
-  ) {
-    return this._loadInitial('following', stream as ReplayStream<unknown>, memberCode, context);
-  }
-  loadMoreFollowingUsers(
-    stream: ReplayStream<FollowingUsers>,
-    memberCode: string,
-    context: CommunityContext,
-  ) {
-    return this._loadMore('following', stream as ReplayStream<unknown>, memberCode, context);
   }
 
   // ---- profile ------------------------------------------------------------------------------
@@ -693,3 +659,9 @@ export class ProfileProvider extends ChangeNotifier {
     if (errorText(error).includes('Connection refused')) this._connectionMessage(context);
   }
 }
+
+const profileProviderContext = featureContext<ProfileProvider>('ProfileProvider');
+/** Provides the app's ProfileProvider (the root view's; a test's own). */
+export const ProfileContext = profileProviderContext.Context;
+/** The app-wide state of the community profiles and member lists, for its screens. */
+export const useProfile = profileProviderContext.use;

@@ -1,16 +1,11 @@
-import { currentFirebaseUser } from '../auth/firebase_app';
-import { JwtService } from '../services/jwt_service';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import { appSessionSignals, type SessionSignals } from '../stores/session_store';
 
-/** What a provider needs of the session: whether one is held, and whose it is. */
-export interface SessionSignals {
-  readonly session: ChangeNotifier & { readonly hasSession: boolean };
-  readonly owner: () => string | null;
-}
-
-export function appSessionSignals(): SessionSignals {
-  return { session: JwtService.instance, owner: () => currentFirebaseUser()?.uid ?? null };
-}
+/**
+ * The part of the stores' session signals a provider follows: whether a session is held, whose it
+ * is and when a provisional owner is confirmed. Resume and the staff view are the provider's own
+ * business (its screens reload).
+ */
+export type FollowedSignals = Pick<SessionSignals, 'session' | 'owner' | 'ownerConfirmed'>;
 
 /**
  * Keeps an app-wide provider with its member's session: a load waits until a session stands,
@@ -22,16 +17,16 @@ export class SessionFollower {
   private _owner: string | null = null;
   private _waiters: (() => void)[] = [];
   private _unsubscribe: (() => void) | null = null;
-  private _signals: SessionSignals | null = null;
+  private _signals: FollowedSignals | null = null;
   private _disposed = false;
 
   constructor(
-    private readonly _givenSignals: SessionSignals | null,
+    private readonly _givenSignals: FollowedSignals | null,
     private readonly _drop: () => void,
   ) {}
 
   /** Read on first use: the root view is made before the session singletons may be replaced. */
-  private get signals(): SessionSignals {
+  private get signals(): FollowedSignals {
     return (this._signals ??= this._givenSignals ?? appSessionSignals());
   }
 
@@ -46,13 +41,23 @@ export class SessionFollower {
   /** Resolves with the current epoch once a member's session stands. */
   async ready(): Promise<number> {
     this._listen();
-    while (!this.signals.session.hasSession) {
-      await new Promise<void>((resolve) => this._waiters.push(resolve));
+    let confirmed = false;
+    for (;;) {
+      while (!this.signals.session.hasSession) {
+        await new Promise<void>((resolve) => this._waiters.push(resolve));
+      }
+      const owner = this.signals.owner();
+      // Like the stores: nothing of a stored session's owner is asked for before the first
+      // sign-in state shows that user (another user or none drops the session first).
+      if (owner.provisional && !confirmed && this.signals.ownerConfirmed) {
+        await this.signals.ownerConfirmed();
+        confirmed = true;
+        continue;
+      }
+      if (this._owner !== null && owner.uid !== this._owner) this._forget();
+      this._owner = owner.uid;
+      return this._epoch;
     }
-    const owner = this.signals.owner();
-    if (this._owner !== null && owner !== this._owner) this._forget();
-    this._owner = owner;
-    return this._epoch;
   }
 
   private _listen(): void {
@@ -67,7 +72,7 @@ export class SessionFollower {
       this._owner = null;
       return;
     }
-    if (this._owner !== null && owner() !== this._owner) {
+    if (this._owner !== null && owner().uid !== this._owner) {
       this._forget();
       this._owner = null;
     }

@@ -10,6 +10,7 @@ import { UserSecureStorage } from '../services/user_secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { decodeJsonBytesLossless, isJsonNumber, isLosslessJsonObject } from '../utils/lossless_json';
 import { TextEditingController } from '../utils/text_editing_controller';
+import { featureContext } from './feature_context';
 
 /** The messages of a share; English in every language. */
 export const shareCouponTexts = Object.freeze({
@@ -131,3 +132,9 @@ function messageCodeIsZero(response: HttpResponse): boolean {
     return false;
   }
 }
+
+const shareCouponProviderContext = featureContext<ShareCouponProvider>('ShareCouponProvider');
+/** Provides the app's ShareCouponProvider (the root view's; a test's own). */
+export const ShareCouponContext = shareCouponProviderContext.Context;
+/** The app-wide state of voucher sharing, for its screens. */
+export const useShareCoupon = shareCouponProviderContext.use;

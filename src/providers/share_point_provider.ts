@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { asInt, asNumber, asText, type JsonObject } from '../utils/json';
 import { jsonTextForm } from '../utils/lossless_json';
 import { TextEditingController } from '../utils/text_editing_controller';
+import { featureContext } from './feature_context';
 
 /** The messages of this feature are English in every language. */
 export const SHARE_POINT_MESSAGES = Object.freeze({
@@ -212,3 +213,9 @@ export function invitationText(localeName: string, amount: string, downloadLink:
       return '';
   }
 }
+
+const sharePointProviderContext = featureContext<SharePointProvider>('SharePointProvider');
+/** Provides the app's SharePointProvider (the root view's; a test's own). */
+export const SharePointContext = sharePointProviderContext.Context;
+/** The app-wide state of point sharing, for its screens. */
+export const useSharePoint = sharePointProviderContext.use;

@@ -1,13 +1,5 @@
 import { Fragment } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Config } from '../config/app_config';
 import { KFButtonWidget, type KFButtonOptions } from '../kitform/kf_button_widget';
 import { KitformTheme, TextStyleHelper, textStyleToCss } from '../kitform/kitform_theme';
@@ -17,7 +9,7 @@ import { Platform } from '../platform';
 import { Routes } from '../routes';
 import { Navigation } from '../services/navigation';
 import { Colors } from '../theme/tokens';
-import '../webview/web_page_scaffold.css';
+import { WebPageHeader } from '../webview/web_page_scaffold';
 import './missing_orvana_webview_widget.css';
 
 const buttonOptions: KFButtonOptions = {
@@ -57,14 +49,7 @@ export function MissingOrvanaWebviewWidget() {
   ];
   return (
     <IonPage>
-      <IonHeader className="web-page-header">
-        <IonToolbar className="web-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="web-page-title">{l10n.contactUsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WebPageHeader title={l10n.contactUsTitle} />
       <IonContent className="web-page-content">
         <div className="contact-us-panel">
           {entries

@@ -1,14 +1,5 @@
 import { useState } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { Config } from '../config/app_config';
 import { RectangularButton } from '../components/general/rectangular_button';
@@ -21,7 +12,7 @@ import { Navigation } from '../services/navigation';
 import { Colors } from '../theme/tokens';
 import { webLanguagePrefix } from '../utils/server_lang';
 import { uploadReport } from './upload_report';
-import '../webview/web_page_scaffold.css';
+import { WebPageHeader } from '../webview/web_page_scaffold';
 import './report_widget.css';
 
 /** The missing-points report: the rules, up to two receipt photos, and the upload. */
@@ -51,14 +42,7 @@ export function ReportWidget() {
 
   return (
     <IonPage>
-      <IonHeader className="web-page-header">
-        <IonToolbar className="web-page-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="web-page-title">{l10n.reportTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WebPageHeader title={l10n.reportTitle} />
       <IonContent>
         <div className="report-body">
           <p className="report-statement">

@@ -3,8 +3,9 @@ import { englishLocalizations } from '../l10n/app_localizations';
 import { localeEnUS } from '../l10n/locale';
 import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
-import type { AppState } from '../providers/app_state';
-import { Routes } from '../routes';
+import type { AllNewsPostsProvider } from '../providers/all_news_posts_provider';
+import type { LoyaltyChallengeProvider } from '../providers/loyalty_challenge_provider';
+import { RecordAddress } from '../routes';
 import { Navigation } from './navigation';
 import { UserSecureStorage } from './user_secure_storage';
 
@@ -25,13 +26,19 @@ export interface DevTestHooks {
   openRejectedPost(): Promise<void>;
 }
 
+/** The app-wide state the hooks reach; the root view hands in its own. */
+export interface DevHookState {
+  readonly allNewsPosts: AllNewsPostsProvider;
+  readonly loyaltyChallenge: LoyaltyChallengeProvider;
+}
+
 declare global {
   interface Window {
     __orvanaDevHooks?: DevTestHooks;
   }
 }
 
-export function installDevTestHooks(state: AppState): () => void {
+export function installDevTestHooks(state: DevHookState): () => void {
   if (flavorFromBuildConstant(import.meta.env.VITE_FLAVOR) !== Flavor.dev || typeof window === 'undefined')
     return () => undefined;
   let contacts: QueuedContactPicker | null = null;
@@ -40,7 +47,7 @@ export function installDevTestHooks(state: AppState): () => void {
     openPage: (path, params) => void Navigation.push(path, params),
     openPostContents: (postId, startIndex) => {
       const media = state.allNewsPosts.postById(postId)?.media ?? [];
-      void Navigation.push(Routes.postContents, { media, startIndex });
+      void Navigation.push(RecordAddress.postContents(postId, startIndex), { media, startIndex });
     },
     queueContact: (number) => {
       if (contacts === null) {
@@ -54,7 +61,7 @@ export function installDevTestHooks(state: AppState): () => void {
       const context = { locale: localeEnUS, l10n: englishLocalizations() };
       await state.allNewsPosts.refreshNewsPosts(context, { author: memberCode });
       const post = state.allNewsPosts.authorFeedPages.get(memberCode)?.posts?.find((row) => row.active === 2);
-      if (post) void Navigation.push(Routes.newPost, { post });
+      if (post) void Navigation.push(RecordAddress.newPost(post.id), { post });
     },
   };
   window.__orvanaDevHooks = hooks;

@@ -134,6 +134,18 @@ export function useNavParams<T>(): T | undefined {
 }
 
 /**
+ * The record id a page's address carries (`RecordAddress`), as a whole number; null without one.
+ * The page loads its record by it when it was opened without the record (a reload, a link).
+ */
+export function useAddressRecordId(key: string): number | null {
+  const location = useLocation();
+  const raw = new URLSearchParams(location.search).get(key);
+  if (raw === null || !/^\d+$/.test(raw)) return null;
+  const id = Number.parseInt(raw, 10);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/**
  * For the page at the bottom of the stack: the values of the last `replaceAll` and its version,
  * read again on every navigation (a `replaceAll` to the address already shown opens no new page).
  */

@@ -134,17 +134,11 @@ export class StaffSessionService extends ChangeNotifier {
 
   // ---- state that screens and tests read ------------------------------------------------
 
-  get ready(): boolean {
-    return this.state.ready;
-  }
-  get expiring(): boolean {
-    return this.state.expiring;
+  get replacedDialogShown(): boolean {
+    return this.state.replacedDialogShown;
   }
   get replacing(): boolean {
     return this.state.replacing;
-  }
-  get replacedDialogShown(): boolean {
-    return this.state.replacedDialogShown;
   }
   get recoveryPending(): boolean {
     return this.state.recoveryPending;
@@ -163,9 +157,6 @@ export class StaffSessionService extends ChangeNotifier {
   }
   get pendingKeepAlive(): Promise<void> | null {
     return this.keepAliveFlight.pending;
-  }
-  get pendingMemberRecovery(): Promise<void> | null {
-    return this.memberRecoveryFlight.pending;
   }
   get pendingStaffOnly(): Promise<boolean> | null {
     return this.staffOnlyFlight.pending;

@@ -20,11 +20,11 @@ import type { AppLocalizations } from '../l10n/app_localizations_base';
 import { useAppLocalizations } from '../l10n/localization_scope';
 import { CountryCodePicker } from '../login/country_code_picker';
 import { countryByCode, DEFAULT_COUNTRY_CODE, type CountryDialCode } from '../login/country_dial_codes';
-import { useAppState } from '../providers/app_state';
 import {
   SHARE_POINT_MESSAGES,
   wholeNumberOf,
   type SharePointProvider,
+  useSharePoint,
 } from '../providers/share_point_provider';
 import { Navigation } from '../services/navigation';
 import { Overlay } from '../services/overlay';
@@ -82,7 +82,7 @@ type OpenOverlay = 'none' | 'confirm' | 'member' | 'nonMember';
 /** "Share Orvana$": gives points to a friend by phone number. */
 export function SharePointWidget() {
   const l10n = useAppLocalizations();
-  const { sharePoint } = useAppState();
+  const sharePoint = useSharePoint();
   useNotifier(sharePoint);
   useNotifier(sharePoint.amountController);
   useNotifier(sharePoint.phoneController);

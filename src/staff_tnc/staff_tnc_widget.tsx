@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -11,17 +11,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useAppLocalizations } from '../l10n/localization_scope';
-import { StaffTncRepo } from '../repositories/staff_tnc_repo';
 import { Routes } from '../routes';
 import { pickServerText, serverLangKey } from '../utils/server_lang';
+import { useNotifier } from '../utils/use_notifier';
+import { StaffTermsStore } from './staff_terms_store';
 import { tncSpan, type TextRun } from './tnc_text';
 import './staff_tnc_widget.css';
-
-interface TncState {
-  readonly data: Record<string, unknown> | null;
-  readonly loading: boolean;
-  readonly failed: boolean;
-}
 
 /** The terms text of the app's language, else the English one; empty when the terms are off. */
 export function chosenTerms(data: Record<string, unknown> | null, localeName: string): string {
@@ -37,57 +32,43 @@ function runStyle(run: TextRun): CSSProperties {
   };
 }
 
-/** The terms as the backend holds them; null when they could not be read. */
-async function readStaffTerms(): Promise<Record<string, unknown> | null> {
-  try {
-    const response = await StaffTncRepo.getStaffTnc();
-    if (response.status !== 200) throw new Error(`status ${response.status}`);
-    const value: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bodyBytes));
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch (error) {
-    console.debug(`Staff terms not loaded: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-}
-
 /** The staff terms and conditions, fetched each time the page opens and drawn as styled text. */
 export function StaffTncWidget() {
   const l10n = useAppLocalizations();
-  const [state, setState] = useState<TncState>({ data: null, loading: true, failed: false });
+  const terms = useNotifier(StaffTermsStore.instance);
+  // Until this opening's own load (or a retry's) has ended, the page shows the spinner.
+  const [loading, setLoading] = useState(true);
   const open = useRef(true);
 
-  // What a read gives, unless the page closed meanwhile.
-  const show = useCallback((data: Record<string, unknown> | null): void => {
-    if (!open.current) return;
-    if (data === null) setState((now) => ({ ...now, loading: false, failed: true }));
-    else setState({ data, loading: false, failed: false });
-  }, []);
+  const load = (read: Promise<void>): void => {
+    void read.then(() => {
+      if (open.current) setLoading(false);
+    });
+  };
 
-  // The first state is already the loading one; a retry shows it again before reading.
   const retry = (): void => {
-    setState((now) => ({ ...now, loading: true, failed: false }));
-    void readStaffTerms().then(show);
+    setLoading(true);
+    load(terms.reload());
   };
 
   useEffect(() => {
     open.current = true;
-    void readStaffTerms().then((data) => show(data));
+    load(terms.reloadOnOpening());
     return () => {
       open.current = false;
     };
-  }, [show]);
+  }, [terms]);
 
-  const text = chosenTerms(state.data, l10n.localeName);
+  const failed = terms.error !== null;
+  const text = chosenTerms(terms.value, l10n.localeName);
   let body;
-  if (state.loading) {
+  if (loading) {
     body = (
       <div className="staff-tnc__centre">
         <IonSpinner aria-label={l10n.loading} />
       </div>
     );
-  } else if (state.failed) {
+  } else if (failed) {
     body = (
       <div className="staff-tnc__centre">
         <p>{l10n.pleaseTryAgainLater}</p>

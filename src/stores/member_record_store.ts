@@ -1,10 +1,12 @@
 import { signOut } from '../auth/firebase_auth';
 import { getUserDataByEmail2 } from '../auth/member_lookup';
 import { setAppLocale } from '../l10n/app_locale_store';
-import type { Membership } from '../models/membership';
+import { moduleEnabled, type Membership } from '../models/membership';
 import { Navigation } from '../services/navigation';
 import { Routes } from '../routes';
+import { StaffSessionService } from '../services/staff_session_service';
 import { UserSecureStorage } from '../services/user_secure_storage';
+import { useNotifier } from '../utils/use_notifier';
 import { localeForMemberLanguage } from '../utils/server_lang';
 import { SessionStore, useSessionStore, type SessionOwner, type SessionSignals } from './session_store';
 
@@ -69,4 +71,16 @@ async function forcedSignOut(): Promise<void> {
 /** The member record for a screen: null until loaded; the screen redraws when it changes. */
 export function useMemberRecord(): Membership | null {
   return useSessionStore(MemberRecordStore.instance).value;
+}
+
+/**
+ * Whether a module of the member's tier is on, by the member model's rule for the tier in force
+ * (the member tier in the member view of a staff account); the screen redraws when the record or
+ * the view changes.
+ */
+export function useModuleEnabled(): (key: string) => boolean {
+  // Asks for no load: the screen's own reading of the record does.
+  const record = useNotifier(MemberRecordStore.instance).value;
+  const memberView = useNotifier(StaffSessionService.instance).isMemberView;
+  return (key) => moduleEnabled(key, record, memberView);
 }

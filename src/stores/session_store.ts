@@ -58,6 +58,8 @@ export interface SessionStoreOptions<T> {
   readonly accept?: (value: T, owner: SessionOwner, isCurrent: () => boolean) => Promise<boolean> | boolean;
   /** Reload when the staff view changes (most resources depend on it); default true. */
   readonly reloadOnStaffViewChange?: boolean;
+  /** Reload when the app comes back to the foreground; default true. */
+  readonly reloadOnResume?: boolean;
   /** Defaults to the app's own signals. */
   readonly signals?: SessionSignals;
 }
@@ -93,7 +95,9 @@ export class SessionStore<T> extends ChangeNotifier {
     if (options.reloadOnStaffViewChange ?? true) {
       this._unsubscribe.push(this.signals.staffView.addListener(() => this._reloadIfInUse()));
     }
-    this._unsubscribe.push(this.signals.onResume(() => this._reloadIfInUse()));
+    if (options.reloadOnResume ?? true) {
+      this._unsubscribe.push(this.signals.onResume(() => this._reloadIfInUse()));
+    }
   }
 
   /** The value of the current session; null until loaded (or when the backend has none). */

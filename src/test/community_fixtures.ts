@@ -43,7 +43,7 @@ export async function setUpCommunityTest(): Promise<FakePlatform> {
 /** The feed state of a member whose session stands, showing its messages through `messages`. */
 export function communityFeed(messages: FeedMessages): AllNewsPostsProvider {
   return new AllNewsPostsProvider({
-    signals: { session: new FakeCommunitySession(), owner: () => 'uid' },
+    signals: { session: new FakeCommunitySession(), owner: () => ({ uid: 'uid', email: null }) },
     messages,
   });
 }
@@ -53,7 +53,7 @@ export function communityFeed(messages: FeedMessages): AllNewsPostsProvider {
  * toasts land in `toasts`.
  */
 export function communityAppState(toasts: string[]): AppState {
-  const signals = { session: new FakeCommunitySession(), owner: () => 'uid' };
+  const signals = { session: new FakeCommunitySession(), owner: () => ({ uid: 'uid', email: null }) };
   const messages = { toast: (message: string) => void toasts.push(message), snackBar: () => undefined };
   const members = new MemberRecords();
   const profile = new ProfileProvider({

@@ -13,6 +13,7 @@ import { StaffViewMode } from '../services/enums';
 import { JwtService } from '../services/jwt_service';
 import { StaffSessionService } from '../services/staff_session_service';
 import { MemberRecordStore } from '../stores/member_record_store';
+import { UnreadCountStore } from '../home_logged/unread_count_store';
 import { resetVoucherStoresForTests } from '../stores/voucher_stores';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
@@ -76,6 +77,7 @@ export function setUpShellTest({ session = true }: { session?: boolean } = {}): 
   AuthenticatedHttp.resetForTests();
   const staff = installFakeStaffSession();
   MemberRecordStore.resetForTests();
+  UnreadCountStore.resetForTests();
   resetVoucherStoresForTests();
   if (session) holdMemberSession();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -93,6 +95,7 @@ export function holdMemberSession(): void {
 
 export function tearDownShellTest(): void {
   MemberRecordStore.resetForTests();
+  UnreadCountStore.resetForTests();
   resetVoucherStoresForTests();
   AuthenticatedHttp.resetForTests();
   JwtService.resetForTests();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -14,7 +14,8 @@ import { useAppLocalizations } from '../l10n/localization_scope';
 import type { Order } from '../models/order';
 import { PointHistoryRepo } from '../repositories/point_history_repo';
 import { useNavParams } from '../services/navigation';
-import { SessionStore } from '../stores/session_store';
+import { SessionStore, type SessionSignals } from '../stores/session_store';
+import { useNotifier } from '../utils/use_notifier';
 import { formatAmount } from '../utils/number_format';
 import './trans_detail.css';
 
@@ -30,15 +31,59 @@ export function formatQuantity(value: number): string {
   return quantityFormat.format(value);
 }
 
-/** One bill, for the screen that shows it; it lives as long as that screen. */
-export function orderStore(orderNo: string, shopId: string): SessionStore<Order[] | null> {
-  return new SessionStore<Order[] | null>({
-    name: 'Order',
-    load: () => PointHistoryRepo.getOrder(orderNo, shopId),
-    // An empty bill shows nothing, like a failed read.
-    accept: (lines) => lines !== null && lines.length > 0,
-    reloadOnStaffViewChange: false,
-  });
+/** The lines of one bill, with the order they belong to. */
+export interface OrderLines {
+  /** `orderKey` of the bill. */
+  readonly order: string;
+  readonly lines: Order[];
+}
+
+export function orderKey(orderNo: string, shopId: string): string {
+  return JSON.stringify([orderNo, shopId]);
+}
+
+/** The bill the detail page shows; each opening of the page loads it afresh. */
+export class OrderStore extends SessionStore<OrderLines> {
+  private static _instance: OrderStore | null = null;
+  private _bill: TransDetailParams | null = null;
+
+  static get instance(): OrderStore {
+    OrderStore._instance ??= new OrderStore();
+    return OrderStore._instance;
+  }
+
+  static resetForTests(): void {
+    OrderStore._instance?.dispose();
+    OrderStore._instance = null;
+  }
+
+  constructor(signals?: SessionSignals) {
+    super({
+      name: 'Order',
+      signals,
+      load: async () => {
+        const bill = this._bill;
+        if (bill === null) return { order: '', lines: [] };
+        const lines = await PointHistoryRepo.getOrder(bill.orderNo, bill.shopId);
+        return { order: orderKey(bill.orderNo, bill.shopId), lines: lines ?? [] };
+      },
+      // An empty bill shows nothing, like a failed read.
+      accept: (value) => value.lines.length > 0,
+      reloadOnStaffViewChange: false,
+    });
+  }
+
+  /** Loads the bill for a page that has just opened on it; another bill held is dropped first. */
+  open(bill: TransDetailParams): Promise<void> {
+    if (
+      this._bill === null ||
+      orderKey(this._bill.orderNo, this._bill.shopId) !== orderKey(bill.orderNo, bill.shopId)
+    ) {
+      this._bill = bill;
+      this.drop();
+    }
+    return this.reloadOnOpening();
+  }
 }
 
 /** The bill behind a spending row: its header and one numbered card per item. */
@@ -47,19 +92,14 @@ export function TransDetailWidget() {
   const params = useNavParams<TransDetailParams>();
   const orderNo = params?.orderNo ?? null;
   const shopId = params?.shopId ?? null;
-  // The bill this screen opened, with the order it belongs to: lines of another order are not shown.
-  const [shown, setShown] = useState<{ readonly order: string; readonly lines: Order[] } | null>(null);
-  const order = orderNo === null || shopId === null ? null : JSON.stringify([orderNo, shopId]);
+  const store = useNotifier(OrderStore.instance);
+  const order = orderNo === null || shopId === null ? null : orderKey(orderNo, shopId);
   useEffect(() => {
-    if (order === null || orderNo === null || shopId === null) return;
-    const opened = orderStore(orderNo, shopId);
-    const unsubscribe = opened.addListener(() => setShown({ order, lines: opened.value ?? [] }));
-    void opened.reload();
-    return () => {
-      unsubscribe();
-      opened.dispose();
-    };
-  }, [order, orderNo, shopId]);
+    if (orderNo === null || shopId === null) return;
+    void store.open({ orderNo, shopId });
+  }, [store, orderNo, shopId]);
+  // Lines of another order are not shown.
+  const shown = store.value;
   const lines = shown !== null && shown.order === order ? shown.lines : [];
   const first = lines[0];
 

@@ -26,8 +26,7 @@ import {
 } from '../models/point_history';
 import { Routes } from '../routes';
 import { Navigation } from '../services/navigation';
-import { moduleEnabled, StaffSessionService } from '../services/staff_session_service';
-import { MemberRecordStore } from '../stores/member_record_store';
+import { MemberRecordStore, useModuleEnabled } from '../stores/member_record_store';
 import { PointHistoryStore } from '../stores/point_history_store';
 import { Colors } from '../theme/tokens';
 import { asNumber } from '../utils/json';
@@ -232,9 +231,8 @@ export function TransactionHistoryWidget() {
   const l10n = useAppLocalizations();
   const members = useNotifier(MemberRecordStore.instance);
   const store = useNotifier(PointHistoryStore.instance);
-  useNotifier(StaffSessionService.instance);
   const record = members.value;
-  const moduleOn = moduleEnabled('orvana_points', record);
+  const moduleOn = useModuleEnabled()('orvana_points');
   const lang = languageIndex(l10n.localeName);
   const [tab, setTab] = useState<'history' | 'balance'>('history');
   const [expanded, setExpanded] = useState<ReadonlySet<HistoryEntry>>(new Set());

@@ -10,7 +10,32 @@ import {
 } from '@ionic/react';
 import './web_page_scaffold.css';
 
-/** A page with a white title bar (back button, centred title) above a full-size body. */
+/** The white title bar of the web pages: back button, centred title. */
+export function WebPageHeader({
+  title,
+  plain = false,
+  titleClassName,
+}: {
+  readonly title: string;
+  /** The theme's colours without elevation, instead of the white raised bar. */
+  readonly plain?: boolean;
+  readonly titleClassName?: string;
+}) {
+  return (
+    <IonHeader className={plain ? 'ion-no-border' : 'web-page-header'}>
+      <IonToolbar className={plain ? undefined : 'web-page-toolbar'}>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" />
+        </IonButtons>
+        <IonTitle className={titleClassName ? `web-page-title ${titleClassName}` : 'web-page-title'}>
+          {title}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A page with the web pages' title bar above a full-size body. */
 export function WebPageScaffold({
   title,
   plain = false,
@@ -23,14 +48,7 @@ export function WebPageScaffold({
 }) {
   return (
     <IonPage className="web-page">
-      <IonHeader className={plain ? 'ion-no-border' : 'web-page-header'}>
-        <IonToolbar className={plain ? undefined : 'web-page-toolbar'}>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="web-page-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WebPageHeader title={title} plain={plain} />
       <IonContent scrollY={false} className="web-page-content">
         {children}
       </IonContent>

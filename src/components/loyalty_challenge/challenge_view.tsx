@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Config } from '../../config/app_config';
 import { KFButtonWidget } from '../../kitform/kf_button_widget';
-import { useAppState } from '../../providers/app_state';
+import { useLoyaltyChallenge } from '../../providers/loyalty_challenge_provider';
 import { useAsyncButtonGuard } from '../../utils/async_button_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { AdjustableTextFormField } from '../general/adjustable_text_form_field';
@@ -15,7 +15,7 @@ export const TEAM_NAME_MAX_LENGTH = 50;
 
 /** The create-team sheet; its guard lives as long as one opening. */
 function CreateTeamSheet({ onClose }: { onClose: () => void }) {
-  const provider = useAppState().loyaltyChallenge;
+  const provider = useLoyaltyChallenge();
   const context = useLoyaltyContext();
   const texts = context.l10n.loyalty;
   const guard = useAsyncButtonGuard();
@@ -47,7 +47,7 @@ function CreateTeamSheet({ onClose }: { onClose: () => void }) {
 
 /** The first tab: the challenge's picture, texts, team size and the join button. */
 export function ChallengeView() {
-  const provider = useNotifier(useAppState().loyaltyChallenge);
+  const provider = useNotifier(useLoyaltyChallenge());
   const { localeName, l10n } = useLoyaltyContext();
   const texts = l10n.loyalty;
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,6 +1,6 @@
 import { Config } from '../../config/app_config';
 import { isRacingCategory, type Rank } from '../../models/challenge';
-import { useAppState } from '../../providers/app_state';
+import { useLoyaltyChallenge } from '../../providers/loyalty_challenge_provider';
 import { useNotifier } from '../../utils/use_notifier';
 import { CachedNetworkImage } from '../general/cached_network_image';
 import { useLoyaltyContext } from './loyalty_context';
@@ -35,7 +35,7 @@ export function TeamOnLeaderboard({ rank, category }: { rank: Rank; category: st
 
 /** The third tab: the ranking of the open challenge in the server's order, or why there is none. */
 export function LeaderboardView() {
-  const provider = useNotifier(useAppState().loyaltyChallenge);
+  const provider = useNotifier(useLoyaltyChallenge());
   const texts = useLoyaltyContext().l10n.loyalty;
   const challenge = provider.currentChallenge;
   let line: string | null = null;

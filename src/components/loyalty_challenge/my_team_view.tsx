@@ -8,8 +8,7 @@ import { CountryCodePicker } from '../../login/country_code_picker';
 import { countryDialCodes, DEFAULT_COUNTRY_CODE } from '../../login/country_dial_codes';
 import { achievementText, type Team, type TeamMember } from '../../models/challenge';
 import { Platform } from '../../platform';
-import { useAppState } from '../../providers/app_state';
-import { DEFAULT_DIAL_CODE } from '../../providers/loyalty_challenge_provider';
+import { DEFAULT_DIAL_CODE, useLoyaltyChallenge } from '../../providers/loyalty_challenge_provider';
 import { useAsyncButtonGuard } from '../../utils/async_button_guard';
 import { splitPickedPhone } from '../../utils/picked_phone';
 import { useNotifier } from '../../utils/use_notifier';
@@ -56,7 +55,7 @@ function MessageSheet({
   phone: string;
   onShared: () => void;
 }) {
-  const provider = useAppState().loyaltyChallenge;
+  const provider = useLoyaltyChallenge();
   const context = useLoyaltyContext();
   const texts = context.l10n.loyalty;
   const guard = useAsyncButtonGuard();
@@ -83,7 +82,7 @@ function MessageSheet({
 
 /** The invite sheet: dial code, phone number or a picked contact, then the invitation. */
 function InviteSheet({ onClose }: { onClose: () => void }) {
-  const provider = useAppState().loyaltyChallenge;
+  const provider = useLoyaltyChallenge();
   const context = useLoyaltyContext();
   const texts = context.l10n.loyalty;
   const guard = useAsyncButtonGuard();
@@ -187,7 +186,7 @@ function InviteSheet({ onClose }: { onClose: () => void }) {
 
 /** The second tab: the member's team while it forms, with invitations, and once it is formed. */
 export function MyTeamView() {
-  const provider = useNotifier(useAppState().loyaltyChallenge);
+  const provider = useNotifier(useLoyaltyChallenge());
   const { l10n } = useLoyaltyContext();
   const texts = l10n.loyalty;
   const [inviteOpen, setInviteOpen] = useState(false);

@@ -21,7 +21,10 @@ import {
 import type { NewPostScreenParams } from './new_post_screen';
 
 const state = vi.hoisted(() => ({ feed: null as unknown }));
-vi.mock('../../providers/app_state', () => ({ useAppState: () => ({ allNewsPosts: state.feed }) }));
+vi.mock('../../providers/all_news_posts_provider', async (original) => ({
+  ...(await original<typeof import('../../providers/all_news_posts_provider')>()),
+  useAllNewsPosts: () => state.feed,
+}));
 
 const { NewPostScreen } = await import('./new_post_screen');
 

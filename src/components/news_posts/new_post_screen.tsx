@@ -16,9 +16,13 @@ import { Config } from '../../config/app_config';
 import { localeEnUS } from '../../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/localization_scope';
 import type { Post } from '../../models/all_news_posts';
-import type { NewPostContext, OptionMap } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
-import { Navigation, useNavParams } from '../../services/navigation';
+import {
+  type NewPostContext,
+  type OptionMap,
+  useAllNewsPosts,
+} from '../../providers/all_news_posts_provider';
+import { RECORD_ID_KEY } from '../../routes';
+import { Navigation, useAddressRecordId, useNavParams } from '../../services/navigation';
 import { useNotifier } from '../../utils/use_notifier';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { NewPickedVideos, SelectedMultipleImages } from './picked_media';
@@ -163,8 +167,10 @@ const NO_ERRORS: Errors = {
 /** The form of a new post, or of a rejected one sent again. */
 export function NewPostScreen() {
   const params = useNavParams<NewPostScreenParams>();
-  const post = params?.post ?? null;
-  const feed = useNotifier(useAppState().allNewsPosts);
+  // Opened by its address alone (a reload, a link), a rejected post is found by its id.
+  const addressId = useAddressRecordId(RECORD_ID_KEY);
+  const [post, setPost] = useState<Post | null>(params?.post ?? null);
+  const feed = useNotifier(useAllNewsPosts());
   const l10n = useAppLocalizations();
   const texts = l10n.newPost;
   const locale = useAppLocale() ?? localeEnUS;
@@ -190,9 +196,12 @@ export function NewPostScreen() {
     opened.current = true;
     void (async () => {
       await feed.refreshOptions(context).catch(() => false);
-      if (post) await feed.fillNewPostFromPost(post, context, body, title);
+      const edited = post ?? (addressId === null ? null : await feed.findPost(addressId, { own: true }));
+      if (!edited) return;
+      if (edited !== post) setPost(edited);
+      await feed.fillNewPostFromPost(edited, context, body, title);
     })();
-  }, [feed, context, post, body, title]);
+  }, [feed, context, post, addressId, body, title]);
 
   const validate = (): Errors => ({
     title: feed.validateRequired(context, title.text),

@@ -1,4 +1,4 @@
-import { useAppState } from '../../providers/app_state';
+import { useAllNewsPosts } from '../../providers/all_news_posts_provider';
 import type { NewsPostLikedUsers } from '../../models/all_news_posts';
 import { useNavParams } from '../../services/navigation';
 import { MemberList } from '../profile/member_list';
@@ -12,7 +12,7 @@ export interface NewsLikedParams {
 /** The members who liked one post, ten at a time. */
 export function NewsLikedScreen(props: Partial<NewsLikedParams>) {
   const context = useCommunityContext();
-  const { allNewsPosts } = useAppState();
+  const allNewsPosts = useAllNewsPosts();
   const params = useNavParams<NewsLikedParams>();
   const postId = String(props.postId ?? params?.postId ?? '');
   return (

@@ -6,7 +6,7 @@ import { Post } from '../../models/all_news_posts';
 import { AllNewsPostsProvider } from '../../providers/all_news_posts_provider';
 import { AppStateScope } from '../../providers/app_state';
 import { NEWS_POSTS_PATHS as P } from '../../repositories/news_posts_repo';
-import { Routes } from '../../routes';
+import { RecordAddress } from '../../routes';
 import { AuthenticatedHttp } from '../../services/authenticated_http';
 import { Navigation } from '../../services/navigation';
 import { deferred } from '../../test/deferred';
@@ -229,7 +229,7 @@ describe('a card', () => {
     menu = await menuOf(cards()[0]!);
     await waitFor(() => expect(within(menu).getByText('Edit')).toBeTruthy());
     fireEvent.click(within(menu).getByText('Edit'));
-    expect(push).toHaveBeenCalledWith(Routes.newPost, { post: feed.postById(1) });
+    expect(push).toHaveBeenCalledWith(RecordAddress.newPost(1), { post: feed.postById(1) });
   });
 
   it('takes the first brand, the meal, the first interest and the free tag, dropping unnamed ones', () => {
@@ -266,7 +266,7 @@ describe('a card', () => {
       draw();
       await waitFor(() => expect(cards()).toHaveLength(1));
       fireEvent.click(cards()[0]!);
-      if (acts) expect(push).toHaveBeenCalledWith(Routes.postDetail, { post: feed.postById(7) });
+      if (acts) expect(push).toHaveBeenCalledWith(RecordAddress.postDetail(7), { post: feed.postById(7) });
       else expect(push).not.toHaveBeenCalled();
 
       const like = screen.getByRole('button', { name: 'Like 3' });

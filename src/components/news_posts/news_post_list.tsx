@@ -14,13 +14,14 @@ import { alertCircleOutline, ellipsisVertical, heart, pin } from 'ionicons/icons
 import { IonRefresher } from '../../ionic_components/ion_refresher';
 import { IonRefresherContent } from '../../ionic_components/ion_refresher_content';
 import { type AllNewsPosts, type Post, POST_APPROVED, POST_REJECTED } from '../../models/all_news_posts';
-import type {
-  AllNewsPostsProvider,
-  CommunityContext,
-  OptionMap,
+import {
+  type AllNewsPostsProvider,
+  type CommunityContext,
+  type OptionMap,
+  useAllNewsPosts,
 } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
-import { Routes } from '../../routes';
+import { useProfile } from '../../providers/profile_provider';
+import { RecordAddress } from '../../routes';
 import { Navigation } from '../../services/navigation';
 import { VideoPlayerSource } from '../../services/enums';
 import { UserSecureStorage } from '../../services/user_secure_storage';
@@ -114,7 +115,7 @@ interface MenuState {
 
 /** The post grid of the main feed or of one author, paged by scrolling and pulled to refresh. */
 export function NewsPostList({ author = null, header, provider }: NewsPostListProps) {
-  const appProvider = useAppState().allNewsPosts;
+  const appProvider = useAllNewsPosts();
   const feed = provider ?? appProvider;
   useNotifier(feed);
   const context = useCommunityContext();
@@ -171,7 +172,7 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
       feed.resetNewsPostReportOption();
       setReportPostId(String(post.id));
     } else if (entry === MENU_EDIT) {
-      void Navigation.push(Routes.newPost, { post });
+      void Navigation.push(RecordAddress.newPost(post.id), { post });
     }
   };
 
@@ -359,9 +360,9 @@ export interface NewsPostContainerProps {
 /** One card: opens the detail of an approved post; the author row opens the author's profile. */
 export function NewsPostContainer(props: NewsPostContainerProps) {
   const { post, rules } = props;
-  const { profile } = useAppState();
+  const profile = useProfile();
   const open = (): void => {
-    if (rules.opens) void Navigation.push(Routes.postDetail, { post });
+    if (rules.opens) void Navigation.push(RecordAddress.postDetail(post.id), { post });
   };
   const onAuthorTap = (): void => void profile.goToUserProfileScreen(post.author.memberCode);
   return (

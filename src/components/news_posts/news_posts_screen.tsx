@@ -1,8 +1,11 @@
 import { useId, useState } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, bookmark, optionsOutline, search } from 'ionicons/icons';
-import type { AllNewsPostsProvider, OptionMap } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
+import {
+  type AllNewsPostsProvider,
+  type OptionMap,
+  useAllNewsPosts,
+} from '../../providers/all_news_posts_provider';
 import { Routes } from '../../routes';
 import { Navigation } from '../../services/navigation';
 import { useNotifier } from '../../utils/use_notifier';
@@ -19,7 +22,7 @@ export interface NewsPostsScreenProps {
 
 /** The community's main page: search, filters, the new-post and saved-only buttons over the feed. */
 export function NewsPostsScreen({ provider }: NewsPostsScreenProps = {}) {
-  const appProvider = useAppState().allNewsPosts;
+  const appProvider = useAllNewsPosts();
   const feed = provider ?? appProvider;
   useNotifier(feed);
   useNotifier(feed.searchController);

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bookmark, heart, shareSocial } from 'ionicons/icons';
 import { EdgeInsets } from '../../kitform/edge_insets';
 import type { Post, VotingOption } from '../../models/all_news_posts';
 import type { UserDetails } from '../../models/user_details';
-import type { OptionMap } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
-import { Routes } from '../../routes';
+import { type OptionMap, useAllNewsPosts } from '../../providers/all_news_posts_provider';
+import { useProfile } from '../../providers/profile_provider';
+import { RECORD_ID_KEY, Routes } from '../../routes';
 import { VideoPlayerSource } from '../../services/enums';
-import { Navigation, useNavParams } from '../../services/navigation';
+import { Navigation, useAddressRecordId, useNavParams } from '../../services/navigation';
 import { Colors } from '../../theme/tokens';
 import { resolveUploadUrl } from '../../utils/upload_url';
 import { useNotifier } from '../../utils/use_notifier';
@@ -18,11 +18,12 @@ import { LinkifiedText } from '../general/linkified_text';
 import { RectangularButton } from '../general/rectangular_button';
 import type { NewsLikedParams } from './news_liked_screen';
 import { CommunityPage, useCommunityContext } from './community_page';
+import { useFoundPost } from './found_post';
 import { PollView } from './poll_view';
 import { mediaAddress, PostStaggeredGridView, VideoWithCaption } from './post_media';
 import './post_detail_screen.css';
 
-/** The value of the post detail: the feed's own record of the post. */
+/** The value of the post detail: the feed's own record of the post (its id is in the address). */
 export interface PostDetailParams {
   readonly post: Post;
 }
@@ -63,16 +64,32 @@ function AuthorAvatar({ author }: { author: UserDetails }) {
 /** One approved post in full: text, tags, poll, media, details and the save, like and share actions. */
 export function PostDetailScreen(props: Partial<PostDetailParams>) {
   const params = useNavParams<PostDetailParams>();
-  const post = props.post ?? params?.post;
+  const given = props.post ?? params?.post;
+  const id = useAddressRecordId(RECORD_ID_KEY);
+  const found = useFoundPost(given ? null : id);
+  const post = given ?? found.post;
   const context = useCommunityContext();
-  if (!post) return <CommunityPage title={context.l10n.postDetail.title}>{null}</CommunityPage>;
+  if (!post) {
+    return (
+      <CommunityPage title={context.l10n.postDetail.title}>
+        {found.loading && (
+          <IonContent>
+            <div className="post-detail__loading">
+              <IonSpinner name="circular" aria-label={context.l10n.loading} />
+            </div>
+          </IonContent>
+        )}
+      </CommunityPage>
+    );
+  }
   return <PostDetailBody post={post} />;
 }
 
 function PostDetailBody({ post }: { post: Post }) {
   const context = useCommunityContext();
   const texts = context.l10n.postDetail;
-  const { allNewsPosts: feed, profile } = useAppState();
+  const feed = useAllNewsPosts();
+  const profile = useProfile();
   useNotifier(feed);
   useNotifier(profile);
   // Taken once from the post; only a vote taken here changes it.
@@ -162,7 +179,7 @@ function PostDetailBody({ post }: { post: Post }) {
               caption={single.caption}
             />
           ) : (
-            <PostStaggeredGridView media={post.media} />
+            <PostStaggeredGridView media={post.media} postId={post.id} />
           )}
           <hr className="post-detail__divider" />
           <table className="post-detail__info">

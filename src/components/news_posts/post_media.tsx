@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Config } from '../../config/app_config';
 import { useAppLocalizations } from '../../l10n/localization_scope';
 import type { Media } from '../../models/all_news_posts';
-import { Navigation, useNavParams } from '../../services/navigation';
+import { Navigation, useAddressRecordId, useNavParams } from '../../services/navigation';
 import { VideoPlayerSource } from '../../services/enums';
-import { Routes } from '../../routes';
+import { RECORD_ID_KEY, RecordAddress, START_INDEX_KEY } from '../../routes';
 import { CachedNetworkImage } from '../general/cached_network_image';
 import { VideoPlayerView } from '../general/video_player_view';
 import { CenteredText, CommunityPage } from './community_page';
+import { useFoundPost } from './found_post';
 
 /** A medium's address: the web base followed by its file path (which starts with "/"). */
 export function mediaAddress(medium: Media): string {
@@ -81,8 +82,11 @@ export interface AllPostVideosAndImagesParams {
   readonly startIndex: number;
 }
 
-function openContents(media: readonly Media[], startIndex: number): void {
-  void Navigation.push(Routes.postContents, { media, startIndex } satisfies AllPostVideosAndImagesParams);
+function openContents(media: readonly Media[], startIndex: number, postId: number | null): void {
+  void Navigation.push(RecordAddress.postContents(postId, startIndex), {
+    media,
+    startIndex,
+  } satisfies AllPostVideosAndImagesParams);
 }
 
 function Tile({ medium, controls }: { medium: Media; controls: boolean }) {
@@ -107,7 +111,14 @@ function tileName(medium: Media, name: string): string {
 }
 
 /** A post's media in the detail: one item alone, or a grid of up to five with a "+N" counter. */
-export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
+export function PostStaggeredGridView({
+  media,
+  postId = null,
+}: {
+  media: readonly Media[];
+  /** Goes into the address of "Post contents", which then opens by it after a reload. */
+  postId?: number | null;
+}) {
   const l10n = useAppLocalizations();
   const n = media.length;
   if (n === 0) return null;
@@ -117,7 +128,7 @@ export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
         type="button"
         className="media-grid__single"
         aria-label={tileName(media[0]!, l10n.postContents)}
-        onClick={() => openContents(media, 0)}
+        onClick={() => openContents(media, 0, postId)}
       >
         <Tile medium={media[0]!} controls={false} />
       </button>
@@ -137,7 +148,7 @@ export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
           className="media-grid__tile"
           style={{ gridColumn: `span ${spans[i]}`, gridRow: `span ${spans[i]}` }}
           aria-label={tileName(medium, `${l10n.postContents} ${i + 1}`)}
-          onClick={() => openContents(media, i)}
+          onClick={() => openContents(media, i, postId)}
         >
           <Tile medium={medium} controls={false} />
           {i === 4 && n >= 6 && <span className="media-grid__more">{`+${n - 4}`}</span>}
@@ -151,8 +162,13 @@ export function PostStaggeredGridView({ media }: { media: readonly Media[] }) {
 export function AllPostVideosAndImages(props: Partial<AllPostVideosAndImagesParams>) {
   const l10n = useAppLocalizations();
   const params = useNavParams<AllPostVideosAndImagesParams>();
-  const media = props.media ?? params?.media ?? [];
-  const startIndex = props.startIndex ?? params?.startIndex ?? 0;
+  const given = props.media ?? params?.media ?? null;
+  const addressId = useAddressRecordId(RECORD_ID_KEY);
+  const addressStart = useAddressRecordId(START_INDEX_KEY);
+  // Opened by its address alone (a reload, a link): the media of the post of that id.
+  const found = useFoundPost(given === null ? addressId : null);
+  const media = given ?? found.post?.media ?? [];
+  const startIndex = props.startIndex ?? params?.startIndex ?? addressStart ?? 0;
   const items = useRef<(HTMLDivElement | null)[]>([]);
 
   const list = useRef<HTMLDivElement | null>(null);
@@ -179,12 +195,16 @@ export function AllPostVideosAndImages(props: Partial<AllPostVideosAndImagesPara
         for (const kind of ['wheel', 'touchstart', 'keydown'] as const)
           element.removeEventListener(kind, release);
     };
-  }, [startIndex]);
+  }, [startIndex, media.length]);
 
   return (
     <CommunityPage title={l10n.postContents}>
       <IonContent>
-        {media.length === 0 ? (
+        {found.loading ? (
+          <div className="post-contents__loading">
+            <IonSpinner name="circular" aria-label={l10n.loading} />
+          </div>
+        ) : media.length === 0 ? (
           <CenteredText text={l10n.noImagesFound} />
         ) : (
           <div ref={list}>

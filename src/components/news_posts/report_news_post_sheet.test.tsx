@@ -33,7 +33,7 @@ beforeEach(async () => {
   snackBars = [];
   closed = 0;
   feed = new AllNewsPostsProvider({
-    signals: { session: new FakeSession(), owner: () => 'uid' },
+    signals: { session: new FakeSession(), owner: () => ({ uid: 'uid', email: null }) },
     messages: { toast: () => undefined, snackBar: (message) => snackBars.push(message) },
   });
 });

@@ -2,8 +2,11 @@ import { useId, useMemo, useState } from 'react';
 import { localeEnUS } from '../../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/localization_scope';
 import { REPORT_REASON_OTHER } from '../../l10n/new_post_texts';
-import type { AllNewsPostsProvider, NewPostContext } from '../../providers/all_news_posts_provider';
-import { useAppState } from '../../providers/app_state';
+import {
+  type AllNewsPostsProvider,
+  type NewPostContext,
+  useAllNewsPosts,
+} from '../../providers/all_news_posts_provider';
 import { useNotifier } from '../../utils/use_notifier';
 import { BottomSheet } from '../general/bottom_sheet';
 import './report_news_post_sheet.css';
@@ -21,7 +24,7 @@ export interface ReportNewsPostSheetProps {
  * with the community state, so closing the sheet keeps it; whoever opens the sheet resets it.
  */
 export function ReportNewsPostSheet({ postId, onClose, provider }: ReportNewsPostSheetProps) {
-  const appProvider = useAppState().allNewsPosts;
+  const appProvider = useAllNewsPosts();
   const feed = useNotifier(provider ?? appProvider);
   const l10n = useAppLocalizations();
   const locale = useAppLocale() ?? localeEnUS;

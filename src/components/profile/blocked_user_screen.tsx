@@ -1,6 +1,5 @@
 import type { BlockedUsers } from '../../models/blocked_users';
-import { useAppState } from '../../providers/app_state';
-import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
+import { BlockUserSource, type MemberCodeParams, useProfile } from '../../providers/profile_provider';
 import { useNavParams } from '../../services/navigation';
 import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
 import { MemberList } from './member_list';
@@ -9,7 +8,7 @@ import { MemberRow } from './member_row';
 /** The members the signed-in member has blocked, each with "Unblock". */
 export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   return (
@@ -20,8 +19,8 @@ export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.blockeds}
         hasMore={() => profile.blockedHasMore}
         refreshing={() => profile.blockedRefreshing}
-        refresh={(stream) => profile.refreshBlockedUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreBlockedUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('blocked', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('blocked', stream, memberCode, context)}
         row={(member) => (
           <MemberRow
             member={member}

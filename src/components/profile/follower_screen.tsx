@@ -1,5 +1,4 @@
-import { useAppState } from '../../providers/app_state';
-import type { MemberCodeParams } from '../../providers/profile_provider';
+import { type MemberCodeParams, useProfile } from '../../providers/profile_provider';
 import { useNavParams } from '../../services/navigation';
 import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
 import { MemberList } from './member_list';
@@ -9,7 +8,7 @@ import type { FollowerUsers, FollowingUsers } from '../../models/follower_users'
 /** The followers of one member. */
 export function FollowerScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   return (
@@ -20,8 +19,8 @@ export function FollowerScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.followers}
         hasMore={() => profile.followerHasMore}
         refreshing={() => profile.followerRefreshing}
-        refresh={(stream) => profile.refreshFollowerUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreFollowerUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('follower', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('follower', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}
       />
     </CommunityPage>
@@ -31,7 +30,7 @@ export function FollowerScreen(props: Partial<MemberCodeParams>) {
 /** The members one member follows. */
 export function FollowingScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   return (
@@ -42,8 +41,8 @@ export function FollowingScreen(props: Partial<MemberCodeParams>) {
         rowsOf={(page) => page.followings}
         hasMore={() => profile.followingHasMore}
         refreshing={() => profile.followingRefreshing}
-        refresh={(stream) => profile.refreshFollowingUsers(stream, memberCode, context)}
-        loadMore={(stream) => void profile.loadMoreFollowingUsers(stream, memberCode, context)}
+        refresh={(stream) => profile.refreshMembers('following', stream, memberCode, context)}
+        loadMore={(stream) => void profile.loadMoreMembers('following', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}
       />
     </CommunityPage>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UserDetails } from '../../models/user_details';
-import { useAppState } from '../../providers/app_state';
+import { useProfile } from '../../providers/profile_provider';
 import { MemberPicture } from './member_list';
 
 /** A member's picture and name; a tap opens the member's profile, or the own account page. */
@@ -14,7 +14,7 @@ export function MemberRow({
   /** The liked-by list shows the default picture for every member. */
   defaultPicture?: boolean;
 }) {
-  const { profile } = useAppState();
+  const profile = useProfile();
   if (end) {
     return (
       <div className="member-row">

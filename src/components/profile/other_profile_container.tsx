@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal } from '@io
 import { closeOutline, pencil } from 'ionicons/icons';
 import type { OneMember } from '../../models/one_member';
 import type { UserDetails } from '../../models/user_details';
-import { useAppState } from '../../providers/app_state';
+import { useProfile } from '../../providers/profile_provider';
 import { Routes } from '../../routes';
 import { Navigation } from '../../services/navigation';
 import { UserSecureStorage } from '../../services/user_secure_storage';
@@ -18,7 +18,7 @@ import './profile.css';
 /** A member's profile body: header and counters above the member's posts, scrolling with them. */
 export function OtherProfileContainer({ memberCode }: { readonly memberCode: string }) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   useNotifier(profile);
   const [stream] = useState(() => new ReplayStream<OneMember>());
   const [value, setValue] = useState<OneMember | null>(null);
@@ -70,7 +70,7 @@ export function OtherProfileTopContainer({
   onRefresh: () => void;
 }) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const [own, setOwn] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [nickname, setNickname] = useState('');

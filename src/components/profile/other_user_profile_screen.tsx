@@ -1,8 +1,7 @@
 import { useId } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useAppState } from '../../providers/app_state';
-import { BlockUserSource, type MemberCodeParams } from '../../providers/profile_provider';
+import { BlockUserSource, type MemberCodeParams, useProfile } from '../../providers/profile_provider';
 import { useNavParams } from '../../services/navigation';
 import { CommunityPage, useCommunityContext } from '../news_posts/community_page';
 import { OtherProfileContainer } from './other_profile_container';
@@ -10,7 +9,7 @@ import { OtherProfileContainer } from './other_profile_container';
 /** Another member's profile page, with the menu to block the member. */
 export function OtherUserProfileScreen(props: Partial<MemberCodeParams>) {
   const context = useCommunityContext();
-  const { profile } = useAppState();
+  const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
   // Profiles of two members can be stacked: each menu needs its own trigger.
