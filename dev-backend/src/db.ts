@@ -16,7 +16,7 @@ import { REGISTRATION_TABLES, registrationState, seedRegistration } from './regi
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -69,7 +69,8 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       previous_tier_modules TEXT,
       status TEXT NOT NULL DEFAULT 'A',
       edm TEXT NOT NULL DEFAULT 'N'
-    )`,
+    );
+    CREATE UNIQUE INDEX members_phone ON members (ltrim(country_code, '+'), mobile)`,
   },
   {
     name: 'accounts',
