@@ -116,6 +116,16 @@ const TABLES: readonly { name: string; ddl: string }[] = [
     )`,
   },
   {
+    name: 'eshop_tokens',
+    // The e-shop's sign-in tokens by their id (never the token itself): each signs in once, and
+    // only while the session it was issued to is open.
+    ddl: `CREATE TABLE eshop_tokens (
+      jti TEXT PRIMARY KEY,
+      sid TEXT NOT NULL REFERENCES sessions(sid) ON DELETE CASCADE,
+      used_at INTEGER
+    )`,
+  },
+  {
     name: 'notifications',
     // A member's inbox; the member home shows whether any is unread.
     ddl: `CREATE TABLE notifications (

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberCaller } from '../auth.js';
 import { writePdf } from '../pdf_writer.js';
-import { verifyEshopToken } from './eshop.js';
+import { redeemEshopToken } from './eshop.js';
 import { escapeHtml } from '../web.js';
 import { memberCode, objectOf } from '../schemas.js';
 
@@ -114,7 +114,7 @@ export function registerDocumentRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const token = request.query.talvio_jwt ?? null;
-      const signedIn = token !== null && (await verifyEshopToken(app.backend.settings, token)) !== null;
+      const signedIn = token !== null && (await redeemEshopToken(app.backend, token)) !== null;
       const path = request.url.split('?', 1)[0] ?? '/';
       const tokenDigest = token === null ? null : digest(token);
       state.eshopVisits.push({ path, token_digest: tokenDigest, signed_in: signedIn });
