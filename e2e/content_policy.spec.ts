@@ -1,10 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
-import { en, expectGuestHome, pressBackKey, signIn, waitForTransitions } from './support/app';
+import { en, expectGuestHome, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
-import { closeDrawer, closeQrSheet, drawer, openDrawer, openQrSheet } from './support/staff_app';
+import {
+  closeDrawer,
+  closeQrSheet,
+  drawer,
+  goBack,
+  openFromDrawer,
+  openQrSheet,
+  webFrame,
+} from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -34,20 +42,6 @@ function png(): Buffer {
   return PNG.sync.write(image);
 }
 
-async function openFromDrawer(page: Page, label: string): Promise<void> {
-  const menu = (await drawer(page).isVisible()) ? drawer(page) : await openDrawer(page);
-  await menu.getByText(label, { exact: true }).click();
-}
-
-async function goBack(page: Page): Promise<void> {
-  const pages = await page.locator('.ion-page:not(.ion-page-hidden)').count();
-  await pressBackKey(page);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)')).not.toHaveCount(pages);
-  await waitForTransitions(page);
-}
-
-const frame = (page: Page) => page.frameLocator('iframe.kf-web-view:visible');
-
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -65,7 +59,7 @@ test('the app and the pages it frames load nothing their policies refuse', async
   await closeQrSheet(page);
 
   await openFromDrawer(page, en.drawerOrvanaPrimora);
-  await expect(frame(page).getByRole('heading', { name: 'Orvana Primora' })).toBeVisible();
+  await expect(webFrame(page).getByRole('heading', { name: 'Orvana Primora' })).toBeVisible();
   await goBack(page);
 
   await openFromDrawer(page, en.drawerCommunity);
@@ -89,7 +83,7 @@ test('the app and the pages it frames load nothing their policies refuse', async
     timeout: 15_000,
   });
   await page.getByRole('tab', { name: en.tabShop, exact: true }).click();
-  await expect(frame(page).getByTestId('eshop_status')).toHaveText('Signed in');
+  await expect(webFrame(page).getByTestId('eshop_status')).toHaveText('Signed in');
   await waitForTransitions(page);
 
   expect(violations).toEqual([]);
