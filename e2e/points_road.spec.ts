@@ -123,6 +123,7 @@ test.describe('points', () => {
   });
 
   test('a number of no member ends in the dialog and back on the history', async ({ page }) => {
+    const before = await pointsOf(member.email);
     await signIn(page, member.email, PASSWORD);
     await openHistory(page);
     await openSharing(page);
@@ -138,6 +139,11 @@ test.describe('points', () => {
     await dialog.getByText(en.sharePointOk, { exact: true }).click();
     await expect(page.getByTestId('share-point-page')).toBeHidden();
     await expect(page.getByTestId('history-tier')).toBeVisible();
+    // Only the invitation went out: no points left the member.
+    expect(await pointsOf(member.email)).toBe(before);
+    const state = await control.state();
+    expect(state['point_shares']).toEqual([]);
+    expect(state['share_invitations']).toMatchObject([{ mobile: '+85290000001', kind: 'points' }]);
   });
 
   test("a spending row opens its bill, and the balance tab shows each month's expiry", async ({ page }) => {

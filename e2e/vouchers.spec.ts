@@ -232,6 +232,33 @@ test.describe('the voucher wallet', () => {
     expect(gift).toMatchObject({ member_id: friendId, state: 'pending' });
   });
 
+  test('a voucher offered to a number of no member says sorry and stays in the wallet', async ({ page }) => {
+    // The invitation goes to the share sheet; here it is only kept.
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = shared;
+      navigator.share = async (data?: ShareData) => void shared.push(data?.text ?? '');
+    });
+    const wallet = await signInToWallet(page);
+    const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
+    const { confirm } = await shareTo(page, card, '90000001');
+    await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();
+    const sorry = page.locator('ion-alert').filter({ hasText: W.notMember });
+    await expect(sorry).toContainText(W.sorryTitle);
+    await sorry.getByRole('button', { name: W.ok, exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
+      .toBe(1);
+
+    await expect(
+      wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' }),
+    ).toHaveCount(1);
+    expect(await walletTable('coupon_shares')).toHaveLength(0);
+    expect((await control.state())['share_invitations']).toMatchObject([
+      { mobile: '+85290000001', kind: 'voucher' },
+    ]);
+  });
+
   test("sharing to the member's own number says so and gives nothing away", async ({ page }) => {
     const wallet = await signInToWallet(page);
     const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });

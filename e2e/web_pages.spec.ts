@@ -1,11 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { expect, test } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { zonedIso } from '../dev-backend/src/routes/eshop';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { en, pressBackKey, signIn, waitForTransitions } from './support/app';
+import { en, signIn, waitForTransitions } from './support/app';
 import { controlCall } from './support/control';
 import { backendUrl, demoPassword } from './support/settings';
-import { drawer, openDrawer } from './support/staff_app';
+import { goBack, openFromDrawer, webFrame } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -19,21 +20,6 @@ async function serveFaqAs(kind: 'pdf' | 'missing-pdf' | 'page'): Promise<void> {
   for (const path of FAQ_PATHS) await controlCall('POST', 'web-documents', { path, kind });
 }
 
-async function openFromDrawer(page: Page, label: string): Promise<void> {
-  // Coming back from a page, the side menu is still open.
-  const menu = (await drawer(page).isVisible()) ? drawer(page) : await openDrawer(page);
-  await menu.getByText(label, { exact: true }).click();
-}
-
-async function goBack(page: Page): Promise<void> {
-  const pages = await page.locator('.ion-page:not(.ion-page-hidden)').count();
-  await pressBackKey(page);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)')).not.toHaveCount(pages);
-  await waitForTransitions(page);
-}
-
-const frame = (page: Page) => page.frameLocator('iframe.kf-web-view:visible');
-
 test.describe('web pages and documents', () => {
   test.beforeEach(async () => {
     await controlCall('POST', 'reset');
@@ -44,14 +30,14 @@ test.describe('web pages and documents', () => {
     await signIn(page, member.email, PASSWORD);
 
     await openFromDrawer(page, en.drawerOrvanaPrimora);
-    await expect(frame(page).getByRole('heading', { name: 'Orvana Primora' })).toBeVisible();
+    await expect(webFrame(page).getByRole('heading', { name: 'Orvana Primora' })).toBeVisible();
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('programme') });
     await goBack(page);
 
     await openFromDrawer(page, en.drawerFaq);
-    await expect(frame(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
+    await expect(webFrame(page).getByRole('heading', { name: 'FAQ' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     await goBack(page);
 
@@ -70,7 +56,7 @@ test.describe('web pages and documents', () => {
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('all-brands') });
     await tile.click();
-    await expect(frame(page).getByRole('heading', { name: 'Orvana Harbour Grill' })).toBeVisible();
+    await expect(webFrame(page).getByRole('heading', { name: 'Orvana Harbour Grill' })).toBeVisible();
     await expect(page.locator('iframe.kf-web-view:visible')).toHaveAttribute(
       'src',
       /\/en-us\/brand\/Orvana%20Harbour%20Grill\/\?app_view=True$/,
@@ -173,7 +159,7 @@ test.describe('web pages and documents', () => {
     await expect
       .poll(async () => JSON.stringify(await controlCall('GET', 'eshop-visits')), { timeout: 10000 })
       .toContain('"signed_in":true');
-    await expect(frame(page).getByTestId('eshop_status')).toHaveText('Signed in');
+    await expect(webFrame(page).getByTestId('eshop_status')).toHaveText('Signed in');
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('shop') });
@@ -181,11 +167,13 @@ test.describe('web pages and documents', () => {
     const { visits } = (await controlCall('GET', 'eshop-visits')) as {
       visits: { path: string; token_digest: string | null; signed_in: boolean }[];
     };
-    // The shop saw the first token, which it refused, and then a fresh one that signed the member in.
+    // The first token, due at once, never reached the shop: the frame loaded a fresh one, and no
+    // check before it spent the token (each one signs in once).
     const withToken = visits.filter((v) => v.token_digest !== null);
-    expect(withToken[0]?.signed_in).toBe(false);
-    expect(withToken.slice(1).map((v) => v.signed_in)).not.toContain(false);
-    expect(withToken.at(-1)?.token_digest).not.toBe(withToken[0]?.token_digest);
+    expect(withToken.length).toBeGreaterThan(0);
+    expect(withToken.map((v) => v.signed_in)).not.toContain(false);
+    const stale = createHash('sha256').update('stale-token').digest('hex').slice(0, 12);
+    expect(withToken.map((v) => v.token_digest)).not.toContain(stale);
     expect(withToken.at(-1)?.path).toBe('/eshop/');
     // The page address that carries the token is never put in the app's storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));

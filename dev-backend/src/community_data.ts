@@ -700,15 +700,41 @@ export function memberListPage(
   return db.prepare(`${sql} ORDER BY r.rowid LIMIT ? OFFSET ?`).all(ofId, limit, offset) as MemberRow[];
 }
 
+/** Stores the member's new avatar; the one it replaces is deleted, so a member keeps one. */
 export function saveAvatar(db: Db, memberIdValue: number, file: string, type: string, data: Buffer): void {
   db.transaction(() => {
+    const old = db.prepare('SELECT avatar FROM members WHERE id = ?').get(memberIdValue) as
+      { avatar: string | null } | undefined;
     db.prepare('INSERT INTO community_avatars (file, content_type, data) VALUES (?, ?, ?)').run(
       file,
       type,
       data,
     );
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(file, memberIdValue);
+    if (old?.avatar) db.prepare('DELETE FROM community_avatars WHERE file = ?').run(old.avatar);
   })();
+}
+
+/** The kinds of file an upload may hold, by their leading bytes. */
+export type UploadedType = 'image/png' | 'image/jpeg' | 'image/heic' | 'video/mp4';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** ISO media brands of still images; any other brand of an "ftyp" box is taken as a video. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/** What the leading bytes say a file is; null when they are none of the kinds taken. */
+export function uploadedType(data: Buffer): UploadedType | null {
+  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.length >= 8 && data.toString('latin1', 4, 8) === 'ftyp')
+    return HEIF_BRANDS.has(data.toString('latin1', 8, 12)) ? 'image/heic' : 'video/mp4';
+  return null;
+}
+
+/** The file's real type when its bytes are of the declared kind (the app declares images and videos only by kind). */
+export function uploadOfKind(data: Buffer, kind: 'image' | 'video'): UploadedType | null {
+  const type = uploadedType(data);
+  return type !== null && type.startsWith(`${kind}/`) ? type : null;
 }
 
 export function avatarByFile(db: Db, file: string): { content_type: string; data: Buffer } | undefined {

@@ -16,7 +16,7 @@ import { REGISTRATION_TABLES, registrationState, seedRegistration } from './regi
 export type Db = Database.Database;
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 /** Tables in creation order; they are dropped in reverse order. */
 const TABLES: readonly { name: string; ddl: string }[] = [
@@ -69,7 +69,8 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       previous_tier_modules TEXT,
       status TEXT NOT NULL DEFAULT 'A',
       edm TEXT NOT NULL DEFAULT 'N'
-    )`,
+    );
+    CREATE UNIQUE INDEX members_phone ON members (ltrim(country_code, '+'), mobile)`,
   },
   {
     name: 'accounts',
@@ -111,6 +112,16 @@ const TABLES: readonly { name: string; ddl: string }[] = [
       token_hash TEXT PRIMARY KEY,
       sid TEXT NOT NULL REFERENCES sessions(sid) ON DELETE CASCADE,
       expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    )`,
+  },
+  {
+    name: 'eshop_tokens',
+    // The e-shop's sign-in tokens by their id (never the token itself): each signs in once, and
+    // only while the session it was issued to is open.
+    ddl: `CREATE TABLE eshop_tokens (
+      jti TEXT PRIMARY KEY,
+      sid TEXT NOT NULL REFERENCES sessions(sid) ON DELETE CASCADE,
       used_at INTEGER
     )`,
   },

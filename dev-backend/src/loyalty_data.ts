@@ -400,15 +400,20 @@ export function teamJson(db: Db, team: TeamRow): Record<string, JsonValue> {
   };
 }
 
-/** Marks a team formed once it has as many accepted members as the challenge's team size. */
-export function updateTeamStatus(db: Db, teamId: number): void {
+/** Whether the team has as many accepted members as the challenge's team size. */
+export function teamIsFull(db: Db, teamId: number): boolean {
   const row = db
     .prepare(
       `SELECT c.team_size AS size, (SELECT COUNT(*) FROM loyalty_team_members WHERE team_id = t.id AND status = 'accepted') AS accepted
        FROM loyalty_teams t JOIN loyalty_challenges c ON c.id = t.challenge_id WHERE t.id = ?`,
     )
     .get(teamId) as { size: number; accepted: number } | undefined;
-  if (row && row.accepted >= row.size)
+  return row !== undefined && row.accepted >= row.size;
+}
+
+/** Marks a team formed once it is full. */
+export function updateTeamStatus(db: Db, teamId: number): void {
+  if (teamIsFull(db, teamId))
     db.prepare(`UPDATE loyalty_teams SET status = 'formed' WHERE id = ?`).run(teamId);
 }
 

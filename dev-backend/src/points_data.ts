@@ -10,6 +10,18 @@ import { localDateTime } from './wallet_data.js';
 /** Created after the wallet tables (they reference members) and dropped before them. */
 export const POINTS_TABLES: readonly { name: string; ddl: string }[] = [
   {
+    name: 'share_invitations',
+    // Points or a voucher offered to a number of no member: nothing moves, the friend is only
+    // asked to join.
+    ddl: `CREATE TABLE share_invitations (
+      id INTEGER PRIMARY KEY,
+      from_member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      mobile TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('points', 'voucher')),
+      created_at TEXT NOT NULL
+    )`,
+  },
+  {
     name: 'point_grants',
     // Points a member got outside a bill or a friend (the seeded opening balance).
     ddl: `CREATE TABLE point_grants (
@@ -504,5 +516,26 @@ export function orderLines(
 export function pointsState(db: Db): Record<string, JsonValue> {
   return {
     point_shares: db.prepare('SELECT * FROM point_shares ORDER BY id').all() as Record<string, JsonValue>[],
+    share_invitations: db.prepare('SELECT * FROM share_invitations ORDER BY id').all() as Record<
+      string,
+      JsonValue
+    >[],
   };
+}
+
+/**
+ * A share to a number of no member: answered as taken, since the app then shows its non-member
+ * dialog and invites the friend; only the invitation is kept.
+ */
+export function inviteNonMember(
+  db: Db,
+  fromMemberId: number,
+  mobile: string,
+  kind: 'points' | 'voucher',
+  now: string,
+): Record<string, JsonValue> {
+  db.prepare(
+    'INSERT INTO share_invitations (from_member_id, mobile, kind, created_at) VALUES (?, ?, ?, ?)',
+  ).run(fromMemberId, mobile, kind, now);
+  return { message_code: 0, message: 'Shared' };
 }

@@ -117,11 +117,13 @@ export function deviceRegistered(db: Db, fcmToken: string): boolean {
   return db.prepare('SELECT 1 FROM registered_devices WHERE fcm_token = ?').get(fcmToken) !== undefined;
 }
 
-export function pendingVerifications(db: Db): { member_id: number; firebase_uid: string }[] {
-  return db.prepare('SELECT member_id, firebase_uid FROM pending_verifications').all() as {
-    member_id: number;
-    firebase_uid: string;
-  }[];
+/** The registrations of these members still waiting for their verification link. */
+export function pendingVerifications(
+  db: Db,
+  memberIds: readonly number[],
+): { member_id: number; firebase_uid: string }[] {
+  const find = db.prepare('SELECT member_id, firebase_uid FROM pending_verifications WHERE member_id = ?');
+  return memberIds.flatMap((id) => find.all(id) as { member_id: number; firebase_uid: string }[]);
 }
 
 /** The e-mail is verified: the member may log in (status "A"). */

@@ -56,7 +56,9 @@ export const RESERVATION_TABLES: readonly { name: string; ddl: string }[] = [
       remark TEXT NOT NULL DEFAULT '',
       status TEXT NOT NULL DEFAULT 'booked' CHECK (status IN ('booked', 'cancelled')),
       created_at TEXT NOT NULL
-    )`,
+    );
+    CREATE UNIQUE INDEX reservations_one_per_slot ON reservations (member_id, restaurant_id, date, time_slot_id)
+      WHERE status = 'booked'`,
   },
 ];
 

@@ -149,6 +149,22 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
       .code(status)
       .send({ errorCode: status, errorMsg: status >= 500 ? 'Internal server error' : error.message });
   });
+  // Nothing served here is to be sniffed into another type. A page (it sets its own policy) may be
+  // framed by the app's web view only; anything else loads nothing and is framed by nobody.
+  const pageAncestors = `frame-ancestors ${APP_ORIGINS.join(' ')}`;
+  app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string') {
+      void reply.header('content-security-policy', `${policy}; ${pageAncestors}`);
+    } else {
+      void reply
+        .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+        .header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send({ errorCode: 404, errorMsg: 'Not found' });
   });

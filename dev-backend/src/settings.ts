@@ -32,6 +32,12 @@ export interface BackendSettings {
   resetMailWindowSeconds: number;
   /** Member lookups by e-mail or phone per client address and minute. */
   lookupLimitPerMinute: number;
+  /** Registrations per client address, and per device token, and hour. */
+  registrationLimitPerHour: number;
+  /** Uploading requests (posts with media, avatars) per member and hour. */
+  uploadLimitPerHour: number;
+  /** Open sessions an account may hold; a new one ends the oldest beyond this. */
+  maxOpenSessions: number;
 }
 
 export type SettingsEnv = Readonly<Record<string, string | undefined>>;
@@ -53,6 +59,9 @@ export const SETTING_ENV_NAMES: Readonly<Record<keyof BackendSettings, string>> 
   resetMailLimit: 'DEV_RESET_MAIL_LIMIT',
   resetMailWindowSeconds: 'DEV_RESET_MAIL_WINDOW',
   lookupLimitPerMinute: 'DEV_LOOKUP_LIMIT_PER_MINUTE',
+  registrationLimitPerHour: 'DEV_REGISTRATION_LIMIT_PER_HOUR',
+  uploadLimitPerHour: 'DEV_UPLOAD_LIMIT_PER_HOUR',
+  maxOpenSessions: 'DEV_MAX_OPEN_SESSIONS',
 };
 
 /** Parses KEY=VALUE lines; blank lines and "#" comments are skipped, one pair of surrounding quotes is removed. */
@@ -145,6 +154,9 @@ export function settingsFromEnv(env: SettingsEnv): BackendSettings {
     resetMailLimit: positiveInt(n.resetMailLimit, env[n.resetMailLimit], 5),
     resetMailWindowSeconds: positiveInt(n.resetMailWindowSeconds, env[n.resetMailWindowSeconds], 3600),
     lookupLimitPerMinute: positiveInt(n.lookupLimitPerMinute, env[n.lookupLimitPerMinute], 120),
+    registrationLimitPerHour: positiveInt(n.registrationLimitPerHour, env[n.registrationLimitPerHour], 10),
+    uploadLimitPerHour: positiveInt(n.uploadLimitPerHour, env[n.uploadLimitPerHour], 30),
+    maxOpenSessions: positiveInt(n.maxOpenSessions, env[n.maxOpenSessions], 10),
   };
   return settings;
 }
@@ -165,6 +177,9 @@ export function validateSettings(s: BackendSettings): void {
     'resetMailLimit',
     'resetMailWindowSeconds',
     'lookupLimitPerMinute',
+    'registrationLimitPerHour',
+    'uploadLimitPerHour',
+    'maxOpenSessions',
   ] as const) {
     if (!Number.isInteger(s[key]) || s[key] < 1) throw new SettingsError(`${key} must be a positive integer`);
   }

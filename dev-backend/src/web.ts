@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -155,6 +156,24 @@ function safeDecode(text: string): string {
   }
 }
 
+const PAGE_STYLE = `
+    body { margin: 0; font-family: "Open Sans", Arial, sans-serif; color: #1A1311; background: #fff; }
+    header.site { background: #1A1311; color: #C5966F; padding: 12px 16px; font-weight: 600; }
+    main { padding: 16px; line-height: 1.5; }
+    h1 { color: #A34444; font-size: 22px; }
+  `;
+
+/**
+ * The policy of a page served here: nothing but its own style sheets (by their digest) and
+ * images. The server adds who may frame it.
+ */
+export function pagePolicy(styles: readonly string[]): string {
+  const digests = styles.map((style) => `'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+  return `default-src 'none'; style-src ${digests.join(' ')}; img-src 'self' data:; base-uri 'none'; form-action 'none'`;
+}
+
+const PAGE_POLICY = pagePolicy([PAGE_STYLE]);
+
 export function renderPage(lang: Lang, page: Page, appView: boolean): string {
   const title = escapeHtml(page.title[lang]);
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p[lang])}</p>`).join('\n    ');
@@ -165,12 +184,7 @@ export function renderPage(lang: Lang, page: Page, appView: boolean): string {
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>${title}</title>
-  <style>
-    body { margin: 0; font-family: "Open Sans", Arial, sans-serif; color: #1A1311; background: #fff; }
-    header.site { background: #1A1311; color: #C5966F; padding: 12px 16px; font-weight: 600; }
-    main { padding: 16px; line-height: 1.5; }
-    h1 { color: #A34444; font-size: 22px; }
-  </style>
+  <style>${PAGE_STYLE}</style>
 </head>
 <body>
   ${siteHeader}<main>
@@ -219,7 +233,10 @@ export function registerWebRoutes(app: FastifyInstance): void {
       }
       const { lang, page } = webPageFor(pathname);
       const appView = String(request.query['app_view'] ?? '').toLowerCase() === 'true';
-      return reply.type('text/html; charset=utf-8').send(renderPage(lang, page, appView));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .send(renderPage(lang, page, appView));
     },
   );
 }

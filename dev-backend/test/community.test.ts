@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { SEED_APPROVED_POSTS, SEED_POST_TITLES as T, communityState } from '../src/community_data.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
-import { COMMUNITY_PATHS as P } from '../src/routes/community.js';
-import { bearer, DemoCallers, postForm, useSeededServer } from './helpers.js';
+import { COMMUNITY_PATHS as P, MAX_MEDIA_FILE_BYTES, MAX_POST_MEDIA } from '../src/routes/community.js';
+import { bearer, DemoCallers, postForm, signIn, testServer, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -50,11 +50,25 @@ async function multipart(
   return { status: response.statusCode, json: response.json() };
 }
 
-function formOf(fields: [string, string][], files: [string, string, string][] = []): FormData {
+/** The leading bytes of each kind of file, as a phone would send them. */
+const SAMPLE = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0, 0, 16],
+  heic: [0, 0, 0, 24, ...Buffer.from('ftypheic')],
+  mp4: [0, 0, 0, 24, ...Buffer.from('ftypisom')],
+  mov: [0, 0, 0, 20, ...Buffer.from('ftypqt  ')],
+  html: [...Buffer.from('<html><script>alert(1)</script>')],
+} as const;
+type Sample = keyof typeof SAMPLE;
+
+/** Files are [field, file name, declared type, bytes (by declared kind unless named)]. */
+function formOf(fields: [string, string][], files: [string, string, string, Sample?][] = []): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  for (const [name, filename, type] of files)
-    form.append(name, new Blob([new Uint8Array([1, 2, 3])], { type }), filename);
+  for (const [name, filename, type, sample] of files) {
+    const bytes = SAMPLE[sample ?? (type.startsWith('video/') ? 'mp4' : 'png')];
+    form.append(name, new Blob([new Uint8Array(bytes)], { type }), filename);
+  }
   return form;
 }
 
@@ -289,7 +303,7 @@ describe('new and re-submitted posts', () => {
     expect([served.statusCode, served.headers['content-type'], served.rawPayload.length]).toEqual([
       200,
       'image/png',
-      3,
+      SAMPLE.png.length,
     ]);
   });
 
@@ -339,6 +353,108 @@ describe('new and re-submitted posts', () => {
     expect(
       (communityState(app.backend.db)['community_posts'] as Json[]).map((p) => JSON.stringify(p)),
     ).toEqual(before);
+  });
+
+  describe('uploads', () => {
+    const oneMedium = (type: 'image' | 'video', declared: string, sample?: Sample) =>
+      formOf(
+        [...fields().slice(0, 7), ['media_type[0]', type]],
+        [['media_file[0]', type === 'image' ? 'a.jpg' : 'b.mp4', declared, sample]],
+      );
+    const manyImages = (count: number) =>
+      formOf(
+        [
+          ...fields().slice(0, 7),
+          ...Array.from({ length: count }, (_, i): [string, string] => [`media_type[${i}]`, 'image']),
+        ],
+        Array.from({ length: count }, (_, i): [string, string, string] => [
+          `media_file[${i}]`,
+          `${i}.png`,
+          'image/png',
+        ]),
+      );
+    const stateOf = () => JSON.stringify(communityState(app.backend.db));
+
+    it.each<[string, () => FormData, number]>([
+      ['HTML bytes declared image/png', () => oneMedium('image', 'image/png', 'html'), 400],
+      ['HTML bytes declared video/mp4', () => oneMedium('video', 'video/mp4', 'html'), 400],
+      ['a photo sent as a video', () => oneMedium('video', 'video/mp4', 'png'), 400],
+      ['a video sent as a photo', () => oneMedium('image', 'image/png', 'mp4'), 400],
+      [`${MAX_POST_MEDIA + 1} media in one post`, () => manyImages(MAX_POST_MEDIA + 1), 400],
+      [
+        'a photo over the size of one file',
+        () => {
+          const form = formOf([...fields().slice(0, 7), ['media_type[0]', 'image']]);
+          const big = new Uint8Array(MAX_MEDIA_FILE_BYTES + 1);
+          big.set(SAMPLE.png);
+          form.append('media_file[0]', new Blob([big], { type: 'image/png' }), 'big.png');
+          return form;
+        },
+        413,
+      ],
+    ])('refuses %s and stores nothing', async (_what, build, status) => {
+      const before = stateOf();
+      expect((await multipart(P.post, build())).status).toBe(status);
+      expect(stateOf()).toBe(before);
+    });
+
+    it('takes photos and videos of every kind the picker gives, served as what they are and not sniffed', async () => {
+      const { status, json } = await multipart(
+        P.post,
+        formOf(
+          [
+            ...fields().slice(0, 7),
+            ['media_type[0]', 'image'],
+            ['media_type[1]', 'image'],
+            ['media_type[2]', 'video'],
+          ],
+          [
+            ['media_file[0]', 'a.jpg', 'image/png', 'jpeg'],
+            ['media_file[1]', 'b.heic', 'image/png', 'heic'],
+            ['media_file[2]', 'c.mov', 'video/mp4', 'mov'],
+          ],
+        ),
+      );
+      expect(status).toBe(200);
+      const media = communityState(app.backend.db)['community_media'] as Json[];
+      const files = media.filter((m) => m['post_id'] === json['id']).map((m) => m['file'] as string);
+      const served = await Promise.all(files.map((url) => app.inject({ method: 'GET', url })));
+      expect(served.map((r) => [r.headers['content-type'], r.headers['x-content-type-options']])).toEqual([
+        ['image/jpeg', 'nosniff'],
+        ['image/heic', 'nosniff'],
+        ['video/mp4', 'nosniff'],
+      ]);
+    });
+
+    it('takes so many uploading requests of a member an hour; posts without files are not counted', async () => {
+      const limited = await testServer({ settings: { uploadLimitPerHour: 2 } });
+      try {
+        const { token } = await signIn(limited, 'member');
+        const send = async (form: FormData) => {
+          const request = new Request('http://x/', { method: 'POST', body: form });
+          const reply = await limited.inject({
+            method: 'POST',
+            url: P.post,
+            headers: { ...bearer(token), 'content-type': request.headers.get('content-type')! },
+            payload: Buffer.from(await request.arrayBuffer()),
+          });
+          return reply.statusCode;
+        };
+        const withFile = () => oneMedium('image', 'image/png');
+        const statuses = [
+          await send(withFile()),
+          await send(formOf(fields().slice(0, 5))),
+          await send(withFile()),
+        ];
+        expect(statuses).toEqual([200, 200, 200]);
+        const posts = () => (communityState(limited.backend.db)['community_posts'] as Json[]).length;
+        const before = posts();
+        expect(await send(withFile())).toBe(429);
+        expect(posts()).toBe(before);
+      } finally {
+        await limited.close();
+      }
+    });
   });
 
   it('refuses a form body in place of multipart', async () => {

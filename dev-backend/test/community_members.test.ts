@@ -48,6 +48,15 @@ async function multipart(url: string, fields: [string, string | Blob, string?][]
   return { status: response.statusCode, json: response.json() as Json };
 }
 
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+/** A picked picture as the app sends it: declared image/png whatever it holds. */
+const image = (bytes: Buffer, type = 'image/png') => new Blob([new Uint8Array(bytes)], { type });
+const avatarFiles = () =>
+  (
+    app.backend.db.prepare('SELECT file FROM community_avatars ORDER BY file').all() as { file: string }[]
+  ).map((row) => row.file);
+
 const profile = async (target: string) =>
   (await get(`${P.member}?member_code=${MC}&target=${target}`)).json['member'] as Json;
 
@@ -153,36 +162,79 @@ describe('block', () => {
 });
 
 describe('own nickname and avatar', () => {
-  it('saves a nickname, the empty one too, and an avatar that is served back', async () => {
+  it('saves a nickname and an avatar that is served back as what it is', async () => {
     expect(
       (
         await multipart(P.member, [
           ['member_code', MC],
-          ['nickname', ''],
+          ['nickname', '陳 Mei 😀'],
         ])
       ).status,
     ).toBe(200);
-    expect(await profile(MC)).toMatchObject({ nickname: '' });
-    const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+    expect(await profile(MC)).toMatchObject({ nickname: '陳 Mei 😀' });
     await multipart(P.member, [
       ['member_code', MC],
-      ['avatar', png, 'me.jpg'],
+      ['avatar', image(JPEG), 'me.jpg'],
     ]);
     const avatar = (await profile(MC))['avatar'] as string;
     expect(avatar).toMatch(/^community\/avatar\/.+\.png$/);
     const served = await app.inject({ method: 'GET', url: `/upload/${avatar}` });
-    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    expect([
+      served.statusCode,
+      served.headers['content-type'],
+      served.headers['x-content-type-options'],
+    ]).toEqual([200, 'image/jpeg', 'nosniff']);
   });
 
-  it('refuses an avatar that is not an image', async () => {
-    const text = new Blob(['hello'], { type: 'text/plain' });
+  it('deletes the avatar a new one replaces', async () => {
+    const change = () =>
+      multipart(P.member, [
+        ['member_code', MC],
+        ['avatar', image(PNG), 'me.png'],
+      ]);
+    await change();
+    const first = (await profile(MC))['avatar'] as string;
+    await change();
+    const second = (await profile(MC))['avatar'] as string;
+    expect(avatarFiles()).toEqual([second]);
+    expect((await app.inject({ method: 'GET', url: `/upload/${first}` })).statusCode).toBe(404);
+  });
+
+  it.each<[string, Blob, number]>([
+    ['text declared as a picture', image(Buffer.from('<html><script>alert(1)</script>'), 'image/png'), 400],
+    ['a video declared as a picture', image(Buffer.from([0, 0, 0, 24, ...Buffer.from('ftypisom')])), 400],
+    ['a picture of more than 5 MB', image(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
+    ['a file declared text/plain', image(PNG, 'text/plain'), 400],
+  ])('refuses %s and keeps the avatar it had', async (_what, blob, status) => {
+    const before = { avatar: (await profile(MC))['avatar'], files: avatarFiles() };
     expect(
       (
         await multipart(P.member, [
           ['member_code', MC],
-          ['avatar', text, 'a.txt'],
+          ['avatar', blob, 'a.png'],
         ])
       ).status,
-    ).toBe(400);
+    ).toBe(status);
+    expect({ avatar: (await profile(MC))['avatar'], files: avatarFiles() }).toEqual(before);
+  });
+
+  it.each([
+    ['a right-to-left override', 'abc\u202Egnp.exe'],
+    ['a zero-width space', 'Mei\u200B'],
+    ['a NUL', 'Mei\u0000'],
+    ['a line separator', 'Mei\u2028Lam'],
+    ['a lone surrogate', 'Mei\uD800'],
+    ['blanks only', ' \t '],
+    ['nothing', ''],
+  ])('refuses a nickname with %s and keeps the old one', async (_what, nickname) => {
+    // JSON carries a lone surrogate as it is; a form would have replaced it on the way.
+    const response = await app.inject({
+      method: 'POST',
+      url: P.member,
+      headers: memberHeaders(),
+      payload: { member_code: MC, nickname },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(memberByEmail(app.backend.db, demoAccountByRole('member').email)?.nickname).toBe('Mei');
   });
 });

@@ -10,7 +10,15 @@ import {
   verifyEshopToken,
   zonedIso,
 } from '../src/routes/eshop.js';
-import { DemoCallers, postForm, type Caller, useSignedInServer } from './helpers.js';
+import {
+  bearer,
+  DemoCallers,
+  endTestSession,
+  postForm,
+  signIn,
+  type Caller,
+  useSignedInServer,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -102,5 +110,39 @@ describe('e-shop token', () => {
     await expect(
       verifyEshopToken({ jwtSecret: 'another-secret-another-secret-000000' }, fresh.token),
     ).resolves.toBeNull();
+  });
+});
+
+describe('signing in to the e-shop', () => {
+  async function tokenOfNewSession() {
+    const session = await signIn(app, 'member');
+    const reply = await postForm(
+      app,
+      ESHOP_TOKEN_PATH,
+      bearer(session.token),
+      `member_code=${member.memberCode!}`,
+    );
+    return { sid: session.sid, token: reply.json<{ token: string }>().token };
+  }
+  const visit = async (token: string) => {
+    const page = await app.inject({ method: 'GET', url: `/eshop/?talvio_jwt=${encodeURIComponent(token)}` });
+    return /data-testid="eshop_status">([^<]*)</.exec(page.body)?.[1];
+  };
+
+  it('signs in once with a token: the same token again signs nobody in', async () => {
+    const { token } = await tokenOfNewSession();
+    expect(await visit(token)).toBe('Signed in');
+    expect(await visit(token)).toBe('Not signed in');
+  });
+
+  it.each([
+    ['a logout', 'logout'],
+    ['a replacement', 'staff_replaced'],
+  ])('signs nobody in with a token whose session ended by %s', async (_case, reason) => {
+    const { sid, token } = await tokenOfNewSession();
+    endTestSession(app, sid, reason);
+    expect(await visit(token)).toBe('Not signed in');
+    // A token of a session still open works as before.
+    expect(await visit((await tokenOfNewSession()).token)).toBe('Signed in');
   });
 });

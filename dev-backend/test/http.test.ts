@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGINS } from '../src/server.js';
@@ -128,6 +129,45 @@ describe('web pages', () => {
     const res = await app.inject({ method: 'GET', url: '/api/general/nothing/' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ errorCode: 404, errorMsg: 'Not found' });
+  });
+});
+
+describe('what a served response may do in a browser', () => {
+  const directives = (policy: unknown) =>
+    Object.fromEntries(
+      String(policy)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each([
+    ['an operator page', '/en-us/primora/?app_view=True'],
+    ['the e-shop page', '/eshop/?talvio_jwt=none'],
+  ])('lets %s be framed by the app only, run no script and use only its own style', async (_what, url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const policy = directives(res.headers['content-security-policy']);
+    expect(policy['default-src']).toEqual(["'none'"]);
+    expect(policy['script-src']).toBeUndefined();
+    expect(policy['frame-ancestors']).toEqual([...APP_ORIGINS]);
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1]!;
+    expect(policy['style-src']).toEqual([`'sha256-${createHash('sha256').update(style).digest('base64')}'`]);
+  });
+
+  it.each([
+    ['an upload', '/upload/cards/red_card.svg', 'image/svg+xml'],
+    ['a PDF', '/docs/programme-guide.pdf', 'application/pdf'],
+    ['a JSON answer', '/api/general/nothing/', 'application/json'],
+  ])('serves %s as its own type, to be loaded by nothing and framed by nobody', async (_what, url, type) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(String(res.headers['content-type'])).toContain(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(directives(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 });
 

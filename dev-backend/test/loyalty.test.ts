@@ -121,3 +121,52 @@ describe('the loyalty family', () => {
     ).toBeNull();
   });
 });
+
+describe('a team of its size', () => {
+  const STAFF = demoAccountByRole('staff');
+  const rows = (teamId: number) =>
+    app.backend.db
+      .prepare('SELECT member_id, status FROM loyalty_team_members WHERE team_id = ? ORDER BY id')
+      .all(teamId) as { member_id: number; status: string }[];
+  const inviteIdOf = (memberCode: string) =>
+    (
+      app.backend.db
+        .prepare(
+          `SELECT m.id FROM loyalty_team_members m JOIN members p ON p.id = m.member_id
+           WHERE p.member_code = ? AND m.status = 'pending'`,
+        )
+        .get(memberCode) as { id: number }
+    ).id;
+
+  it('takes one of two acceptances sent at once into a team of two, and no invitation after', async () => {
+    const { id: teamId } = (await createTeam('Noodle Pair')).json as { id: number };
+    const invite = (mobile: string) =>
+      call('POST', P.invite, `member_code=${MC}&mobile=${encodeURIComponent(mobile)}&team_id=${teamId}`);
+    expect((await invite(`${friend.dialCode}${friend.phone}`)).json).toEqual({ success: true });
+    expect((await invite(`${STAFF.dialCode}${STAFF.phone}`)).json).toEqual({ success: true });
+
+    const [a, b] = await Promise.all([
+      call('POST', P.accept, `member_code=${FC}&invite_id=${inviteIdOf(FC)}`, friendHeaders),
+      call(
+        'POST',
+        P.accept,
+        `member_code=${STAFF.memberCode}&invite_id=${inviteIdOf(STAFF.memberCode!)}`,
+        callers.headers('staff'),
+      ),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 409]);
+    expect(rows(teamId).filter((row) => row.status === 'accepted')).toHaveLength(2);
+
+    const before = {
+      rows: rows(teamId),
+      notices: app.backend.db.prepare('SELECT * FROM notifications').all(),
+    };
+    const inactive = demoAccountByUid('demo-inactive');
+    expect((await invite(`${inactive.dialCode}${inactive.phone}`)).json).toEqual({ message: 'full' });
+    expect((await invite('+85299990000')).json).toEqual({ message: 'full' });
+    expect({
+      rows: rows(teamId),
+      notices: app.backend.db.prepare('SELECT * FROM notifications').all(),
+    }).toEqual(before);
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { setSetting } from '../src/db.js';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
-import { monthEndOneYearOn } from '../src/points_data.js';
+import { monthEndOneYearOn, pointsState } from '../src/points_data.js';
 import { POINTS_CONTROL_PATH, POINTS_PATHS } from '../src/routes/points.js';
 import { WALLET_PATHS } from '../src/routes/wallet.js';
 import { SEED_COUPON_CODES } from '../src/wallet_data.js';
@@ -135,10 +135,16 @@ describe('giving points', () => {
     expect((await share('50')).status).toBe(200);
   });
 
-  it('takes a share to a number of no member and keeps it waiting', async () => {
+  it('answers a share to a number of no member as taken, moves no points and keeps only the invitation', async () => {
     const before = points(MC);
-    expect((await share('30', '+85290000001')).json['message_code']).toBe(0);
-    expect(points(MC)).toBe(before - 30);
+    const allowance = (await get(POINTS_PATHS.shareable, `member_code=${MC}`)).json['today_point'];
+    const reply = await share('500', '+85299990000');
+    expect([reply.status, reply.json['message_code']]).toEqual([200, 0]);
+    expect(points(MC)).toBe(before);
+    const state = pointsState(app.backend.db);
+    expect(state['point_shares']).toEqual([]);
+    expect(state['share_invitations']).toMatchObject([{ mobile: '+85299990000', kind: 'points' }]);
+    expect((await get(POINTS_PATHS.shareable, `member_code=${MC}`)).json['today_point']).toBe(allowance);
   });
 
   it('refuses a share or a collection in the name of another member', async () => {

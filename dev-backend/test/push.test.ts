@@ -10,6 +10,7 @@ import {
   PushHub,
   type PushSink,
 } from '../src/routes/push.js';
+import { storePushToken } from '../src/push_token_data.js';
 import { replaceStaffSessions } from '../src/routes/session.js';
 import { bearer, endTestSession, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
@@ -28,7 +29,14 @@ afterAll(() => app.close());
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 let tokenCount = 0;
-const freshToken = () => `dev-web-test${++tokenCount}${Date.now().toString(16)}`;
+/** A new device token that a session of the demo member registered. */
+function freshToken(server = app): string {
+  const token = `dev-web-test${++tokenCount}${Date.now().toString(16)}`;
+  const { db } = server.backend;
+  const account = accountByMemberId(db, memberByEmail(db, demoAccountByRole('member').email)!.id)!;
+  createSession(db, { accountId: account.id, isStaff: false, refreshTtlSeconds: 3600, fcmToken: token });
+  return token;
+}
 
 /** An open event stream, read chunk by chunk into whole events. */
 interface Stream {
@@ -144,6 +152,51 @@ describe('the push stream', () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it.each<[string, () => string]>([
+    [
+      'a token of another account’s session (the staff account’s device)',
+      () => {
+        const { db } = app.backend;
+        const staff = accountByMemberId(db, memberByEmail(db, demoAccountByRole('staff').email)!.id)!;
+        const token = `dev-web-staff${++tokenCount}`;
+        createSession(db, { accountId: staff.id, isStaff: false, refreshTtlSeconds: 600, fcmToken: token });
+        return token;
+      },
+    ],
+    ['a token that no session registered', () => `dev-web-nobody${++tokenCount}`],
+    [
+      'a token of the member’s own session once it ended',
+      () => {
+        const token = freshToken();
+        app.backend.db.prepare('UPDATE sessions SET ended_at = 1 WHERE fcm_token = ?').run(token);
+        return token;
+      },
+    ],
+  ])('refuses the member %s with 403 and delivers nothing', async (_name, tokenOf) => {
+    const token = tokenOf();
+    const response = await app.inject({
+      method: 'GET',
+      url: `${PUSH_STREAM_PATH}?token=${token}`,
+      headers: memberAuth,
+    });
+    expect(response.statusCode).toBe(403);
+    expect(pushHub.connections(token)).toBe(0);
+    expect((await controlPush({ token, data: { type: 'staff_replaced' } })).json['delivered']).toBe(0);
+  });
+
+  it('serves a token the member reported from the member home', async () => {
+    const { db } = app.backend;
+    const token = `dev-web-home${++tokenCount}`;
+    storePushToken(db, memberByEmail(db, demoAccountByRole('member').email)!.id, {
+      token,
+      appVersion: '1.0.0',
+      platform: 'android',
+    });
+    const stream = await openStream(token);
+    open.push(stream);
+    expect(stream.response.status).toBe(200);
+  });
+
   it.each<[string, () => Promise<Record<string, string>>]>([
     ['no authorization', async () => ({})],
     ['the static API key', async () => ({ authorization: TEST_API_KEY })],
@@ -172,7 +225,7 @@ describe('the push stream', () => {
 it('closing the server ends the streams that are still open', async () => {
   const other = await testServer();
   const address = await other.listen({ host: '127.0.0.1', port: 0 });
-  const token = freshToken();
+  const token = freshToken(other);
   const response = await fetch(`${address}${PUSH_STREAM_PATH}?token=${token}`, {
     headers: bearer((await signIn(other, 'member')).token),
   });
@@ -232,7 +285,7 @@ describe('staff replacement pushes', () => {
     const { db } = app.backend;
     const member = memberByEmail(db, demoAccountByRole('staff').email)!;
     const accountId = accountByMemberId(db, member.id)!.id;
-    const token = freshToken();
+    const token = `dev-web-replaced${++tokenCount}`;
     const withToken = createSession(db, {
       accountId,
       isStaff: true,
@@ -242,7 +295,8 @@ describe('staff replacement pushes', () => {
     createSession(db, { accountId, isStaff: true, refreshTtlSeconds: 600, fcmToken: null });
     const keep = createSession(db, { accountId, isStaff: true, refreshTtlSeconds: 600, fcmToken: token });
 
-    const stream = await openStream(token);
+    // The device listens with the account's member session.
+    const stream = await openStream(token, bearer((await signIn(app, 'staff')).token));
     try {
       await stream.next();
       const replaced = replaceStaffSessions(db, accountId, keep.sid);

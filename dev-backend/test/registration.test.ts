@@ -1,21 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { memberByEmail } from '../src/db.js';
+import { insertAccount, memberByEmail } from '../src/db.js';
 import { demoAccountByRole } from '../src/demo_accounts.js';
 import { REGISTRATION_PATHS } from '../src/routes/registration.js';
 import { bearer, postForm, signIn, TEST_API_KEY, testServer } from './helpers.js';
 
-// The emulator is not needed here: accounts are made up, and a uid listed in `verified` has followed its link.
-const emulator = vi.hoisted(() => ({ created: [] as string[], verified: new Set<string>(), refuse: '' }));
+// The emulator is not needed here: accounts are made up, and a uid listed in `verified` has followed
+// its link. With `meetAt` set, account creations wait for each other until that many are on the way,
+// as parallel registrations do while the emulator answers.
+const emulator = vi.hoisted(() => ({
+  created: [] as string[],
+  deleted: [] as string[],
+  asked: [] as string[],
+  verified: new Set<string>(),
+  refuse: '',
+  meetAt: 0,
+  waiting: [] as (() => void)[],
+}));
 vi.mock('../src/registration_firebase.js', () => ({
   createFirebaseAccount: vi.fn(async (_settings: unknown, input: { email: string }) => {
     if (emulator.refuse === 'email') return { ok: false, reason: 'email_exists' };
     if (emulator.refuse === 'fail') return { ok: false, reason: 'failed' };
     emulator.created.push(input.email);
+    if (emulator.meetAt > 0) {
+      await new Promise<void>((resolve) => {
+        emulator.waiting.push(resolve);
+        if (emulator.waiting.length === emulator.meetAt) emulator.waiting.forEach((go) => go());
+      });
+    }
     return { ok: true, uid: `uid-${input.email}` };
   }),
-  deleteFirebaseAccount: vi.fn(async () => undefined),
-  isEmailVerified: vi.fn(async (_settings: unknown, uid: string) => emulator.verified.has(uid)),
+  deleteFirebaseAccount: vi.fn(async (_settings: unknown, uid: string) => void emulator.deleted.push(uid)),
+  isEmailVerified: vi.fn(async (_settings: unknown, uid: string) => {
+    emulator.asked.push(uid);
+    return emulator.verified.has(uid);
+  }),
 }));
 
 const KEY = { authorization: TEST_API_KEY };
@@ -24,8 +43,12 @@ let app: FastifyInstance;
 beforeEach(async () => {
   app = await testServer();
   emulator.created.length = 0;
+  emulator.deleted.length = 0;
+  emulator.asked.length = 0;
   emulator.verified.clear();
   emulator.refuse = '';
+  emulator.meetAt = 0;
+  emulator.waiting.length = 0;
 });
 afterEach(async () => {
   await app.close();
@@ -147,6 +170,109 @@ describe('register_atomic', () => {
     expect(await lookup()).toBe('V');
     emulator.verified.add(`uid-${FORM.email}`);
     expect(await lookup()).toBe('A');
+  });
+});
+
+describe('registrations that meet', () => {
+  const db = () => app.backend.db;
+  const count = (sql: string, ...values: unknown[]) =>
+    (
+      db()
+        .prepare(sql)
+        .get(...values) as { n: number }
+    ).n;
+
+  it('makes one member of one phone however many registrations of it run at once', async () => {
+    emulator.meetAt = 5;
+    const replies = await Promise.all(
+      [0, 1, 2, 3, 4].map((i) =>
+        register({ email: `racer${i}@orvana.example`, country: i % 2 ? '852' : '+852' }),
+      ),
+    );
+    const codes = replies.map((reply) => reply.json().errorCode).sort();
+    expect(codes).toEqual([1002, 1002, 1002, 1002, 1011]);
+    expect(count('SELECT COUNT(*) AS n FROM members WHERE mobile = ?', FORM.phone)).toBe(1);
+    // The losers' sign-in accounts are removed again.
+    expect(emulator.deleted).toHaveLength(4);
+  });
+
+  it('uses a promo code of one use once however many registrations name it at once', async () => {
+    db()
+      .prepare(
+        "INSERT INTO promo_codes (code, corp_name, max_uses, used) VALUES ('ONCE', 'Velmora Group', 1, 0)",
+      )
+      .run();
+    emulator.meetAt = 3;
+    const replies = await Promise.all(
+      [0, 1, 2].map((i) =>
+        register({ email: `promo${i}@orvana.example`, phone: `6123456${i}`, corpcode: 'ONCE' }),
+      ),
+    );
+    expect(replies.map((reply) => reply.json().errorCode).sort()).toEqual([1010, 1010, 1011]);
+    expect(count("SELECT used AS n FROM promo_codes WHERE code = 'ONCE'")).toBe(1);
+    expect(count("SELECT COUNT(*) AS n FROM members WHERE corp_code = 'ONCE'")).toBe(1);
+  });
+
+  it('keeps one phone per dial code and number in the table itself, with or without "+"', () => {
+    const member = demoAccountByRole('member');
+    expect(() =>
+      insertAccount(
+        db(),
+        {
+          uid: 'twin',
+          email: 'twin@orvana.example',
+          phone: member.phone,
+          dialCode: '852',
+          role: 'member',
+          memberCode: '80199998',
+        },
+        { member_uuid: 'f0e1d2c3-0000-4000-8000-000000000002' },
+      ),
+    ).toThrow(/UNIQUE/);
+  });
+});
+
+describe('registration limits', () => {
+  const stored = () => emulator.created.filter((address) => memberByEmail(app.backend.db, address));
+
+  it.each<[string, (i: number) => { fields: Record<string, string>; from: string }]>([
+    ['per client address', (i) => ({ fields: { fcm_token: `device-${i}` }, from: '127.0.0.1' })],
+    ['per device token, from any address', () => ({ fields: { fcm_token: 'one-device' }, from: '' })],
+  ])('answers 429 past the limit %s and stores nothing more', async (_case, nth) => {
+    await app.close();
+    app = await testServer({ settings: { registrationLimitPerHour: 2 } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { fields, from } = nth(i);
+      const reply = await app.inject({
+        method: 'POST',
+        url: REGISTRATION_PATHS.registerAtomic,
+        remoteAddress: from || `10.0.0.${i + 1}`,
+        headers: { ...KEY, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          ...FORM,
+          email: `limit${i}@orvana.example`,
+          phone: `6200000${i}`,
+          ...fields,
+        }).toString(),
+      });
+      statuses.push(reply.statusCode);
+    }
+    expect(statuses[2]).toBe(429);
+    expect(emulator.created).not.toContain('limit2@orvana.example');
+    expect(stored().length).toBeLessThanOrEqual(2);
+  });
+
+  it('asks the emulator only about the account a lookup names', async () => {
+    for (const i of [0, 1, 2]) await register({ email: `waiting${i}@orvana.example`, phone: `6300000${i}` });
+    const lookup = (query: string) => get(`/gf_admin/libs/api/membership/${query}`);
+    await lookup(`get_byemail/?e=${encodeURIComponent('waiting1@orvana.example')}&l=Y`);
+    expect(emulator.asked).toEqual(['uid-waiting1@orvana.example']);
+    await lookup('get_byphone/?p=63000002&c=%2B852');
+    expect(emulator.asked).toEqual(['uid-waiting1@orvana.example', 'uid-waiting2@orvana.example']);
+    // A lookup of a verified member asks nothing.
+    await lookup(`get_byemail/?e=${encodeURIComponent(demoAccountByRole('member').email)}&l=Y`);
+    expect(emulator.asked).toHaveLength(2);
   });
 });
 

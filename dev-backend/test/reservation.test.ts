@@ -1,16 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { demoAccountByRole } from '../src/demo_accounts.js';
+import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { localDay, reservationState } from '../src/reservation_data.js';
 import { RESERVATION_PATHS as P } from '../src/routes/reservation.js';
-import { DemoCallers, postForm, useSeededServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
+let friendHeaders: Record<string, string>;
 const MC = demoAccountByRole('member').memberCode!;
 const STAFF_MC = demoAccountByRole('staff').memberCode!;
 
-useSeededServer((server) => ({ app, callers } = server));
+useSeededServer(
+  (server) => {
+    ({ app, callers } = server);
+    friendHeaders = bearer(server.friend!.token);
+  },
+  { friend: true },
+);
 
 async function get(path: string, query = '') {
   const response = await app.inject({
@@ -75,10 +82,11 @@ describe('reading', () => {
 
 describe('booking', () => {
   it('stores the booking and takes a table of the slot; the last table gone gives 400', async () => {
-    const send = () => postForm(app, P.book, callers.headers('member'), booking());
-    expect((await send()).statusCode).toBe(200);
-    expect((await send()).statusCode).toBe(200);
-    expect((await send()).statusCode).toBe(400);
+    const send = (headers: Record<string, string>, mc: string) =>
+      postForm(app, P.book, headers, booking({ mc }));
+    expect((await send(callers.headers('member'), MC)).statusCode).toBe(200);
+    expect((await send(callers.headers('staff'), STAFF_MC)).statusCode).toBe(200);
+    expect((await send(friendHeaders, demoAccountByUid('demo-friend').memberCode!)).statusCode).toBe(400);
     const { reservations } = reservationState(app.backend.db) as { reservations: Record<string, unknown>[] };
     expect(reservations).toHaveLength(2);
     expect(reservations[0]).toMatchObject({
@@ -109,5 +117,28 @@ describe('booking', () => {
       form = { ...form, ds: `${localDay(saturday)} 00:00:00.000` };
     }
     expect((await postForm(app, P.book, callers.headers('member'), form)).statusCode).toBe(status);
+  });
+});
+
+describe('one booking per member, branch, day and slot', () => {
+  const memberBookings = () =>
+    (reservationState(app.backend.db) as { reservations: { member_id: number; time_slot_id: number }[] })
+      .reservations;
+
+  it('takes one of several bookings of one slot sent at once, and leaves the other tables', async () => {
+    app.backend.db.prepare('UPDATE time_slots SET capacity = 10 WHERE id = 1').run();
+    const replies = await Promise.all(
+      [0, 1, 2, 3].map(() => postForm(app, P.book, callers.headers('member'), booking())),
+    );
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409, 409, 409]);
+    expect(memberBookings()).toHaveLength(1);
+    const slots = (await get(P.slots, `?r=1&t=${nextWeekday()}&p=2`)).json as {
+      result: { amount: string }[];
+    };
+    expect(slots.result[0]?.amount).toBe('9');
+    // Another slot of the same day is another booking.
+    const later = await postForm(app, P.book, callers.headers('member'), booking({ ts: '2', time: '13:30' }));
+    expect(later.statusCode).toBe(200);
+    expect(memberBookings().map((row) => row.time_slot_id)).toEqual([1, 2]);
   });
 });

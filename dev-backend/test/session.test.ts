@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memberByEmail, patchRow, sessionBySid, setSetting } from '../src/db.js';
-import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
+import { insertAccount, memberByEmail, patchRow, sessionBySid, setSetting } from '../src/db.js';
+import { demoAccountByRole, demoAccountByUid, type DemoRole } from '../src/demo_accounts.js';
 import { pushHub } from '../src/routes/push.js';
 import { isOlderVersion } from '../src/routes/session.js';
 import { bearer, testServer } from './helpers.js';
 
-// The emulator is not needed here: "id:<uid>" is a valid ID token of that user, anything else is not.
+// The emulator is not needed here: "id:<uid>" is a valid ID token of that user, anything else is
+// not; "id:<uid>:verified" and "id:<uid>:unverified" also carry the e-mail's verification.
 vi.mock('../src/firebase.js', () => ({
-  verifyFirebaseIdToken: vi.fn(async (_settings: unknown, idToken: string) =>
-    idToken.startsWith('id:') ? { uid: idToken.slice(3) } : null,
-  ),
+  verifyFirebaseIdToken: vi.fn(async (_settings: unknown, idToken: string) => {
+    if (!idToken.startsWith('id:')) return null;
+    const [uid, verified] = idToken.slice(3).split(':');
+    return verified === undefined ? { uid } : { uid, email_verified: verified === 'verified' };
+  }),
 }));
 
 const AUTH = '/gf_admin/libs/api/auth';
@@ -63,6 +66,10 @@ const staffLogin = (role: DemoRole, extra: Record<string, unknown> = {}) =>
 
 const refresh = (token: unknown, appVersion = '1.0.0') =>
   post('refresh', { refresh_token: token, app_version: appVersion });
+
+function patchMember(role: DemoRole, set: Record<string, unknown>): void {
+  patchRow(app.backend.db, 'members', memberByEmail(app.backend.db, demoAccountByRole(role).email)!.id, set);
+}
 
 function patchAccount(role: DemoRole, set: Record<string, unknown>): void {
   const member = memberByEmail(app.backend.db, demoAccountByRole(role).email);
@@ -145,6 +152,81 @@ describe('firebase-exchange', () => {
     expect(res.status).toBe(status);
     expect(res.body['reason']).toBe(reason);
     expect(res.body['access_token']).toBeUndefined();
+  });
+});
+
+describe('accounts whose e-mail is not verified', () => {
+  const sessionCount = () =>
+    (app.backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+  it.each<[string, () => void, () => ReturnType<typeof post>]>([
+    [
+      'the exchange of the unverified demo account (status "V")',
+      () => undefined,
+      () => exchange('member', { firebase_id_token: `id:${demoAccountByUid('demo-unverified').uid}` }),
+    ],
+    [
+      'the exchange of a token whose e-mail is not verified',
+      () => undefined,
+      () => exchange('member', { firebase_id_token: `${idTokenOf('member')}:unverified` }),
+    ],
+    [
+      'the staff login of a staff account at status "V"',
+      () => patchMember('staff', { status: 'V' }),
+      () => staffLogin('staff'),
+    ],
+  ])('refuses %s with 403 and opens no session', async (_case, arrange, send) => {
+    arrange();
+    const before = sessionCount();
+    const res = await send();
+    expect(res).toMatchObject({ status: 403, body: { reason: 'email_unverified' } });
+    expect(res.body['access_token']).toBeUndefined();
+    expect(sessionCount()).toBe(before);
+  });
+
+  it('takes a registration whose token says the link was followed, once, at the exchange', async () => {
+    const { memberId } = insertAccount(
+      app.backend.db,
+      {
+        uid: 'new-uid',
+        email: 'new@orvana.example',
+        phone: '61112222',
+        dialCode: '+852',
+        role: 'member',
+        memberCode: '80199999',
+      },
+      { member_uuid: 'f0e1d2c3-0000-4000-8000-000000000001', status: 'V' },
+    );
+    app.backend.db
+      .prepare('INSERT INTO pending_verifications (member_id, firebase_uid, created_at) VALUES (?, ?, ?)')
+      .run(memberId, 'new-uid', new Date().toISOString());
+    expect((await exchange('member', { firebase_id_token: 'id:new-uid:unverified' })).status).toBe(403);
+    expect((await exchange('member', { firebase_id_token: 'id:new-uid:verified' })).status).toBe(200);
+    expect(memberByEmail(app.backend.db, 'new@orvana.example')?.status).toBe('A');
+    expect(app.backend.db.prepare('SELECT * FROM pending_verifications').all()).toEqual([]);
+  });
+});
+
+describe('open sessions per account', () => {
+  const openSids = () =>
+    (
+      app.backend.db
+        .prepare('SELECT sid FROM sessions WHERE ended_at IS NULL ORDER BY created_at, rowid')
+        .all() as { sid: string }[]
+    ).map((row) => row.sid);
+
+  it('ends the oldest once a sign-in goes past the cap, members and staff alike', async () => {
+    app.backend.settings = { ...app.backend.settings, maxOpenSessions: 3 };
+    const sids: string[] = [];
+    for (let i = 0; i < 5; i++) sids.push((await exchange('staff')).body['sid'] as string);
+    expect(openSids()).toEqual(sids.slice(2));
+    const oldest = sessionBySid(app.backend.db, sids[0]!);
+    expect(oldest).toMatchObject({ end_reason: 'session_limit' });
+    const staff = (await staffLogin('staff')).body['sid'] as string;
+    expect(openSids()).toEqual([...sids.slice(3), staff]);
+    // Another account's sessions are not touched.
+    const member = (await exchange('member')).body['sid'] as string;
+    expect(openSids()).toEqual([...sids.slice(3), staff, member]);
   });
 });
 

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { demoAccountByRole, demoAccountByUid } from '../src/demo_accounts.js';
 import { MEMBER_RULE_BODY } from '../src/member_rule.js';
 import { NOT_ENOUGH_POINTS, OVER_LIMIT, REDEEMED, WALLET_PATHS } from '../src/routes/wallet.js';
+import { pointsState } from '../src/points_data.js';
 import { SEED_COUPON_CODES as C, walletState } from '../src/wallet_data.js';
-import { bearer, DemoCallers, postForm, useSeededServer } from './helpers.js';
+import { bearer, DemoCallers, postForm, signIn, useSeededServer } from './helpers.js';
 
 let app: FastifyInstance;
 let callers: DemoCallers;
@@ -232,7 +233,6 @@ describe('sharing a voucher', () => {
   });
 
   it.each([
-    ['a number of no member', async () => [await shareable(), '+85290000000'], 404],
     ['a voucher that cannot be shared', async () => [unshareable(), `+852${friend.phone}`], 409],
     [
       'a used voucher',
@@ -253,6 +253,36 @@ describe('sharing a voucher', () => {
     expect(walletState(app.backend.db)['coupon_shares']).toEqual([]);
   });
 
+  it('answers a share to a number of no member as taken, and the voucher stays with its owner', async () => {
+    const id = await shareable();
+    const before = walletState(app.backend.db)['owned_coupons'];
+    const { status, json } = await share(id, '+85299990000');
+    expect([status, json.message_code]).toEqual([200, 0]);
+    expect(walletState(app.backend.db)['owned_coupons']).toEqual(before);
+    expect(walletState(app.backend.db)['coupon_shares']).toEqual([]);
+    expect(pointsState(app.backend.db)['share_invitations']).toMatchObject([{ kind: 'voucher' }]);
+    expect((await wallet()).result.map((v) => v['coupon_id'])).toContain(id);
+  });
+
+  it('refuses a staff voucher from a member session; from the staff session it keeps its role', async () => {
+    const id = staffRoleVoucher();
+    const asMember = bearer((await signIn(app, 'staff')).token);
+    const shareAs = (who: Record<string, string>) =>
+      post(
+        WALLET_PATHS.share,
+        { member_code: staff.memberCode!, coupon_id: String(id), mobile: `+852${friend.phone}` },
+        who,
+      );
+    const before = walletState(app.backend.db)['owned_coupons'];
+    expect((await shareAs(asMember)).status).toBe(403);
+    expect(walletState(app.backend.db)['owned_coupons']).toEqual(before);
+    expect(walletState(app.backend.db)['coupon_shares']).toEqual([]);
+
+    const fromStaff = await shareAs(callers.headers('staff'));
+    expect([fromStaff.status, fromStaff.json.message_code]).toEqual([200, 0]);
+    expect(ownedRow(id)).toMatchObject({ role: 'staff', state: 'pending' });
+  });
+
   it('lets nobody answer a gift meant for someone else', async () => {
     const { json } = await share(await shareable(), `+852${friend.phone}`);
     const response = await post(WALLET_PATHS.accept, { member_code: MC, bank_id: String(json.bank_id) });
@@ -269,6 +299,20 @@ function unshareable(): number {
     .get(MC) as { id: number };
   return row.id;
 }
+
+/** A usable, shareable voucher of the staff account held in the staff role. */
+function staffRoleVoucher(): number {
+  const row = app.backend.db
+    .prepare(
+      `SELECT o.id FROM owned_coupons o JOIN coupons c ON c.id = o.coupon_id JOIN members m ON m.id = o.member_id
+       WHERE m.member_code = ? AND o.role = 'staff' AND c.shareable = 1 AND o.is_used = 0 LIMIT 1`,
+    )
+    .get(staff.memberCode!) as { id: number };
+  return row.id;
+}
+
+const ownedRow = (id: number) =>
+  (walletState(app.backend.db)['owned_coupons'] as Record<string, unknown>[]).find((row) => row['id'] === id);
 
 function staffVoucher(): number {
   const row = app.backend.db

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { brandTexts, staffLoginDialogTexts, staffTexts } from '../../src/l10n/fixed_texts';
-import { en, waitForTransitions } from './app';
+import { en, pressBackKey, waitForTransitions } from './app';
 
 /** Walks of the staff side: the drawer's staff/member toggle, the password dialog, the staff card. */
 
@@ -27,6 +27,23 @@ export async function closeDrawer(page: Page): Promise<void> {
   await scrim.click({ position: { x: box.width - 20, y: box.height / 2 } });
   await expect(drawer(page)).toHaveCount(0);
 }
+
+/** Opens a drawer entry; coming back from a page, the side menu is still open. */
+export async function openFromDrawer(page: Page, label: string): Promise<void> {
+  const menu = (await drawer(page).isVisible()) ? drawer(page) : await openDrawer(page);
+  await menu.getByText(label, { exact: true }).click();
+}
+
+/** The back key, then until the page it left is gone and the transition is over. */
+export async function goBack(page: Page): Promise<void> {
+  const pages = await page.locator('.ion-page:not(.ion-page-hidden)').count();
+  await pressBackKey(page);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)')).not.toHaveCount(pages);
+  await waitForTransitions(page);
+}
+
+/** The operator's page or the e-shop in the visible web view. */
+export const webFrame = (page: Page) => page.frameLocator('iframe.kf-web-view:visible');
 
 /** The two chips of the toggle, found by their texts. */
 export function toggleChip(page: Page, which: 'staff' | 'member'): Locator {

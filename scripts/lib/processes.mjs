@@ -164,6 +164,8 @@ export function startAuthEmulator(options = {}) {
 export const TEST_RATE_LIMITS = {
   DEV_LOOKUP_LIMIT_PER_MINUTE: '5000',
   DEV_RESET_MAIL_LIMIT: '200',
+  DEV_REGISTRATION_LIMIT_PER_HOUR: '500',
+  DEV_UPLOAD_LIMIT_PER_HOUR: '500',
 };
 
 /**

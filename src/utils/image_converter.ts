@@ -86,7 +86,7 @@ function canvasToJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality: numb
  * image's rotation applied, a canvas scales and encodes. Canvas output carries no EXIF block.
  */
 export const encodeHeicToJpegInBrowser: HeicJpegEncoder = async (heic, options) => {
-  const { heicTo } = await import('heic-to');
+  const { heicTo } = await import('heic-to/csp');
   const bitmap = await heicTo({ blob: new Blob([heic.slice()], { type: 'image/heic' }), type: 'bitmap' });
   try {
     const size = scaledJpegSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);

@@ -1,6 +1,9 @@
 import { Platform } from '../platform';
+import { initTestConfig } from '../test/community_fixtures';
 import { installFakePlatform, type FakeHttp } from '../test/fake_platform';
 import { hasPdfPath, isPdfAddress } from './pdf_detection';
+
+initTestConfig();
 
 let http: FakeHttp;
 beforeEach(() => {
@@ -40,6 +43,17 @@ describe('isPdfAddress', () => {
     expect(request?.method).toBe('HEAD');
     // A plain request: none of the app's session headers go to the web site.
     expect(request?.headers ?? {}).toEqual({});
+  });
+
+  it.each([
+    ['the e-shop with its token', 'https://shop.test.example/?talvio_jwt=one-use', false],
+    ['a page deeper in the e-shop', 'https://shop.test.example/cart/', false],
+    ['another host with the e-shop path', 'https://web.example.test/cart/', true],
+  ])('%s: sends a HEAD only outside the e-shop', async (_name, url, asked) => {
+    http.on('HEAD', '/cart/', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '' });
+    http.on('HEAD', '/', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '' });
+    await expect(isPdfAddress(url)).resolves.toBe(false);
+    expect(http.requests.length > 0).toBe(asked);
   });
 
   it('a server that cannot be reached counts as no PDF', async () => {

@@ -16,8 +16,10 @@ import {
   seedImage,
   tagExists,
   toggle,
+  uploadOfKind,
   userDetailsJson,
   visiblePost,
+  type UploadedType,
 } from '../community_data.js';
 import type { MemberRow } from '../db.js';
 import { MEMBER_RULE_BODY } from '../member_rule.js';
@@ -36,6 +38,9 @@ export const COMMUNITY_PATHS = {
 
 /** Photos and videos come in one request. */
 const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+/** Media of one post, and the size of each of them. */
+export const MAX_POST_MEDIA = 20;
+export const MAX_MEDIA_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_PAGE = 50;
 const NO_MORE_ROWS = 1000;
 
@@ -202,7 +207,17 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
       async (request: FastifyRequest, body: Buffer) => parseMultipart(request, body),
     );
 
-    registerCommunityMemberRoutes(scope, db, (body) => (body as Fields | undefined)?.[UPLOAD]);
+    const filesOf = (body: unknown) => (body as Fields | undefined)?.[UPLOAD];
+    // Requests that carry files, per member and hour: each may hold many megabytes.
+    const uploadLimit = {
+      hook: 'preValidation' as const,
+      max: () => app.backend.settings.uploadLimitPerHour,
+      timeWindow: 3_600_000,
+      keyGenerator: (request: FastifyRequest) =>
+        request.caller?.kind === 'member' ? `member:${request.caller.member.id}` : request.ip,
+      allowList: (request: FastifyRequest) => (filesOf(request.body)?.files.length ?? 0) === 0,
+    };
+    registerCommunityMemberRoutes(scope, db, filesOf, uploadLimit);
 
     scope.get(COMMUNITY_PATHS.posts, { ...member, schema: SCHEMAS.posts }, async (request, reply) => {
       const viewer = withMembership(memberCaller(request), reply);
@@ -289,7 +304,11 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
 
     scope.post(
       COMMUNITY_PATHS.post,
-      { ...member, schema: SCHEMAS.post, bodyLimit: UPLOAD_LIMIT_BYTES },
+      {
+        config: { ...member.config, rateLimit: uploadLimit },
+        schema: SCHEMAS.post,
+        bodyLimit: UPLOAD_LIMIT_BYTES,
+      },
       async (request, reply) => {
         const viewer = withMembership(memberCaller(request), reply);
         if (!viewer) return reply;
@@ -313,13 +332,21 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
         const firstVideo = types.indexOf('video');
         if (firstVideo >= 0 && types.slice(firstVideo).includes('image'))
           return bad(reply, 'Videos are numbered after the images');
+        if (types.length > MAX_POST_MEDIA) return bad(reply, `At most ${MAX_POST_MEDIA} photos and videos`);
         const files = new Map(upload.files.map((file) => [file.name, file]));
         if (files.size !== upload.files.length || files.size !== types.length)
           return bad(reply, 'Every medium needs one file');
+        const stored: UploadedType[] = [];
         for (const [i, type] of types.entries()) {
           const file = files.get(`media_file[${i}]`);
           if (!file || file.type !== (type === 'image' ? 'image/png' : 'video/mp4'))
             return bad(reply, `media_file[${i}] is missing or of another kind`);
+          if (file.data.length > MAX_MEDIA_FILE_BYTES)
+            return reply.code(413).send({ message_code: 1, message: `media_file[${i}] is too large` });
+          // The declared type says only image or video: the bytes must be one of them.
+          const real = uploadOfKind(file.data, type as 'image' | 'video');
+          if (real === null) return bad(reply, `media_file[${i}] is not a photo or video`);
+          stored.push(real);
         }
         const topic = fields['voting[topic]'];
         if (topic === undefined && options.length > 0) return bad(reply, 'Poll options without a question');
@@ -366,7 +393,7 @@ export function registerCommunityRoutes(app: FastifyInstance): void {
           for (const [i, type] of types.entries()) {
             const file = files.get(`media_file[${i}]`)!;
             const name = `${MEDIA_PATH}u_${randomUUID()}.${type === 'image' ? 'png' : 'mp4'}`;
-            insertMedia.run(postId, i, type, name, captions.get(i) ?? '', file.type, file.data);
+            insertMedia.run(postId, i, type, name, captions.get(i) ?? '', stored[i], file.data);
           }
           if (topic !== undefined) {
             const pollId = Number(

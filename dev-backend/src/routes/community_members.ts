@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply } from 'fastify';
 import { memberCaller } from '../auth.js';
 import {
   AVATAR_PATH,
@@ -8,6 +8,7 @@ import {
   memberListPage,
   saveAvatar,
   toggleRelation,
+  uploadOfKind,
   userDetailsJson,
 } from '../community_data.js';
 import type { Db, MemberRow } from '../db.js';
@@ -25,6 +26,15 @@ export const MEMBER_PATHS = {
 const MAX_PAGE = 50;
 const NO_MORE_ROWS = 1000;
 const AVATAR_TYPES = new Set(['image/png', 'image/jpeg']);
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+/**
+ * A nickname others read: no control or format characters (right-to-left overrides, zero-width
+ * marks), no lone surrogates, and not blank once trimmed.
+ */
+export function isNickname(text: string): boolean {
+  return text.trim() !== '' && !/[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u.test(text);
+}
 
 const code = { type: 'string', pattern: '^[0-9]{1,32}$' } as const;
 const digits = (max: number) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$` }) as const;
@@ -61,6 +71,7 @@ export function registerCommunityMemberRoutes(
   scope: FastifyInstance,
   db: Db,
   upload: (body: unknown) => Files | undefined,
+  uploadLimit: NonNullable<FastifyContextConfig['rateLimit']>,
 ): void {
   const member = { config: { access: 'member' as const } };
 
@@ -87,18 +98,27 @@ export function registerCommunityMemberRoutes(
     return { message_code: 0, member: userDetailsJson(db, target, viewer) };
   });
 
-  scope.post(MEMBER_PATHS.member, { ...member, schema: SCHEMAS.update }, async (request, reply) => {
+  const config = { ...member.config, rateLimit: uploadLimit };
+  scope.post(MEMBER_PATHS.member, { config, schema: SCHEMAS.update }, async (request, reply) => {
     const body = request.body as Body;
     const viewer = own(request, reply, body['member_code'] ?? '');
     if (!viewer) return reply;
     const avatar = upload(request.body)?.files.find((file) => file.name === 'avatar');
-    if (avatar && !AVATAR_TYPES.has(avatar.type)) {
+    // The app declares every avatar image/png: the bytes say what it is.
+    const avatarType = avatar && AVATAR_TYPES.has(avatar.type) ? uploadOfKind(avatar.data, 'image') : null;
+    if (avatar && avatarType === null) {
       return reply.code(400).send({ message_code: 1, message: 'Unsupported image' });
     }
-    if (body['nickname'] !== undefined) {
-      db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(body['nickname'], viewer.id);
+    if (avatar && avatar.data.length > MAX_AVATAR_BYTES)
+      return reply.code(413).send({ message_code: 1, message: 'The image is too large' });
+    const nickname = body['nickname'];
+    if (nickname !== undefined && !isNickname(nickname))
+      return reply.code(400).send({ message_code: 1, message: 'Invalid nickname' });
+    if (nickname !== undefined) {
+      db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, viewer.id);
     }
-    if (avatar) saveAvatar(db, viewer.id, `${AVATAR_PATH}${randomUUID()}.png`, avatar.type, avatar.data);
+    if (avatar && avatarType)
+      saveAvatar(db, viewer.id, `${AVATAR_PATH}${randomUUID()}.png`, avatarType, avatar.data);
     const updated = db.prepare('SELECT * FROM members WHERE id = ?').get(viewer.id) as MemberRow;
     return { message_code: 0, member: userDetailsJson(db, updated, updated) };
   });

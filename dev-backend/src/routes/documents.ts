@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { memberCaller } from '../auth.js';
 import { writePdf } from '../pdf_writer.js';
-import { verifyEshopToken } from './eshop.js';
-import { escapeHtml } from '../web.js';
+import { redeemEshopToken } from './eshop.js';
+import { escapeHtml, pagePolicy } from '../web.js';
 import { memberCode, objectOf } from '../schemas.js';
 
 export const REPORT_PATH = '/api/general/report';
@@ -72,12 +72,15 @@ async function parseMultipart(request: FastifyRequest, body: Buffer): Promise<Fi
   return fields;
 }
 
+const ESHOP_STYLE = 'body { font-family: "Open Sans", Arial, sans-serif; margin: 16px; color: #1A1311; }';
+const ESHOP_POLICY = pagePolicy([ESHOP_STYLE]);
+
 function eshopPage(signedIn: boolean, tokenDigest: string | null, path: string): string {
   const status = signedIn ? 'Signed in' : 'Not signed in';
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>eShop</title>
-<style>body { font-family: "Open Sans", Arial, sans-serif; margin: 16px; color: #1A1311; }</style></head>
+<style>${ESHOP_STYLE}</style></head>
 <body><main><h1>eShop</h1>
 <p data-testid="eshop_status">${status}</p>
 <p data-testid="eshop_token">Token: ${escapeHtml(tokenDigest ?? 'none')}</p>
@@ -114,13 +117,14 @@ export function registerDocumentRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const token = request.query.talvio_jwt ?? null;
-      const signedIn = token !== null && (await verifyEshopToken(app.backend.settings, token)) !== null;
+      const signedIn = token !== null && (await redeemEshopToken(app.backend, token)) !== null;
       const path = request.url.split('?', 1)[0] ?? '/';
       const tokenDigest = token === null ? null : digest(token);
       state.eshopVisits.push({ path, token_digest: tokenDigest, signed_in: signedIn });
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
+        .header('content-security-policy', ESHOP_POLICY)
         .send(eshopPage(signedIn, tokenDigest, path));
     },
   );

@@ -2,6 +2,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { memberCaller } from '../auth.js';
+import type { BackendContext } from '../context.js';
 import { readField } from '../member_rule.js';
 import { memberCode, objectOf } from '../schemas.js';
 import type { BackendSettings } from '../settings.js';
@@ -33,33 +34,58 @@ export async function issueEshopToken(
   settings: Pick<BackendSettings, 'jwtSecret'>,
   memberCode: string,
   now = Math.floor(Date.now() / 1000),
-): Promise<{ token: string; exp: number }> {
+): Promise<{ token: string; exp: number; jti: string }> {
   const exp = now + ESHOP_TOKEN_TTL_SECONDS;
+  const jti = randomUUID();
   const token = await new SignJWT({ member_code: memberCode })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(memberCode)
     .setAudience(ESHOP_AUDIENCE)
-    .setJti(randomUUID())
+    .setJti(jti)
     .setIssuedAt(now)
     .setExpirationTime(exp)
     .sign(eshopKey(settings));
-  return { token, exp };
+  return { token, exp, jti };
 }
 
-/** What the e-shop would do with a token: its member code when valid and unexpired, else null. */
-export async function verifyEshopToken(
+async function eshopClaims(
   settings: Pick<BackendSettings, 'jwtSecret'>,
   token: string,
-): Promise<string | null> {
+): Promise<{ memberCode: string; jti: string | null } | null> {
   try {
     const { payload } = await jwtVerify(token, eshopKey(settings), {
       algorithms: ['HS256'],
       audience: ESHOP_AUDIENCE,
     });
-    return typeof payload.sub === 'string' ? payload.sub : null;
+    return typeof payload.sub === 'string' ? { memberCode: payload.sub, jti: payload.jti ?? null } : null;
   } catch {
     return null;
   }
+}
+
+/** The token's member code when it is valid and unexpired, else null (it says nothing of its use). */
+export async function verifyEshopToken(
+  settings: Pick<BackendSettings, 'jwtSecret'>,
+  token: string,
+): Promise<string | null> {
+  return (await eshopClaims(settings, token))?.memberCode ?? null;
+}
+
+/**
+ * What the e-shop does with a token: signs the member in once. A token used before, or whose
+ * session has ended since (a logout, a replacement), signs nobody in.
+ */
+export async function redeemEshopToken(ctx: BackendContext, token: string): Promise<string | null> {
+  const claims = await eshopClaims(ctx.settings, token);
+  if (!claims || claims.jti === null) return null;
+  const { db } = ctx;
+  const taken = db
+    .prepare(
+      `UPDATE eshop_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL
+       AND sid IN (SELECT sid FROM sessions WHERE ended_at IS NULL)`,
+    )
+    .run(Math.floor(Date.now() / 1000), claims.jti);
+  return taken.changes === 1 ? claims.memberCode : null;
 }
 
 /**
@@ -84,7 +110,8 @@ export function registerEshopRoutes(app: FastifyInstance): void {
       const memberCode = readField(request, 'member_code')?.trim() ?? '';
       if (memberCode === '')
         return reply.code(400).send({ success: false, error: 'member_code is required' });
-      const { token, exp } = await issueEshopToken(ctx.settings, caller.memberCode);
+      const { token, exp, jti } = await issueEshopToken(ctx.settings, caller.memberCode);
+      ctx.db.prepare('INSERT INTO eshop_tokens (jti, sid) VALUES (?, ?)').run(jti, caller.session.sid);
       // A credential: no cache on the way may keep it.
       void reply.header('cache-control', 'no-store');
       return { success: true, token, expires_at: zonedIso(exp) };

@@ -11,6 +11,7 @@ import {
   challenges,
   teamJson,
   teamOfMember,
+  teamIsFull,
   updateTeamStatus,
   type TeamRow,
 } from '../loyalty_data.js';
@@ -159,6 +160,8 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
     // Only a member of the team may invite into it.
     if (!team || teamOfMember(db, team.challenge_id, caller.member.id)?.id !== team.id)
       return reply.code(404).send(NOT_FOUND);
+    // A full team takes no one more, member or not.
+    if (teamIsFull(db, team.id)) return { message: 'full' };
     const invitee = membersByFullMobile(db, mobile)[0];
     // A number of no member is taken as sent: the app then asks the friend to register.
     if (!invitee) return { success: true };
@@ -205,6 +208,8 @@ export function registerLoyaltyRoutes(app: FastifyInstance): void {
       if (!invite) return reply.code(404).send(NOT_FOUND);
       if (accepted && teamOfMember(db, invite.challenge_id, caller.member.id))
         return reply.code(409).send({ errorCode: 409, errorMsg: 'Already in a team' });
+      if (accepted && teamIsFull(db, invite.team_id))
+        return reply.code(409).send({ errorCode: 409, errorMsg: 'The team is full' });
       db.prepare('UPDATE loyalty_team_members SET status = ? WHERE id = ?').run(
         accepted ? 'accepted' : 'rejected',
         invite.id,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { memberCaller, type MemberCaller } from '../auth.js';
 import { memberByEmail, memberById, type Db } from '../db.js';
 import {
+  inviteNonMember,
   orderLines,
   pointHistory,
   pointsSharedToday,
@@ -120,23 +121,22 @@ export function registerPointsRoutes(app: FastifyInstance): void {
       if (pointsSharedToday(db, self.id, now) + points > rules.daily_max)
         return refusal(reply, 409, 4, 'Daily sharing limit reached');
       const friend = membersByFullMobile(db, body.mobile).find((row) => row.member_code !== null);
-      if (friend?.id === self.id) return refusal(reply, 400, 5, 'Cannot share with yourself');
+      if (!friend) return inviteNonMember(db, self.id, body.mobile, 'points', localDateTime(now));
+      if (friend.id === self.id) return refusal(reply, 400, 5, 'Cannot share with yourself');
       db.prepare('UPDATE members SET point = point - ? WHERE id = ?').run(points, self.id);
-      // A number that belongs to no member keeps its points waiting until it joins.
       const share = db
         .prepare(
           'INSERT INTO point_shares (from_member_id, to_member_id, mobile, points, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(self.id, friend?.id ?? null, body.mobile, points, localDateTime(now));
-      if (friend)
-        addGiftNotices(
-          db,
-          friend.id,
-          'share_point',
-          Number(share.lastInsertRowid),
-          'Points received',
-          `${self.first_name ?? 'A member'} gave you ${points} points.`,
-        );
+        .run(self.id, friend.id, body.mobile, points, localDateTime(now));
+      addGiftNotices(
+        db,
+        friend.id,
+        'share_point',
+        Number(share.lastInsertRowid),
+        'Points received',
+        `${self.first_name ?? 'A member'} gave you ${points} points.`,
+      );
       return { message_code: 0, message: 'Shared', transaction_id: Number(share.lastInsertRowid) };
     })();
   });

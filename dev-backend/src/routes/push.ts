@@ -1,6 +1,7 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import type { SessionRow } from '../db.js';
+import { memberCaller } from '../auth.js';
+import type { Db, SessionRow } from '../db.js';
 import { objectOf, pushToken } from '../schemas.js';
 
 /**
@@ -113,6 +114,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 const badRequest = (message: string) => ({ errorCode: 400, errorMsg: message });
 
+/** Whether one of the account's open sessions, or the member's home report, gave this device token. */
+function registeredBy(db: Db, accountId: number, memberId: number, token: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM sessions WHERE account_id = ? AND ended_at IS NULL AND fcm_token = ?
+         UNION SELECT 1 FROM member_push_tokens WHERE member_id = ? AND token = ?`,
+      )
+      .get(accountId, token, memberId, token) !== undefined
+  );
+}
+
 export function registerPushRoutes(app: FastifyInstance): void {
   const open = new Set<() => void>();
   // Streams never end by themselves; end them so that closing the server does not wait on them.
@@ -130,6 +143,10 @@ export function registerPushRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const token = request.query.token;
       if (!isPushToken(token)) return reply.code(400).send(badRequest('a device token is required'));
+      const caller = memberCaller(request);
+      // Another member's device is not the caller's to listen to.
+      if (!registeredBy(app.backend.db, caller.account.id, caller.member.id, token))
+        return reply.code(403).send({ errorCode: 403, errorMsg: 'Not a device of this account' });
       const raw: ServerResponse = reply.raw;
       // Written by hand from here on: keep the CORS headers that the hooks already set.
       reply.hijack();

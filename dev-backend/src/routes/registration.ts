@@ -86,6 +86,26 @@ function phoneTaken(db: Db, number: string, dial: string): boolean {
   return membersByPhone(db, number, dial).length > 0;
 }
 
+interface Claimed {
+  readonly address: string;
+  readonly mobile: string;
+  readonly dial: string;
+  readonly token: string;
+  readonly promo: string;
+}
+
+/** What another registration already holds of these: the status and reply, or null when all are free. */
+function conflict(db: Db, claimed: Claimed): [number, Reply] | null {
+  if (emailTaken(db, claimed.address)) return [409, refused(1001, 'This email is already registered')];
+  if (phoneTaken(db, claimed.mobile, claimed.dial))
+    return [409, refused(1002, 'Phone number already registered')];
+  if (claimed.token !== '' && deviceRegistered(db, claimed.token))
+    return [403, refused(1006, 'Device already registered')];
+  if (claimed.promo !== '' && checkPromo(db, claimed.promo) === 'used_up')
+    return [409, refused(1010, 'This promo code has been used up')];
+  return null;
+}
+
 /**
  * The registration family: the outlets, the promo-code, device and identifier checks and the
  * registration itself (guests, with the static key), the member's marketing consent and the
@@ -152,11 +172,31 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
     },
   );
 
+  // Registrations per client address, and per device token however many addresses it comes from.
+  const registrationLimit = (keyGenerator: (request: FastifyRequest) => string) => ({
+    max: () => ctx.settings.registrationLimitPerHour,
+    timeWindow: 3_600_000,
+    keyGenerator,
+  });
+  const deviceToken = (request: FastifyRequest): string => readField(request, 'fcm_token') ?? '';
+  const deviceLimit = app.createRateLimit(registrationLimit((request) => `device:${deviceToken(request)}`));
   app.post(
     REGISTRATION_PATHS.registerAtomic,
     {
-      config: { ...guest, memberRule: false, badRequest: (message) => refused(1012, message) },
+      config: {
+        ...guest,
+        memberRule: false,
+        badRequest: (message) => refused(1012, message),
+        rateLimit: registrationLimit((request) => request.ip),
+      },
       schema: { body: REGISTER_BODY },
+      // A device without a token cannot be told apart: the address limit alone holds it.
+      preHandler: async (request, reply) => {
+        if (deviceToken(request) === '') return;
+        const counted = await deviceLimit(request);
+        if (!counted.isAllowed && counted.isExceeded)
+          return reply.code(429).send(refused(1013, 'Too many registrations from this device'));
+      },
     },
     async (request, reply) => {
       const field = (name: string): string => readField(request, name) ?? '';
@@ -175,22 +215,18 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
       if (!NAME_CHARS.test(firstName) || !NAME_CHARS.test(lastName))
         return answer(400, refused(1001, 'Please enter your name'));
       if (!EMAIL_PATTERN.test(address)) return answer(400, refused(1012, 'Invalid email address'));
-      if (emailTaken(db, address)) return answer(409, refused(1001, 'This email is already registered'));
       if (!/^[0-9]{8,15}$/.test(mobile)) return answer(400, refused(1012, 'Invalid mobile number'));
-      if (phoneTaken(db, mobile, dial)) return answer(409, refused(1002, 'Phone number already registered'));
       if (password.length < MIN_PASSWORD_LENGTH) return answer(400, refused(1004, 'Password too short'));
       const birthday = validBirthday(field('birthday'));
       if (birthday === null) return answer(400, refused(1005, 'Invalid birthday'));
       if (!TITLES.includes(title)) return answer(400, refused(1012, 'Invalid title'));
       if (location !== '' && !outletExists(db, location))
         return answer(400, refused(1012, 'Unknown register location'));
-      if (token !== '' && deviceRegistered(db, token))
-        return answer(403, refused(1006, 'Device already registered'));
-      if (promo !== '') {
-        const check = checkPromo(db, promo);
-        if (check === 'invalid') return answer(400, refused(1009, 'Invalid promo code'));
-        if (check === 'used_up') return answer(409, refused(1010, 'This promo code has been used up'));
-      }
+      if (promo !== '' && checkPromo(db, promo) === 'invalid')
+        return answer(400, refused(1009, 'Invalid promo code'));
+      const claimed: Claimed = { address, mobile, dial, token, promo };
+      const taken = conflict(db, claimed);
+      if (taken) return answer(...taken);
 
       const account = await createFirebaseAccount(ctx.settings, {
         email: address,
@@ -202,8 +238,12 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
         if (account.reason === 'phone_exists') return answer(409, refused(1008, 'Firebase phone exists'));
         return answer(502, refused(1003, 'Failed to create account'));
       }
+      let lost: [number, Reply] | null;
       try {
-        db.transaction(() => {
+        lost = db.transaction((): [number, Reply] | null => {
+          // Again here: another registration may have taken them while the account was made.
+          const takenMeanwhile = conflict(db, claimed);
+          if (takenMeanwhile) return takenMeanwhile;
           const { memberId } = insertAccount(
             db,
             {
@@ -244,11 +284,19 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
               memberId,
             );
           if (promo !== '') usePromo(db, promo);
+          return null;
         })();
       } catch (error) {
         await deleteFirebaseAccount(ctx.settings, account.uid);
+        // The unique phone index is the last word when two registrations meet.
+        if (/UNIQUE/.test((error as Error).message))
+          return answer(409, refused(1002, 'Phone number already registered'));
         console.error(`dev-backend: registration not stored: ${(error as Error).message}`);
         return answer(500, refused(1003, 'Failed to create account'));
+      }
+      if (lost) {
+        await deleteFirebaseAccount(ctx.settings, account.uid);
+        return answer(...lost);
       }
       return { errorCode: 1011, errorMsg: 'Registration successful' };
     },
@@ -281,11 +329,20 @@ export function registerRegistrationRoutes(app: FastifyInstance): void {
     },
   );
 
-  // The login's lookups see a followed verification link: the member's status becomes "A".
-  const verifiedBeforeLookup = new Set<string>([GET_BY_EMAIL, GET_BY_PHONE]);
+  // The login's lookups see a followed verification link: the looked-up member's status becomes
+  // "A". Only the accounts the lookup names are asked about, each once until it is verified.
   app.addHook('preHandler', async (request) => {
-    if (!verifiedBeforeLookup.has(request.routeOptions.url ?? '')) return;
-    for (const pending of pendingVerifications(db)) {
+    const route = request.routeOptions.url ?? '';
+    if (route !== GET_BY_EMAIL && route !== GET_BY_PHONE) return;
+    const address = readField(request, 'e') ?? '';
+    const found =
+      route === GET_BY_EMAIL
+        ? [memberByEmail(db, address)]
+        : membersByPhone(db, readField(request, 'p') ?? '', readField(request, 'c') ?? '');
+    for (const pending of pendingVerifications(
+      db,
+      found.flatMap((row) => (row ? [row.id] : [])),
+    )) {
       if (await isEmailVerified(ctx.settings, pending.firebase_uid)) markVerified(db, pending.member_id);
     }
   });

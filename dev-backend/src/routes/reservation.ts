@@ -140,6 +140,15 @@ export function registerReservationRoutes(app: FastifyInstance): void {
             `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`) ||
         tablesLeft(db, slot, day) <= 0;
       if (gone) return reply.code(400).send({ errorCode: 400, errorMsg: 'This time slot cannot be booked' });
+      // One table per member and slot: a member must not take every table of it.
+      const already = db
+        .prepare(
+          `SELECT 1 FROM reservations WHERE member_id = ? AND restaurant_id = ? AND date = ? AND time_slot_id = ?
+           AND status = 'booked'`,
+        )
+        .get(caller.member.id, row.id, day, slot.id);
+      if (already)
+        return reply.code(409).send({ errorCode: 409, errorMsg: 'You have booked this time slot already' });
       const booking = db
         .prepare(
           `INSERT INTO reservations (member_id, restaurant_id, time_slot_id, date, time, pax, remark, created_at)

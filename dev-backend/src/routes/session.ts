@@ -20,6 +20,7 @@ import {
   type SessionRow,
 } from '../db.js';
 import { verifyFirebaseIdToken } from '../firebase.js';
+import { markVerified } from '../registration_data.js';
 import { appVersion, idToken, noFields, objectOf, pushToken, refreshToken } from '../schemas.js';
 import { onStaffSessionsReplaced } from './push.js';
 
@@ -124,7 +125,27 @@ async function identify(ctx: BackendContext, idToken: string | null): Promise<Id
   if (account.revoked === 1 || account.disabled === 1) {
     return refusal(403, 'account_revoked', 'Account revoked');
   }
+  // The token says whether the link was followed: a registration waiting for it is taken here,
+  // once, instead of asking the emulator about every waiting account on each lookup.
+  if (member.status === 'V' && decoded.email_verified === true) {
+    markVerified(ctx.db, member.id);
+    return { account, member: memberById(ctx.db, member.id) ?? member };
+  }
+  if (member.status === 'V' || decoded.email_verified === false) {
+    return refusal(403, 'email_unverified', 'Verify your e-mail address before logging in');
+  }
   return { account, member };
+}
+
+/** Ends the account's oldest open sessions beyond the cap, keeping the one just made. */
+function capOpenSessions(ctx: BackendContext, accountId: number, now: number): void {
+  const open = ctx.db
+    .prepare(
+      'SELECT sid FROM sessions WHERE account_id = ? AND ended_at IS NULL ORDER BY created_at DESC, rowid DESC',
+    )
+    .all(accountId) as { sid: string }[];
+  for (const { sid } of open.slice(ctx.settings.maxOpenSessions))
+    endSession(ctx.db, sid, 'session_limit', now);
 }
 
 const isRefusal = (value: Identity | Refusal): value is Refusal => 'status' in value;
@@ -328,14 +349,18 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       return send(reply, refusal(403, 'staff_login_required', 'This account signs in as staff only'));
     }
     const now = nowSeconds();
-    const created = createSession(ctx.db, {
-      accountId: identity.account.id,
-      isStaff: false,
-      refreshTtlSeconds: ctx.settings.refreshTokenTtlSeconds,
-      appVersion: textField(body, 'app_version'),
-      fcmToken: textField(body, 'fcm_token') || null,
-      now,
-    });
+    const created = ctx.db.transaction(() => {
+      const fresh = createSession(ctx.db, {
+        accountId: identity.account.id,
+        isStaff: false,
+        refreshTtlSeconds: ctx.settings.refreshTokenTtlSeconds,
+        appVersion: textField(body, 'app_version'),
+        fcmToken: textField(body, 'fcm_token') || null,
+        now,
+      });
+      capOpenSessions(ctx, identity.account.id, now);
+      return fresh;
+    })();
     const session = { sid: created.sid, is_staff: 0, refresh_expires_at: created.refreshExpiresAt };
     return tokenReply(ctx, identity, session, created.refreshToken, now);
   });
@@ -380,7 +405,9 @@ export function registerSessionRoutes(app: FastifyInstance): void {
         fcmToken: textField(body, 'fcm_token') || null,
         now,
       });
-      return { created: fresh, replaced: replaceStaffSessions(ctx.db, identity.account.id, fresh.sid, now) };
+      const replaced = replaceStaffSessions(ctx.db, identity.account.id, fresh.sid, now);
+      capOpenSessions(ctx, identity.account.id, now);
+      return { created: fresh, replaced };
     })();
     // Only once the replacement is stored: a device told "replaced" must find its session ended.
     onStaffSessionsReplaced(replaced);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { inviteNonMember } from '../points_data.js';
 import { addGiftNotices } from '../notification_data.js';
 import { memberCaller, type MemberCaller } from '../auth.js';
 import type { JsonValue } from '../db.js';
@@ -207,15 +208,20 @@ export function registerWalletRoutes(app: FastifyInstance): void {
         (db.prepare('SELECT * FROM coupons WHERE id = ?').get(owned.coupon_id) as { shareable: number });
       if (!owned || owned.member_id !== caller.member.id || owned.state !== 'held')
         return shareRefusal(reply, 404, 'No such voucher');
+      // Staff vouchers, like their list, belong to the staff session.
+      if (owned.role === 'staff' && !caller.isStaff)
+        return reply.code(403).send({ errorCode: 403, errorMsg: 'Staff session required' });
       if (owned.is_used !== 0 || owned.expiration_date < localDateTime(new Date()) || coupon?.shareable !== 1)
         return shareRefusal(reply, 409, 'This voucher cannot be shared');
       const friends = membersByFullMobile(db, body.mobile).filter((row) => row.member_code !== null);
       const friend = friends[0];
-      if (!friend) return shareRefusal(reply, 404, 'The number is not a member');
+      if (!friend)
+        return inviteNonMember(db, caller.member.id, body.mobile, 'voucher', localDateTime(new Date()));
       if (friend.id === caller.member.id) return shareRefusal(reply, 400, 'Cannot share with yourself');
-      db.prepare(
-        `UPDATE owned_coupons SET member_id = ?, state = 'pending', role = 'member' WHERE id = ?`,
-      ).run(friend.id, owned.id);
+      db.prepare(`UPDATE owned_coupons SET member_id = ?, state = 'pending' WHERE id = ?`).run(
+        friend.id,
+        owned.id,
+      );
       const bank = db
         .prepare(
           'INSERT INTO coupon_shares (owned_coupon_id, from_member_id, to_member_id, created_at) VALUES (?, ?, ?, ?)',
