@@ -9,7 +9,6 @@ import { JwtService } from './services/jwt_service';
 import { StaffSessionService } from './services/staff_session_service';
 import { initializeFirebase } from './auth/firebase_app';
 import { MyApp } from './my_app';
-import { InitializationErrorApp } from './initialization_error_app';
 import { AppErrorBoundary } from './app_error_boundary';
 
 /**
@@ -72,6 +71,8 @@ export async function runStartup(root: Root): Promise<void> {
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    // Ionic's page and button: their code is not part of the first screen's.
+    const { InitializationErrorApp } = await import('./initialization_error_app');
     root.render(
       <StrictMode>
         <InitializationErrorApp onRetry={() => runStartup(root)} />

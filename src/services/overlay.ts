@@ -1,7 +1,3 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './overlay_banner.css';
 
 /**
@@ -62,13 +58,16 @@ export interface BannerOptions {
 
 const BANNER_SWIPE_PX = 24;
 
-let elementsDefined = false;
-function defineElements(): void {
-  if (elementsDefined) return;
-  defineAlert();
-  defineLoading();
-  defineToast();
-  elementsDefined = true;
+type OverlayElements = typeof import('./overlay_elements');
+let elements: Promise<OverlayElements> | null = null;
+
+/** Ionic's alert, loading and toast load on first use: the first screen shows none of them. */
+function overlayElements(): Promise<OverlayElements> {
+  elements ??= import('./overlay_elements').catch((error: unknown) => {
+    elements = null;
+    throw error;
+  });
+  return elements;
 }
 
 type Dismissible = { dismiss: () => Promise<boolean> };
@@ -88,9 +87,14 @@ export class Overlay {
     Overlay._rootMounted = mounted;
   }
 
+  /** Loads the overlays' code ahead of their first use (once the first screens are drawn). */
+  static preload(): void {
+    overlayElements().catch(() => undefined);
+  }
+
   /** Shows the loading overlay with an optional text; returns the function that hides it. */
   static async showLoading(message?: string): Promise<() => Promise<void>> {
-    defineElements();
+    const { loadingController } = await overlayElements();
     await Overlay.dismissLoading();
     const loading = await loadingController.create({
       message,
@@ -118,7 +122,7 @@ export class Overlay {
    * while it shows, closing after its duration or, with `dismissOnTap`, at the first tap.
    */
   static async showToast(message: string, options: ToastOptions = {}): Promise<void> {
-    defineElements();
+    const { loadingController } = await overlayElements();
     await Overlay.dismissLoading();
     const toast = await loadingController.create({
       message,
@@ -135,7 +139,7 @@ export class Overlay {
 
   /** A snack bar at the bottom; a new one replaces the one showing. */
   static async showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
-    defineElements();
+    const { toastController } = await overlayElements();
     await Overlay.hideSnackBar();
     const toast = await toastController.create({
       message,
@@ -163,7 +167,7 @@ export class Overlay {
 
   /** A dialog; yields the tapped button's value, or null when dismissed otherwise. */
   static async showDialog<T>(options: DialogOptions<T>): Promise<T | null> {
-    defineElements();
+    const { alertController } = await overlayElements();
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
