@@ -6,7 +6,7 @@
 /** Gzip bytes (zlib default level, per file) of what index.html loads before any dynamic import. */
 export const FIRST_SCREEN_BUDGET = Object.freeze({
   jsGzip: 180 * 1024,
-  cssGzip: 42 * 1024,
+  cssGzip: 10 * 1024,
 });
 
 /** Start-up at 4x CPU throttling: ratios to the bare Ionic page's first screen of the same run. */
