@@ -195,7 +195,7 @@ function nextFrame(): Promise<void> {
 }
 
 /** White, with the loading animation, until the first sign-in state is known. */
-function StartupLoadingPage() {
+export function StartupLoadingPage() {
   useEffect(() => markFirstScreen(), []);
   return (
     <div className="startup-loading" data-testid="startup-loading">

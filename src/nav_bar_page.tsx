@@ -1,13 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
-import { EShopWidget } from './e_shop/e_shop_widget';
 import { HomeLoggedWidget } from './home_logged/home_logged_widget';
 import type { AppLocalizations } from './l10n/app_localizations_base';
 import { useAppLocalizations } from './l10n/localization_scope';
 import type { Membership } from './models/membership';
-import { RedeemWidget } from './redeem/redeem_widget';
-import { ReservationWidget } from './reservation/reservation_widget';
 import { moduleEnabled, StaffSessionService } from './services/staff_session_service';
 import { useMemberRecord } from './stores/member_record_store';
 import { useNotifier } from './utils/use_notifier';
@@ -21,6 +18,31 @@ const ACCENT = Colors.accent;
 const UNSELECTED = Colors.black54;
 // A plain value: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
 const ACCENT_PLAIN = `rgb(${tokenValue('--kf-color-accent-rgb')})`;
+
+/** A tab page whose code loads when the page is first drawn. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const ReservationWidget = lazyPage(() =>
+  import('./reservation/reservation_widget').then((module) => module.ReservationWidget),
+);
+const RedeemWidget = lazyPage(() => import('./redeem/redeem_widget').then((module) => module.RedeemWidget));
+const EShopWidget = lazyPage(() => import('./e_shop/e_shop_widget').then((module) => module.EShopWidget));
+
+/**
+ * The pages not shown first are drawn (and load their code and data) once the shown one has
+ * its member record, so the card comes first; at the latest after this long, when the record
+ * does not come; at once when a tab is chosen.
+ */
+export const OTHER_PAGES_LATEST_MS = 3000;
 
 /** `initialPage` names, by tab index; compared exactly. */
 export const NAV_BAR_PAGE_NAMES: readonly string[] = [
@@ -69,8 +91,9 @@ export interface NavBarPageProps {
 }
 
 /**
- * The signed-in shell: four pages kept alive side by side (hidden, never unmounted, so their
- * state and scroll positions survive) and the bottom bar, whose tabs follow the tier modules.
+ * The signed-in shell: four pages kept alive side by side (hidden, never unmounted once drawn,
+ * so their state and scroll positions survive) and the bottom bar, whose tabs follow the tier
+ * modules.
  */
 export function NavBarPage({ initialPage }: NavBarPageProps) {
   useSizeConfig();
@@ -92,6 +115,24 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   const shown = shownTabIndexes(membership);
   if (!shown.includes(currentIndex)) setCurrentIndex(0);
   const visibleIndex = shown.includes(currentIndex) ? currentIndex : 0;
+  const [allDrawn, setAllDrawn] = useState(false);
+  // Once drawn, a page stays (its state and scroll position survive).
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([visibleIndex]));
+  if (!drawn.has(visibleIndex)) setDrawn(new Set([...drawn, visibleIndex]));
+  const hasRecord = membership !== null;
+  useEffect(() => {
+    if (allDrawn) return;
+    const latest = setTimeout(() => setAllDrawn(true), OTHER_PAGES_LATEST_MS);
+    // After the frame that shows the record.
+    let frame = 0;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    if (hasRecord) frame = requestAnimationFrame(() => (afterFrame = setTimeout(() => setAllDrawn(true), 0)));
+    return () => {
+      clearTimeout(latest);
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
+  }, [allDrawn, hasRecord]);
 
   const items = shown.map<CustomNavItem>((index) => ({
     icon: TAB_ICONS[index] ?? homeSharp,
@@ -112,7 +153,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
               aria-hidden={!active}
               inert={!active}
             >
-              {page}
+              {allDrawn || active || drawn.has(index) ? page : null}
             </div>
           );
         })}
@@ -120,7 +161,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
       <CustomBottomNavigationBar
         currentIndex={navDisplayIndex(shown, visibleIndex)}
         items={items}
-        onTap={(position) => setCurrentIndex(shown[position] ?? 0)}
+        onTap={(position) => {
+          setCurrentIndex(shown[position] ?? 0);
+          setAllDrawn(true);
+        }}
       />
     </IonPage>
   );

@@ -8,7 +8,10 @@ import { PushNotificationManager } from './services/push_notification_manager';
 import { JwtService } from './services/jwt_service';
 import { StaffSessionService } from './services/staff_session_service';
 import { initializeFirebase } from './auth/firebase_app';
-import { MyApp } from './my_app';
+import { MyApp, StartupLoadingPage } from './my_app';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { activeAppLocale } from './l10n/app_locale_store';
+import { LocalizationScope } from './l10n/localization_scope';
 import { AppErrorBoundary } from './app_error_boundary';
 
 /**
@@ -57,8 +60,22 @@ function prefetchTabView(): void {
   });
 }
 
-export async function runStartup(root: Root): Promise<void> {
+/** The loading animation, drawn while the start-up work runs: the first screen waits for none of it. */
+function renderLoadingPage(root: Root): void {
+  const locale = activeAppLocale();
+  root.render(
+    <StrictMode>
+      <LocalizationScope value={lookupAppLocalizations(locale)} locale={locale}>
+        <StartupLoadingPage />
+      </LocalizationScope>
+    </StrictMode>,
+  );
+}
+
+/** `retrying`: the error page's Retry, which keeps its page (and its busy button) meanwhile. */
+export async function runStartup(root: Root, retrying = false): Promise<void> {
   try {
+    if (!retrying) renderLoadingPage(root);
     await initializeApp();
     root.render(
       <StrictMode>
@@ -75,7 +92,7 @@ export async function runStartup(root: Root): Promise<void> {
     const { InitializationErrorApp } = await import('./initialization_error_app');
     root.render(
       <StrictMode>
-        <InitializationErrorApp onRetry={() => runStartup(root)} />
+        <InitializationErrorApp onRetry={() => runStartup(root, true)} />
       </StrictMode>,
     );
   }
