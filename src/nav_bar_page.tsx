@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
 import { HomeLoggedWidget } from './home_logged/home_logged_widget';
@@ -10,6 +10,7 @@ import { useMemberRecord } from './stores/member_record_store';
 import { useNotifier } from './utils/use_notifier';
 import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
+import { useAfterDrawn } from './utils/use_after_drawn';
 import './nav_bar_page.css';
 import { Colors, tokenValue } from './theme/tokens';
 
@@ -115,24 +116,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   const shown = shownTabIndexes(membership);
   if (!shown.includes(currentIndex)) setCurrentIndex(0);
   const visibleIndex = shown.includes(currentIndex) ? currentIndex : 0;
-  const [allDrawn, setAllDrawn] = useState(false);
+  const [allDrawn, drawAll] = useAfterDrawn(membership !== null, OTHER_PAGES_LATEST_MS);
   // Once drawn, a page stays (its state and scroll position survive).
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([visibleIndex]));
   if (!drawn.has(visibleIndex)) setDrawn(new Set([...drawn, visibleIndex]));
-  const hasRecord = membership !== null;
-  useEffect(() => {
-    if (allDrawn) return;
-    const latest = setTimeout(() => setAllDrawn(true), OTHER_PAGES_LATEST_MS);
-    // After the frame that shows the record.
-    let frame = 0;
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    if (hasRecord) frame = requestAnimationFrame(() => (afterFrame = setTimeout(() => setAllDrawn(true), 0)));
-    return () => {
-      clearTimeout(latest);
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
-    };
-  }, [allDrawn, hasRecord]);
 
   const items = shown.map<CustomNavItem>((index) => ({
     icon: TAB_ICONS[index] ?? homeSharp,
@@ -163,7 +150,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
         items={items}
         onTap={(position) => {
           setCurrentIndex(shown[position] ?? 0);
-          setAllDrawn(true);
+          drawAll();
         }}
       />
     </IonPage>

@@ -47,10 +47,11 @@ function preloadReturningMember(): void {
 }
 
 /**
- * Loads the signed-in tab view's code once the first screen is drawn, while Firebase restores
- * its user (for a returning member it first asks the Auth service whether the account still
- * exists), so that the first sign-in event finds it ready. Earlier it would hold back the first
- * screen. A failure here is left to the route, which loads it again and reports its errors.
+ * Loads the signed-in tab view's code once the first screen is drawn, beside the start-up steps
+ * and Firebase restoring its user (for a returning member it first asks the Auth service whether
+ * the account still exists), so that the first sign-in event finds it ready. Earlier it would
+ * hold back the first screen. A failure here is left to the route, which loads it again and
+ * reports its errors.
  */
 function prefetchTabView(): void {
   requestAnimationFrame(() => {
@@ -75,7 +76,10 @@ function renderLoadingPage(root: Root): void {
 /** `retrying`: the error page's Retry, which keeps its page (and its busy button) meanwhile. */
 export async function runStartup(root: Root, retrying = false): Promise<void> {
   try {
-    if (!retrying) renderLoadingPage(root);
+    if (!retrying) {
+      renderLoadingPage(root);
+      prefetchTabView();
+    }
     await initializeApp();
     root.render(
       <StrictMode>
@@ -84,7 +88,6 @@ export async function runStartup(root: Root, retrying = false): Promise<void> {
         </AppErrorBoundary>
       </StrictMode>,
     );
-    prefetchTabView();
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
