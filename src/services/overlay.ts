@@ -87,11 +87,6 @@ export class Overlay {
     Overlay._rootMounted = mounted;
   }
 
-  /** Loads the overlays' code ahead of their first use (once the first screens are drawn). */
-  static preload(): void {
-    overlayElements().catch(() => undefined);
-  }
-
   /** Shows the loading overlay with an optional text; returns the function that hides it. */
   static async showLoading(message?: string): Promise<() => Promise<void>> {
     const { loadingController } = await overlayElements();
