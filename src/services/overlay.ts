@@ -75,6 +75,9 @@ type Dismissible = { dismiss: () => Promise<boolean> };
 export class Overlay {
   private static _rootMounted = false;
   private static _loading: Dismissible | null = null;
+  // Grows with every show and dismiss of the loading overlay: one still being made when a newer
+  // one or a dismiss came (callers often do not wait for the show) is dropped, never shown.
+  private static _loadingTurn = 0;
   private static _snackBar: Dismissible | null = null;
   private static _banner: (() => void) | null = null;
 
@@ -89,8 +92,9 @@ export class Overlay {
 
   /** Shows the loading overlay with an optional text; returns the function that hides it. */
   static async showLoading(message?: string): Promise<() => Promise<void>> {
+    const turn = ++Overlay._loadingTurn;
     const { loadingController } = await overlayElements();
-    await Overlay.dismissLoading();
+    await Overlay._dismissShownLoading();
     const loading = await loadingController.create({
       message,
       spinner: 'circles',
@@ -98,6 +102,10 @@ export class Overlay {
       backdropDismiss: false,
       mode: 'md',
     });
+    if (turn !== Overlay._loadingTurn) {
+      loading.remove();
+      return async () => undefined;
+    }
     Overlay._loading = loading;
     await loading.present();
     return async () => {
@@ -107,6 +115,11 @@ export class Overlay {
   }
 
   static async dismissLoading(): Promise<void> {
+    Overlay._loadingTurn++;
+    await Overlay._dismissShownLoading();
+  }
+
+  private static async _dismissShownLoading(): Promise<void> {
     const current = Overlay._loading;
     Overlay._loading = null;
     if (current) await current.dismiss();
@@ -117,8 +130,9 @@ export class Overlay {
    * while it shows, closing after its duration or, with `dismissOnTap`, at the first tap.
    */
   static async showToast(message: string, options: ToastOptions = {}): Promise<void> {
+    const turn = ++Overlay._loadingTurn;
     const { loadingController } = await overlayElements();
-    await Overlay.dismissLoading();
+    await Overlay._dismissShownLoading();
     const toast = await loadingController.create({
       message,
       spinner: null,
@@ -127,6 +141,10 @@ export class Overlay {
       backdropDismiss: options.dismissOnTap ?? false,
       mode: 'md',
     });
+    if (turn !== Overlay._loadingTurn) {
+      toast.remove();
+      return;
+    }
     Overlay._loading = toast;
     if (options.dismissOnTap) toast.addEventListener('click', () => void toast.dismiss());
     await toast.present();
