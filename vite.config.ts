@@ -73,6 +73,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Fonts stay files: inlined into the first style sheet they weighed more than all the rest
+      // of it, though the browser fetches a subset only when a page draws its characters.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),

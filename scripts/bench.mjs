@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, ensureChromium } from './lib/chromium.mjs';
 import { PORTS, stopAll } from './lib/processes.mjs';
 import { analyseBuild, firstScreenFiles } from '../bench/bundle_size.mjs';
+import { FIRST_SCREEN_BUDGET, START_UP_GOALS } from '../bench/budgets.mjs';
 import { breakdownOf } from '../bench/chunk_breakdown.mjs';
 import { MEMBER_EMAIL, demoPassword, startBenchStack } from '../bench/stack.mjs';
 import { startStaticServer } from '../bench/static_server.mjs';
@@ -97,6 +98,11 @@ function table(headers, rows) {
 
 const ratio = (app, bare) => (Number.isFinite(app) && Number.isFinite(bare) ? (app / bare).toFixed(2) : '-');
 
+/** "<= limit (met)" or "<= limit (MISSED)" for a figure held to an upper limit. */
+const against = (value, limit, shown) =>
+  `<= ${shown(limit)} (${Number.isFinite(value) && value <= limit ? 'met' : 'MISSED'})`;
+const times = (limit) => `${limit.toFixed(2)}x`;
+
 function printBundles(app, bare) {
   const row = (label, pick) => {
     const a = pick(app);
@@ -148,12 +154,13 @@ function printBreakdown() {
   console.log("* each package's bytes gzipped on their own (they compress a little worse than in the file).");
 }
 
+// [label, side, key, the goal its ratio to the bare page is held to (bench/budgets.mjs)]
 const FIGURES = [
-  ['first screen drawn (loading animation)', 'guest', 'firstScreen'],
-  ["returning member's first screen drawn", 'member', 'firstScreen'],
-  ["returning member's tab view shown", 'member', 'tabView'],
-  ["returning member's card with its points", 'member', 'card'],
-  ["guest's home shown", 'guest', 'guestHome'],
+  ['first screen drawn (loading animation)', 'guest', 'firstScreen', START_UP_GOALS.firstScreenRatio],
+  ["returning member's first screen drawn", 'member', 'firstScreen', START_UP_GOALS.firstScreenRatio],
+  ["returning member's tab view shown", 'member', 'tabView', null],
+  ["returning member's card with its points", 'member', 'card', START_UP_GOALS.cardRatio],
+  ["guest's home shown", 'guest', 'guestHome', null],
 ];
 
 async function main() {
@@ -222,7 +229,7 @@ async function main() {
 
   const stat = (list, key) => summary(list.map((sample) => sample[key]));
   const bareScreen = stat(samples.bare, 'firstScreen');
-  const rows = FIGURES.map(([label, side, key]) => {
+  const rows = FIGURES.map(([label, side, key, goal]) => {
     const a = stat(samples[side], key);
     return [
       label,
@@ -231,6 +238,7 @@ async function main() {
       ms(bareScreen.median),
       `${ms(bareScreen.min)}..${ms(bareScreen.max)}`,
       ratio(a.median, bareScreen.median),
+      goal === null ? '-' : against(a.median / bareScreen.median, goal, times),
     ];
   });
   const qr = stat(samples.member, 'qrAfterTap');
@@ -241,11 +249,17 @@ async function main() {
     '-',
     '-',
     '-',
+    '-',
   ]);
-  const appJs = appBuild.firstScreen.js.gzip;
-  const bareJs = bareBuild.firstScreen.js.gzip;
-  rows.push(['first-screen JS, gzip', kb(appJs), '', kb(bareJs), '', ratio(appJs, bareJs)]);
-  table(['', 'app median', 'app range', 'bare median', 'bare range', 'app/bare'], rows);
+  for (const [label, kind, budget] of [
+    ['first-screen JS, gzip', 'js', FIRST_SCREEN_BUDGET.jsGzip],
+    ['first-screen CSS, gzip', 'css', FIRST_SCREEN_BUDGET.cssGzip],
+  ]) {
+    const app = appBuild.firstScreen[kind].gzip;
+    const bare = bareBuild.firstScreen[kind].gzip;
+    rows.push([label, kb(app), '', kb(bare), '', ratio(app, bare), against(app, budget, kb)]);
+  }
+  table(['', 'app median', 'app range', 'bare median', 'bare range', 'app/bare', 'goal / budget'], rows);
   console.log(
     `median of ${runs} runs each; times from navigation start (a returning member: of the second visit);`,
   );
@@ -255,10 +269,15 @@ async function main() {
 
   const busy = stat(samples.member, 'idleTaskMsPerS');
   const script = stat(samples.member, 'idleScriptMsPerS');
+  const idleGoal = START_UP_GOALS.idleMemberHomeMsPerS;
   console.log(
     `\nidle member home, main thread busy: ${busy.median.toFixed(1)} ms/s ` +
       `(${busy.min.toFixed(1)}..${busy.max.toFixed(1)}), of it script ${script.median.toFixed(1)} ms/s, ` +
-      `at ${cpuRate}x throttling (CDP Performance TaskDuration/ScriptDuration over 4 s, 3 s after the card)`,
+      `at ${cpuRate}x throttling (CDP Performance TaskDuration/ScriptDuration over 4 s, 3 s after the card); ` +
+      `goal ${against(busy.median, idleGoal, (limit) => `${limit} ms/s`)}`,
+  );
+  console.log(
+    'goals and budgets: bench/budgets.mjs; the goals hold at 4x throttling, the budgets on any build.',
   );
   console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
 }

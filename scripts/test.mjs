@@ -1,6 +1,7 @@
 // The whole check, as CI runs it: types, lint, unit and component tests, the production
-// build, then the end-to-end tests in Chromium against the build, the stand-in backend
-// and the Auth emulator. Everything started here is stopped, also when a step fails.
+// build and its first screen's size budget, then the end-to-end tests in Chromium against the
+// build, the stand-in backend and the Auth emulator. Everything started here is stopped, also
+// when a step fails.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
@@ -129,7 +130,18 @@ async function main() {
   } finally {
     readCounts(path.join(RESULTS, 'unit.json'), vitestCounts);
   }
-  await step('Production build (dev flavour)', BIN('vite'), ['build', '--mode', 'dev']);
+  // Hidden source maps: the size check names the first screen's packages when it is over.
+  await step('Production build (dev flavour)', BIN('vite'), [
+    'build',
+    '--mode',
+    'dev',
+    '--sourcemap',
+    'hidden',
+  ]);
+  await step('First-screen size budget (bench/budgets.mjs)', process.execPath, [
+    'bench/size_budget.mjs',
+    'dist',
+  ]);
   await endToEnd(chromium);
   console.log(`\nAll steps passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }

@@ -55,22 +55,22 @@ describe('AppErrorBoundary', () => {
     [localeEnUS, 'Something went wrong', 'Back to Home'],
     [localeZhHant, '發生錯誤', '返回主頁'],
     [localeZhHans, '发生错误', '返回主页'],
-  ])('shows the friendly page in %j when a screen throws', (locale, title, back) => {
+  ])('shows the friendly page in %j when a screen throws', async (locale, title, back) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     setAppLocale(locale);
     throwsLeft = Infinity;
     showApp();
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText(back)).toBeInTheDocument();
     expect(screen.queryByText('the screen')).toBeNull();
   });
 
-  it('goes back by starting the app below afresh', () => {
+  it('goes back by starting the app below afresh', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     // React draws a failing tree twice before it gives up on it.
     throwsLeft = 2;
     showApp();
-    expect(screen.getByTestId('screen-error')).toBeInTheDocument();
+    expect(await screen.findByTestId('screen-error')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByText('Back to Home')));
     expect(screen.getByText('the screen')).toBeInTheDocument();
     expect(screen.queryByTestId('screen-error')).toBeNull();

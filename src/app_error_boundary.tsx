@@ -1,10 +1,14 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { activeAppLocale } from './l10n/app_locale_store';
-import { LocalizationScope, useAppLocalizations } from './l10n/localization_scope';
+import { LocalizationScope } from './l10n/localization_scope';
 import { redactSecrets } from './utils/redact';
+
+// Ionic's page and button: their code is not part of the first screen's.
+const loadScreenErrorPage = () => import('./screen_error_page');
+const ScreenErrorPage = lazy(() =>
+  loadScreenErrorPage().then((module) => ({ default: module.ScreenErrorPage })),
+);
 
 interface AppErrorBoundaryState {
   readonly failed: boolean;
@@ -36,15 +40,20 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, AppErr
     this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
   };
 
+  override componentDidMount(): void {
+    // The page's code loads beside the routes, so it is there when a screen fails.
+    void loadScreenErrorPage().catch(() => undefined);
+  }
+
   override render(): ReactNode {
     if (this.state.failed) {
       const locale = activeAppLocale();
       return (
-        <IonApp>
-          <LocalizationScope value={lookupAppLocalizations(locale)} locale={locale}>
+        <LocalizationScope value={lookupAppLocalizations(locale)} locale={locale}>
+          <Suspense fallback={null}>
             <ScreenErrorPage onBackHome={this.backHome} />
-          </LocalizationScope>
-        </IonApp>
+          </Suspense>
+        </LocalizationScope>
       );
     }
     return <AppGeneration key={this.state.generation}>{this.props.children}</AppGeneration>;
@@ -53,22 +62,4 @@ export class AppErrorBoundary extends Component<{ children?: ReactNode }, AppErr
 
 function AppGeneration({ children }: { children?: ReactNode }) {
   return children;
-}
-
-function ScreenErrorPage({ onBackHome }: { onBackHome: () => void }) {
-  const l10n = useAppLocalizations();
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="init-error" data-testid="screen-error">
-          <IonIcon className="init-error-icon" icon={alertCircleOutline} aria-hidden="true" />
-          <h1 className="init-error-title">{l10n.errorPageTitle}</h1>
-          <p className="init-error-message">{l10n.errorPageMessage}</p>
-          <IonButton className="init-error-retry" onClick={onBackHome}>
-            {l10n.errorPageBackHome}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
 }

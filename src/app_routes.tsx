@@ -1,10 +1,12 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import './ionic_setup';
 import { IonReactRouter } from '@ionic/react-router';
-import { NavigationBridge } from './services/navigation';
+import { NavigationBridge } from './services/navigation_bridge';
 import { HomePageWidget } from './home_page/home_page_widget';
 import { Routes } from './routes';
+import { AppStateScope } from './providers/app_state';
 
 const TABS_HOME_PATH = Routes.tabs;
 
@@ -118,16 +120,24 @@ const ROUTES: readonly [string, ReactElement][] = [
   ['*', <NotFoundPage key="not-found" />],
 ];
 
-/** The router with every screen: drawn once the first sign-in state has chosen the first home. */
+/**
+ * The router with every screen: drawn once the first sign-in state has chosen the first home,
+ * and only once per root view, so the app-wide state made here lives as long as the app.
+ * Ionic React and the providers' code come with the routes, not before the first screen.
+ */
 export function AppRoutes() {
   return (
-    <IonReactRouter>
-      <NavigationBridge />
-      <IonRouterOutlet>
-        {ROUTES.map(([path, element]) => (
-          <Route key={path} path={path} element={element} />
-        ))}
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <IonApp>
+      <AppStateScope>
+        <IonReactRouter>
+          <NavigationBridge />
+          <IonRouterOutlet>
+            {ROUTES.map(([path, element]) => (
+              <Route key={path} path={path} element={element} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </AppStateScope>
+    </IonApp>
   );
 }

@@ -11,7 +11,10 @@ vi.mock('./auth/firebase_app', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./auth/firebase_app')>()),
   initializeFirebase: firebase.initializeFirebase,
 }));
-vi.mock('./my_app', () => ({ MyApp: () => <div>root view</div> }));
+vi.mock('./my_app', () => ({
+  MyApp: () => <div>root view</div>,
+  StartupLoadingPage: () => <div>loading</div>,
+}));
 
 const { runStartup } = await import('./startup');
 

@@ -7,13 +7,10 @@ import './theme/tokens.css';
 import './theme/app.css';
 
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { Config, flavorFromBuildConstant } from './config/app_config';
 import { runStartup } from './startup';
 import { BackKey } from './services/back_key';
 
-// The back key goes through Ionic's priorities in the browser build too, so walks can press it.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 BackKey.install();
 Config.initialize(flavorFromBuildConstant(import.meta.env.VITE_FLAVOR));
 

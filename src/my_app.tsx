@@ -1,7 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { IonApp } from '@ionic/react';
 import { Overlay } from './services/overlay';
-import { AppStateScope } from './providers/app_state';
 import { LocalizationScope } from './l10n/localization_scope';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { resolveAppLocale } from './l10n/locale_resolution';
@@ -174,19 +172,15 @@ export function MyApp() {
   }, []);
 
   return (
-    <IonApp>
-      <AppStateScope>
-        <LocalizationScope value={l10n} locale={activeLocale}>
-          {signInUser === null ? (
-            <StartupLoadingPage />
-          ) : (
-            <AppUpdatePrompt>
-              <AppRoutesEntry />
-            </AppUpdatePrompt>
-          )}
-        </LocalizationScope>
-      </AppStateScope>
-    </IonApp>
+    <LocalizationScope value={l10n} locale={activeLocale}>
+      {signInUser === null ? (
+        <StartupLoadingPage />
+      ) : (
+        <AppUpdatePrompt>
+          <AppRoutesEntry />
+        </AppUpdatePrompt>
+      )}
+    </LocalizationScope>
   );
 }
 
@@ -201,7 +195,7 @@ function nextFrame(): Promise<void> {
 }
 
 /** White, with the loading animation, until the first sign-in state is known. */
-function StartupLoadingPage() {
+export function StartupLoadingPage() {
   useEffect(() => markFirstScreen(), []);
   return (
     <div className="startup-loading" data-testid="startup-loading">

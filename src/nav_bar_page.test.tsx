@@ -56,8 +56,14 @@ vi.mock('./reservation/reservation_widget', () => ({
 vi.mock('./redeem/redeem_widget', () => ({ RedeemWidget: () => <FakePage name="rewards" /> }));
 vi.mock('./e_shop/e_shop_widget', () => ({ EShopWidget: () => <FakePage name="shop" /> }));
 
-const { NavBarPage, NavBarPageRoute, navDisplayIndex, ShiningCircleIcon, DottedCirclePainter } =
-  await import('./nav_bar_page');
+const {
+  NavBarPage,
+  NavBarPageRoute,
+  navDisplayIndex,
+  ShiningCircleIcon,
+  DottedCirclePainter,
+  OTHER_PAGES_LATEST_MS,
+} = await import('./nav_bar_page');
 
 let platform: FakePlatform;
 let staff: FakeStaffSession;
@@ -223,22 +229,53 @@ describe('the tab view as a route', () => {
     );
     expect(shownPage()).toBe('home_logged');
 
+    await screen.findByLabelText('shop field');
+
     act(() => Navigation.replaceAll(Routes.tabs, { initialPage: 'Coupon_wallet' }));
     expect(shownPage()).toBe('coupon_wallet');
-    fireEvent.change(screen.getByLabelText('shop field'), { target: { value: 'kept?' } });
+    fireEvent.change(await screen.findByLabelText('shop field'), { target: { value: 'kept?' } });
     expect(mocks.mounts['shop']?.size).toBe(2);
     expect(mocks.alive['shop']?.size).toBe(1);
 
     // The address is the same; the tab view is a new one all the same, on Home, its pages empty.
     act(() => Navigation.replaceAll(Routes.tabs));
     expect(shownPage()).toBe('home_logged');
+    expect(await screen.findByLabelText('shop field')).toHaveValue('');
     expect(mocks.mounts['shop']?.size).toBe(3);
     expect(mocks.alive['shop']?.size).toBe(1);
-    expect(screen.getByLabelText('shop field')).toHaveValue('');
   });
 });
 
 describe('pages', () => {
+  const mounted = () => Object.keys(mocks.mounts).sort();
+
+  it('draws the pages not shown only once the member record is there, so the card comes first', async () => {
+    const answer = heldRecord();
+    showTabs();
+    await screen.findByLabelText('home field');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mounted()).toEqual(['home']);
+
+    await answer({});
+    await waitFor(() => expect(mounted()).toEqual(['home', 'reservation', 'rewards', 'shop']));
+  });
+
+  it.each<[string, () => void]>([
+    ['a tab is chosen', () => void fireEvent.click(screen.getByRole('tab', { name: 'Shop' }))],
+    ['the record does not come', () => void vi.advanceTimersByTime(OTHER_PAGES_LATEST_MS)],
+  ])('draws them all when %s before the record', async (_, trigger) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      heldRecord();
+      showTabs();
+      expect(mounted()).toEqual(['home']);
+      act(trigger);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(mounted()).toEqual(['home', 'reservation', 'rewards', 'shop']));
+  });
+
   it('stay mounted with their state while another tab shows', async () => {
     answerRecord({ body: memberJson() });
     showTabs();

@@ -1,15 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
-import { EShopWidget } from './e_shop/e_shop_widget';
 import { HomeLoggedWidget } from './home_logged/home_logged_widget';
 import type { AppLocalizations } from './l10n/app_localizations_base';
 import { useAppLocalizations } from './l10n/localization_scope';
-import { RedeemWidget } from './redeem/redeem_widget';
-import { ReservationWidget } from './reservation/reservation_widget';
 import { useMemberRecord, useModuleEnabled } from './stores/member_record_store';
 import { useRootNavParams } from './services/navigation';
 import { useSizeConfig } from './utils/size_config';
+import { useAfterDrawn } from './utils/use_after_drawn';
 import './nav_bar_page.css';
 import { Colors, tokenValue } from './theme/tokens';
 
@@ -18,6 +16,31 @@ const ACCENT = Colors.accent;
 const UNSELECTED = Colors.black54;
 // A plain value: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
 const ACCENT_PLAIN = `rgb(${tokenValue('--kf-color-accent-rgb')})`;
+
+/** A tab page whose code loads when the page is first drawn. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const ReservationWidget = lazyPage(() =>
+  import('./reservation/reservation_widget').then((module) => module.ReservationWidget),
+);
+const RedeemWidget = lazyPage(() => import('./redeem/redeem_widget').then((module) => module.RedeemWidget));
+const EShopWidget = lazyPage(() => import('./e_shop/e_shop_widget').then((module) => module.EShopWidget));
+
+/**
+ * The pages not shown first are drawn (and load their code and data) once the shown one has
+ * its member record, so the card comes first; at the latest after this long, when the record
+ * does not come; at once when a tab is chosen.
+ */
+export const OTHER_PAGES_LATEST_MS = 3000;
 
 /** `initialPage` names, by tab index; compared exactly. */
 export const NAV_BAR_PAGE_NAMES: readonly string[] = [
@@ -66,8 +89,9 @@ export interface NavBarPageProps {
 }
 
 /**
- * The signed-in shell: four pages kept alive side by side (hidden, never unmounted, so their
- * state and scroll positions survive) and the bottom bar, whose tabs follow the tier modules.
+ * The signed-in shell: four pages kept alive side by side (hidden, never unmounted once drawn,
+ * so their state and scroll positions survive) and the bottom bar, whose tabs follow the tier
+ * modules.
  */
 export function NavBarPage({ initialPage }: NavBarPageProps) {
   useSizeConfig();
@@ -77,7 +101,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
     const index = NAV_BAR_PAGE_NAMES.indexOf(initialPage ?? '');
     return index === -1 ? 0 : index;
   });
-  useMemberRecord();
+  const membership = useMemberRecord();
   // Created once: the same elements on every redraw, so switching tabs never rebuilds a page.
   const [pages] = useState<readonly ReactNode[]>(() => [
     <HomeLoggedWidget key="home_logged" />,
@@ -89,6 +113,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   const shown = shownTabIndexes(moduleOn);
   if (!shown.includes(currentIndex)) setCurrentIndex(0);
   const visibleIndex = shown.includes(currentIndex) ? currentIndex : 0;
+  const [allDrawn, drawAll] = useAfterDrawn(membership !== null, OTHER_PAGES_LATEST_MS);
+  // Once drawn, a page stays (its state and scroll position survive).
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([visibleIndex]));
+  if (!drawn.has(visibleIndex)) setDrawn(new Set([...drawn, visibleIndex]));
 
   const items = shown.map<CustomNavItem>((index) => ({
     icon: TAB_ICONS[index] ?? homeSharp,
@@ -109,7 +137,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
               aria-hidden={!active}
               inert={!active}
             >
-              {page}
+              {allDrawn || active || drawn.has(index) ? page : null}
             </div>
           );
         })}
@@ -117,7 +145,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
       <CustomBottomNavigationBar
         currentIndex={navDisplayIndex(shown, visibleIndex)}
         items={items}
-        onTap={(position) => setCurrentIndex(shown[position] ?? 0)}
+        onTap={(position) => {
+          setCurrentIndex(shown[position] ?? 0);
+          drawAll();
+        }}
       />
     </IonPage>
   );

@@ -8,8 +8,10 @@ import { PushNotificationManager } from './services/push_notification_manager';
 import { JwtService } from './services/jwt_service';
 import { StaffSessionService } from './services/staff_session_service';
 import { initializeFirebase } from './auth/firebase_app';
-import { MyApp } from './my_app';
-import { InitializationErrorApp } from './initialization_error_app';
+import { MyApp, StartupLoadingPage } from './my_app';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { activeAppLocale } from './l10n/app_locale_store';
+import { LocalizationScope } from './l10n/localization_scope';
 import { AppErrorBoundary } from './app_error_boundary';
 
 /**
@@ -45,10 +47,11 @@ function preloadReturningMember(): void {
 }
 
 /**
- * Loads the signed-in tab view's code once the first screen is drawn, while Firebase restores
- * its user (for a returning member it first asks the Auth service whether the account still
- * exists), so that the first sign-in event finds it ready. Earlier it would hold back the first
- * screen. A failure here is left to the route, which loads it again and reports its errors.
+ * Loads the signed-in tab view's code once the first screen is drawn, beside the start-up steps
+ * and Firebase restoring its user (for a returning member it first asks the Auth service whether
+ * the account still exists), so that the first sign-in event finds it ready. Earlier it would
+ * hold back the first screen. A failure here is left to the route, which loads it again and
+ * reports its errors.
  */
 function prefetchTabView(): void {
   requestAnimationFrame(() => {
@@ -58,8 +61,25 @@ function prefetchTabView(): void {
   });
 }
 
-export async function runStartup(root: Root): Promise<void> {
+/** The loading animation, drawn while the start-up work runs: the first screen waits for none of it. */
+function renderLoadingPage(root: Root): void {
+  const locale = activeAppLocale();
+  root.render(
+    <StrictMode>
+      <LocalizationScope value={lookupAppLocalizations(locale)} locale={locale}>
+        <StartupLoadingPage />
+      </LocalizationScope>
+    </StrictMode>,
+  );
+}
+
+/** `retrying`: the error page's Retry, which keeps its page (and its busy button) meanwhile. */
+export async function runStartup(root: Root, retrying = false): Promise<void> {
   try {
+    if (!retrying) {
+      renderLoadingPage(root);
+      prefetchTabView();
+    }
     await initializeApp();
     root.render(
       <StrictMode>
@@ -68,13 +88,14 @@ export async function runStartup(root: Root): Promise<void> {
         </AppErrorBoundary>
       </StrictMode>,
     );
-    prefetchTabView();
   } catch (error) {
     console.debug(`App initialization failed: ${String(error)}`);
     console.debug(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    // Ionic's page and button: their code is not part of the first screen's.
+    const { InitializationErrorApp } = await import('./initialization_error_app');
     root.render(
       <StrictMode>
-        <InitializationErrorApp onRetry={() => runStartup(root)} />
+        <InitializationErrorApp onRetry={() => runStartup(root, true)} />
       </StrictMode>,
     );
   }

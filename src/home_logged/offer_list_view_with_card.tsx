@@ -20,6 +20,7 @@ import { useMemberRecord } from '../stores/member_record_store';
 import { useAsyncButtonGuard } from '../utils/async_button_guard';
 import { isJsonObject } from '../utils/json';
 import { useNotifier } from '../utils/use_notifier';
+import { useAfterDrawn } from '../utils/use_after_drawn';
 import { appHomeRefreshSteps, runHomeRefresh, type HomeRefreshSteps } from './home_refresh';
 import { HomeSlides } from './home_slides';
 import './offer_list_view_with_card.css';
@@ -95,6 +96,8 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
   const membership = useMemberRecord();
   const loyaltyCampaign = useLoyaltyCampaign();
   const loyaltyChallenge = useLoyaltyChallenge();
+  // The card is drawn first; what lies below it comes in the next frame.
+  const [belowCard] = useAfterDrawn(membership !== null);
   useNotifier(loyaltyCampaign);
   useNotifier(loyaltyChallenge);
   const pager = useOfferPager('joined');
@@ -165,8 +168,10 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
           <div className="offer-list-view-with-card__card">
             <MembershipCard {...membershipCardProps(membership, staff)} />
           </div>
-          {moduleEnabled('home_rewards', membership) && <HorizontalCarouselWidget height={CAROUSEL_HEIGHT} />}
-          {moduleEnabled('loyalty_campaign', membership) && (
+          {belowCard && moduleEnabled('home_rewards', membership) && (
+            <HorizontalCarouselWidget height={CAROUSEL_HEIGHT} />
+          )}
+          {belowCard && moduleEnabled('loyalty_campaign', membership) && (
             <HomeSlides
               title={texts.rewardsCampaign}
               items={loyaltyCampaign.campaignList}
@@ -174,7 +179,7 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
               onTap={openSlide((id) => loyaltyCampaign.getCampaign(id), Routes.loyaltyCampaign)}
             />
           )}
-          {moduleEnabled('loyalty_challenge', membership) && (
+          {belowCard && moduleEnabled('loyalty_challenge', membership) && (
             <HomeSlides
               title={texts.teamChallenge}
               items={loyaltyChallenge.challengeSummaries}
@@ -182,13 +187,17 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
               onTap={openSlide((id) => loyaltyChallenge.getChallenge(id), Routes.loyaltyChallenge)}
             />
           )}
-          <h2 className="offer-list-view-with-card__promotions">{texts.latestPromotion}</h2>
-          <OfferTiles
-            offers={pager.offers}
-            languageIndex={pager.languageIndex}
-            brandLineStyle="plain"
-            onTap={onOffer}
-          />
+          {belowCard && (
+            <>
+              <h2 className="offer-list-view-with-card__promotions">{texts.latestPromotion}</h2>
+              <OfferTiles
+                offers={pager.offers}
+                languageIndex={pager.languageIndex}
+                brandLineStyle="plain"
+                onTap={onOffer}
+              />
+            </>
+          )}
         </div>
       ) : (
         <div className="offer-list-view-with-card__loading">

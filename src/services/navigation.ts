@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import type { UseIonRouterResult } from '@ionic/react';
 
 /**
  * One navigation module over Ionic's router for screens and services alike: push a page
@@ -110,20 +110,6 @@ export function entryIdOf(search: string): number | null {
   const raw = new URLSearchParams(search).get(ENTRY_KEY);
   const id = raw === null ? NaN : Number.parseInt(raw, 10);
   return Number.isSafeInteger(id) ? id : null;
-}
-
-/** Mounted once inside the router: hands the router to `Navigation` and follows the location. */
-export function NavigationBridge(): null {
-  const router = useIonRouter();
-  const location = useLocation();
-  useEffect(() => {
-    Navigation.attach(router);
-  }, [router]);
-  useEffect(() => () => Navigation.attach(null), []);
-  useEffect(() => {
-    Navigation.syncWithLocation(entryIdOf(location.search));
-  }, [location.search, location.pathname]);
-  return null;
 }
 
 /** The values the page was pushed with, as they were when it opened. */

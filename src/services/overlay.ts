@@ -1,7 +1,3 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './overlay_banner.css';
 
 /**
@@ -62,13 +58,16 @@ export interface BannerOptions {
 
 const BANNER_SWIPE_PX = 24;
 
-let elementsDefined = false;
-function defineElements(): void {
-  if (elementsDefined) return;
-  defineAlert();
-  defineLoading();
-  defineToast();
-  elementsDefined = true;
+type OverlayElements = typeof import('./overlay_elements');
+let elements: Promise<OverlayElements> | null = null;
+
+/** Ionic's alert, loading and toast load on first use: the first screen shows none of them. */
+function overlayElements(): Promise<OverlayElements> {
+  elements ??= import('./overlay_elements').catch((error: unknown) => {
+    elements = null;
+    throw error;
+  });
+  return elements;
 }
 
 type Dismissible = { dismiss: () => Promise<boolean> };
@@ -76,6 +75,9 @@ type Dismissible = { dismiss: () => Promise<boolean> };
 export class Overlay {
   private static _rootMounted = false;
   private static _loading: Dismissible | null = null;
+  // Grows with every show and dismiss of the loading overlay: one still being made when a newer
+  // one or a dismiss came (callers often do not wait for the show) is dropped, never shown.
+  private static _loadingTurn = 0;
   private static _snackBar: Dismissible | null = null;
   private static _banner: (() => void) | null = null;
 
@@ -90,8 +92,9 @@ export class Overlay {
 
   /** Shows the loading overlay with an optional text; returns the function that hides it. */
   static async showLoading(message?: string): Promise<() => Promise<void>> {
-    defineElements();
-    await Overlay.dismissLoading();
+    const turn = ++Overlay._loadingTurn;
+    const { loadingController } = await overlayElements();
+    await Overlay._dismissShownLoading();
     const loading = await loadingController.create({
       message,
       spinner: 'circles',
@@ -99,6 +102,10 @@ export class Overlay {
       backdropDismiss: false,
       mode: 'md',
     });
+    if (turn !== Overlay._loadingTurn) {
+      loading.remove();
+      return async () => undefined;
+    }
     Overlay._loading = loading;
     await loading.present();
     return async () => {
@@ -108,6 +115,11 @@ export class Overlay {
   }
 
   static async dismissLoading(): Promise<void> {
+    Overlay._loadingTurn++;
+    await Overlay._dismissShownLoading();
+  }
+
+  private static async _dismissShownLoading(): Promise<void> {
     const current = Overlay._loading;
     Overlay._loading = null;
     if (current) await current.dismiss();
@@ -118,8 +130,9 @@ export class Overlay {
    * while it shows, closing after its duration or, with `dismissOnTap`, at the first tap.
    */
   static async showToast(message: string, options: ToastOptions = {}): Promise<void> {
-    defineElements();
-    await Overlay.dismissLoading();
+    const turn = ++Overlay._loadingTurn;
+    const { loadingController } = await overlayElements();
+    await Overlay._dismissShownLoading();
     const toast = await loadingController.create({
       message,
       spinner: null,
@@ -128,6 +141,10 @@ export class Overlay {
       backdropDismiss: options.dismissOnTap ?? false,
       mode: 'md',
     });
+    if (turn !== Overlay._loadingTurn) {
+      toast.remove();
+      return;
+    }
     Overlay._loading = toast;
     if (options.dismissOnTap) toast.addEventListener('click', () => void toast.dismiss());
     await toast.present();
@@ -135,7 +152,7 @@ export class Overlay {
 
   /** A snack bar at the bottom; a new one replaces the one showing. */
   static async showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
-    defineElements();
+    const { toastController } = await overlayElements();
     await Overlay.hideSnackBar();
     const toast = await toastController.create({
       message,
@@ -163,7 +180,7 @@ export class Overlay {
 
   /** A dialog; yields the tapped button's value, or null when dismissed otherwise. */
   static async showDialog<T>(options: DialogOptions<T>): Promise<T | null> {
-    defineElements();
+    const { alertController } = await overlayElements();
     const alert = await alertController.create({
       header: options.title,
       message: options.message,

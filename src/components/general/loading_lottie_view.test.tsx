@@ -7,24 +7,42 @@ import preload from '../../assets/lottie_animations/Orvana_preload.json';
 // Drawn inside the localisation scope, as in the app.
 const render = (ui: Parameters<typeof renderBare>[0]) => renderBare(ui, { wrapper: EnglishScope });
 
-const destroy = vi.fn();
+const player = vi.hoisted(() => ({
+  destroy: vi.fn(),
+  setSubframe: vi.fn(),
+  goToAndPlay: vi.fn(),
+  frameRate: 30,
+  totalFrames: 60,
+}));
+const { destroy } = player;
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: vi.fn(() => ({ destroy })) },
+  default: { loadAnimation: vi.fn(() => player) },
 }));
 
 describe('LoadingLottieView', () => {
   it('plays the bundled animation in a square as high as the screen and stops it when closed', async () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 });
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
     const { container, unmount } = render(<LoadingLottieView />);
     const box = container.firstElementChild as HTMLElement;
     expect(box).toHaveStyle({ width: '700px', height: '700px' });
     await waitFor(() =>
       expect(lottie.loadAnimation).toHaveBeenCalledWith(
-        expect.objectContaining({ container: box, loop: true, autoplay: true, animationData: preload }),
+        expect.objectContaining({ container: box, loop: true, animationData: preload }),
       ),
     );
+    // At the file's own frame rate, from its first frame.
+    expect(player.setSubframe).toHaveBeenCalledWith(false);
+    expect(player.goToAndPlay).toHaveBeenCalledWith(0, true);
     unmount();
     expect(destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on where the last copy was when it is drawn afresh', async () => {
+    // 2.5 s after the first copy started: 75 frames at 30 a second, frame 15 of the 60-frame loop.
+    vi.spyOn(performance, 'now').mockReturnValue(12_500);
+    render(<LoadingLottieView />);
+    await waitFor(() => expect(player.goToAndPlay).toHaveBeenLastCalledWith(15, true));
   });
 });
 

@@ -20,6 +20,10 @@ const loadPlayer = loadOnce(() =>
   import('lottie-web/build/player/lottie_light').then((module): LottiePlayer => module.default),
 );
 
+// One clock for every copy: the copy drawn before start-up ran, the root view's, the routes'
+// while their code loads. A new copy goes on where the last one was.
+let clockStart: number | null = null;
+
 /** The start-up animation, looping in a square as wide and as high as the screen is high. */
 export function LoadingLottieView() {
   const container = useRef<HTMLDivElement>(null);
@@ -34,13 +38,21 @@ export function LoadingLottieView() {
     loadPlayer()
       .then((lottie) => {
         if (closed) return;
-        animation = lottie.loadAnimation({
+        const player = lottie.loadAnimation({
           container: element,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: false,
           animationData: preloadAnimation,
         });
+        animation = player;
+        // The file's own frames only: drawing every display frame between them doubled the
+        // player's main-thread work while the first screens are being built.
+        player.setSubframe(false);
+        const now = performance.now();
+        clockStart ??= now;
+        const elapsedFrames = ((now - clockStart) / 1000) * player.frameRate;
+        player.goToAndPlay(elapsedFrames % Math.max(1, player.totalFrames), true);
       })
       .catch((error: unknown) => {
         console.debug(`Loading animation unavailable: ${String(error)}`);

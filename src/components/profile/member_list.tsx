@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonRefresher } from '../../ionic_components/ion_refresher';
+import { IonRefresherContent } from '../../ionic_components/ion_refresher_content';
 import { useAppLocalizations } from '../../l10n/localization_scope';
 import type { UserDetails } from '../../models/user_details';
 import { resolveUploadUrl } from '../../utils/upload_url';

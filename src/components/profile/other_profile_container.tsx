@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonInput } from '../../ionic_components/ion_input';
 import { closeOutline, pencil } from 'ionicons/icons';
 import type { OneMember } from '../../models/one_member';
 import type { UserDetails } from '../../models/user_details';
