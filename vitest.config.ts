@@ -21,8 +21,8 @@ export default defineConfig({
     // Tests run with the dev flavour's settings, whatever mode vitest itself is in.
     env: loadEnv('dev', process.cwd(), 'VITE_'),
     restoreMocks: true,
-    // The design tokens are read as text by src/theme/tokens.ts; other style sheets stay empty.
-    css: { include: [/src\/theme\/tokens\.css/] },
+    // The design tokens are read as text by src/ui/theme/tokens.ts; other style sheets stay empty.
+    css: { include: [/src\/ui\/theme\/tokens\.css/] },
     testTimeout: 20000,
     projects: [
       {

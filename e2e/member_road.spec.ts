@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
-import { FIREBASE_AUTH_ERROR_TEXTS } from '../src/auth/firebase_auth_errors';
+import { FIREBASE_AUTH_ERROR_TEXTS } from '../src/features/session/firebase_auth_errors';
 import { languageChipLabels, loginTexts, offlineBannerTexts } from '../src/l10n/fixed_texts';
 import {
   en,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerMessages } from '../src/auth/register_error_message';
+import { registerMessages } from '../src/features/account/register_error_message';
 import { loginTexts } from '../src/l10n/fixed_texts';
 import { SEED_OUTLETS } from '../dev-backend/src/registration_data';
 import { expectNoSeriousA11yViolations } from './support/a11y';

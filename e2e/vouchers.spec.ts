@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
-import { shareCouponTexts } from '../src/providers/share_coupon_provider';
+import { shareCouponTexts } from '../src/features/vouchers/share_coupon_provider';
 import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { control } from './support/control';

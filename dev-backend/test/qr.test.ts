@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { totpFromHexSecret } from '../../src/services/totp.js';
+import { totpFromHexSecret } from '../../src/features/member/totp.js';
 import { accountByMemberId, memberByEmail, patchRow } from '../src/db.js';
 import { demoAccountByRole, type DemoRole } from '../src/demo_accounts.js';
 import { NO_MEMBERSHIP_BODY, QR_SECRET_PATH } from '../src/routes/qr.js';

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { PasswordVisibilityButton } from '../components/general/password_visibility_button';
-import { KFButtonWidget } from '../kitform/kf_button_widget';
-import { KitformTheme } from '../kitform/kitform_theme';
-import { HomePageWidget } from '../home_page/home_page_widget';
+import { PasswordVisibilityButton } from '../ui/general/password_visibility_button';
+import { KFButtonWidget } from '../ui/kitform/kf_button_widget';
+import { KitformTheme } from '../ui/kitform/kitform_theme';
+import { HomePageWidget } from '../features/home/home_page_widget';
 import { inScope } from '../test/l10n_scope';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from './locale';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: vi.fn() } }));
-const { LoadingLottieView } = await import('../components/general/loading_lottie_view');
+const { LoadingLottieView } = await import('../ui/general/loading_lottie_view');
 
 // The names a screen reader announces for controls without a visible text, in each language.
 describe.each<[string, Locale, { show: string; hide: string; loading: string; memberLogin: string }]>([

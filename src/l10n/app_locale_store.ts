@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { localesEqual, type Locale } from './locale';
 import { resolveAppLocale } from './locale_resolution';
 import { readDeviceLocales } from '../platform/device_locale';

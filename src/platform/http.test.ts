@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../utils/timers';
+import { TimeoutError } from '../lib/timers';
 import { FetchHttp, HttpConnectionError, type HttpRequest } from './http';
 import { FakeHttp } from '../test/fake_http';
 

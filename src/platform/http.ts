@@ -1,4 +1,4 @@
-import { TimeoutError } from '../utils/timers';
+import { TimeoutError } from '../lib/timers';
 
 export type HttpMethod = 'GET' | 'POST' | 'HEAD' | 'PUT' | 'DELETE';
 

@@ -1,6 +1,6 @@
 import { DEFAULT_EVICTION_LIMITS, type EvictionLimits } from './image_cache_index';
 import type { ImageCacheReply, ImageCacheRequest, LookupReply } from './image_cache_protocol';
-import { withTimeout } from '../utils/timers';
+import { withTimeout } from '../lib/timers';
 
 /**
  * idle: not started yet (it starts on the first use, once the page is idle);

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../utils/image_converter';
+import type { PickedFile } from '../lib/image_converter';
 import { lazyPlugin } from './lazy_plugin';
 
 /** One picked image: its path (the last segment names it) and its bytes. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
-import { SecureStorageKeys } from '../services/storage_keys';
+import { SecureStorageKeys } from '../lib/storage_keys';
 import { CapacitorAppInfo, WebAppInfo, type AppInfoPort } from './app_info';
 import { CapacitorAppUpdate, WebAppUpdate, type AppUpdatePort } from './app_update';
 import { CapacitorBackKey, WebBackKey, type BackKeyPort } from './back_key';

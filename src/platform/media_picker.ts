@@ -1,4 +1,4 @@
-import type { PickedFile } from '../utils/image_converter';
+import type { PickedFile } from '../lib/image_converter';
 
 /** The device's picker of images and videos, several at a time. */
 export interface MediaPickerPort {

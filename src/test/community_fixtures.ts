@@ -1,14 +1,14 @@
 import { afterAll, beforeAll } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
-import { Post } from '../models/all_news_posts';
-import { AllNewsPostsProvider, type FeedMessages } from '../providers/all_news_posts_provider';
-import { createAppState, type AppState } from '../providers/app_state';
-import { MemberRecords } from '../providers/member_records';
-import { ProfileProvider } from '../providers/profile_provider';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
-import { SecureStorageKeys } from '../services/storage_keys';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { Post } from '../features/community/all_news_posts';
+import { AllNewsPostsProvider, type FeedMessages } from '../features/community/all_news_posts_provider';
+import { createAppState, type AppState } from '../app/app_state';
+import { MemberRecords } from '../features/community/member_records';
+import { ProfileProvider } from '../features/community/profile_provider';
+import { AuthenticatedHttp } from '../features/session/authenticated_http';
+import { JwtService } from '../features/session/jwt_service';
+import { SecureStorageKeys } from '../lib/storage_keys';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { testBuildSettings } from './build_settings';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
 

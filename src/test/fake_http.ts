@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
-import { TimeoutError } from '../utils/timers';
+import { TimeoutError } from '../lib/timers';
 
 /** What a fake route answers; an object or array body is sent as JSON. */
 export interface FakeHttpReply {

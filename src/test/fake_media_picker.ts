@@ -1,5 +1,5 @@
 import type { MediaPickerPort } from '../platform/media_picker';
-import type { PickedFile } from '../utils/image_converter';
+import type { PickedFile } from '../lib/image_converter';
 
 /** Hands out the picks queued by the test, one per call; null (a cancel) when none is left. */
 export class FakeMediaPicker implements MediaPickerPort {

@@ -1,6 +1,6 @@
-import type { BookingWindow, ShopInfo, TimeSlotList } from '../models/reservation';
-import type { BookingOutcome, BookingRequest } from '../repositories/reservation_repo';
-import type { ReservationApi, ReservationEffects } from '../reservation/reservation_form';
+import type { BookingWindow, ShopInfo, TimeSlotList } from '../features/reservation/reservation';
+import type { BookingOutcome, BookingRequest } from '../features/reservation/reservation_repo';
+import type { ReservationApi, ReservationEffects } from '../features/reservation/reservation_form';
 import { deferred, type Deferred } from './deferred';
 
 /** One held call of the fake: what it was asked and the reply the test gives it. */

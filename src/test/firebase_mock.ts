@@ -37,7 +37,7 @@ export async function withFirebaseSdk(original: () => Promise<Sdk>): Promise<Sdk
  */
 export const appSignOut = vi.fn<() => Promise<void>>();
 
-type AppAuth = typeof import('../auth/firebase_auth');
+type AppAuth = typeof import('../features/session/firebase_auth');
 
 export async function withAppSignOut(original: () => Promise<AppAuth>): Promise<AppAuth> {
   return { ...(await original()), signOut: appSignOut };

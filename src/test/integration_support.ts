@@ -5,7 +5,7 @@ import { loadEnv } from 'vite';
 import { expect } from 'vitest';
 import { demoAccountByRole, type DemoAccount, type DemoRole } from '../../dev-backend/src/demo_accounts';
 import { loadSettings, PROJECT_DIR } from '../../dev-backend/src/settings';
-import { firebaseOptionsFromEnv, initializeFirebase } from '../auth/firebase_app';
+import { firebaseOptionsFromEnv, initializeFirebase } from '../features/session/firebase_app';
 import { buildSettingsFromEnv, Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
 import {
@@ -16,8 +16,8 @@ import {
   type FakePlatform,
 } from './fake_platform';
 import { FetchHttp, type HttpPort } from '../platform/http';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { AuthenticatedHttp } from '../features/session/authenticated_http';
+import { JwtService } from '../features/session/jwt_service';
 
 /** The dev build's settings, read from its env files whatever mode the test runner is in. */
 export const devEnv: Readonly<Record<string, string | undefined>> = loadEnv('dev', PROJECT_DIR, 'VITE_');

@@ -1,4 +1,4 @@
-import type { StaffDialog, StaffSessionEffects } from '../services/staff_session_effects';
+import type { StaffDialog, StaffSessionEffects } from '../features/session/staff_session_effects';
 
 /** Staff session effects that record what the service would show. */
 export class RecordingStaffSessionEffects implements StaffSessionEffects {

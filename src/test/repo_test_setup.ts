@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { Config, Flavor } from '../config/app_config';
 import { Platform } from '../platform';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { JwtService } from '../services/jwt_service';
+import { AuthenticatedHttp } from '../features/session/authenticated_http';
+import { JwtService } from '../features/session/jwt_service';
 import { testBuildSettings } from './build_settings';
 import { installFakePlatform, type FakeHttp } from './fake_platform';
 

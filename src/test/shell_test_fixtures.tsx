@@ -5,18 +5,18 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { appLocaleStore } from '../l10n/app_locale_store';
 import { localeEnUS } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization_scope';
-import { Membership } from '../models/membership';
+import { Membership } from '../features/member/membership';
 import { Platform } from '../platform';
 import { installFakePlatform, type FakePlatform } from './fake_platform';
-import { AuthenticatedHttp } from '../services/authenticated_http';
-import { StaffViewMode } from '../services/enums';
-import { JwtService } from '../services/jwt_service';
-import { StaffSessionService } from '../services/staff_session_service';
-import { MemberRecordStore } from '../stores/member_record_store';
-import { UnreadCountStore } from '../home_logged/unread_count_store';
-import { resetVoucherStoresForTests } from '../stores/voucher_stores';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { useNotifier } from '../utils/use_notifier';
+import { AuthenticatedHttp } from '../features/session/authenticated_http';
+import { StaffViewMode } from '../lib/enums';
+import { JwtService } from '../features/session/jwt_service';
+import { StaffSessionService } from '../features/session/staff_session_service';
+import { MemberRecordStore } from '../features/member/member_record_store';
+import { UnreadCountStore } from '../features/home/unread_count_store';
+import { resetVoucherStoresForTests } from '../features/vouchers/voucher_stores';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { useNotifier } from '../lib/use_notifier';
 
 /** Test helpers of the signed-in shell (tab view, member home, drawer). */
 

@@ -1,7 +1,0 @@
-import { Navigation } from '../services/navigation';
-import { NotificationWidget } from './notification_widget';
-
-/** The inbox as a pushed page: its back arrow closes it. */
-export default function NotificationPage() {
-  return <NotificationWidget onBack={() => Navigation.pop()} />;
-}
