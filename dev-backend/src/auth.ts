@@ -48,6 +48,14 @@ export type MemberCaller = {
 
 export type Caller = { readonly kind: 'guest' } | MemberCaller;
 
+// Declared beside Caller, so context.ts and this module import each other in no circle.
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the access check on every "guest" and "member" route; null on public routes. */
+    caller: Caller | null;
+  }
+}
+
 function secretKey(settings: Pick<BackendSettings, 'jwtSecret'>): Uint8Array {
   return new TextEncoder().encode(settings.jwtSecret);
 }

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { Db, JsonValue, MemberRow } from './db.js';
+import type { Db, JsonValue, MemberRow } from './db_core.js';
 
 /**
  * The community's data: posts with their media and polls, likes, saves, votes and reports, and

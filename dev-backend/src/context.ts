@@ -1,4 +1,3 @@
-import type { Caller } from './auth.js';
 import type { Db } from './db.js';
 import type { FaultStore } from './faults.js';
 import type { MemberRuleOption } from './member_rule.js';
@@ -27,10 +26,6 @@ export interface BackendContext {
 declare module 'fastify' {
   interface FastifyInstance {
     backend: BackendContext;
-  }
-  interface FastifyRequest {
-    /** Set by the access check on every "guest" and "member" route; null on public routes. */
-    caller: Caller | null;
   }
   interface FastifyContextConfig {
     access?: Access;

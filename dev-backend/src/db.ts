@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, type DemoAccount, type DemoRole } from './demo_accounts.js';
 import type { BackendSettings } from './settings.js';
+import { getSetting, setSetting, type Db, type JsonValue, type MemberRow } from './db_core.js';
 import { POINTS_TABLES, pointsState, seedPoints } from './points_data.js';
 import { COMMUNITY_TABLES, communityState, seedCommunity } from './community_data.js';
 import { RESERVATION_TABLES, reservationState, seedReservations } from './reservation_data.js';
@@ -13,7 +14,7 @@ import { NOTIFICATION_TABLES } from './notification_data.js';
 import { PUSH_TOKEN_TABLES, pushTokenState } from './push_token_data.js';
 import { REGISTRATION_TABLES, registrationState, seedRegistration } from './registration_data.js';
 
-export type Db = Database.Database;
+export { getSetting, setSetting, type Db, type JsonValue, type MemberRow };
 
 /** Raise when the schema or the seed changes: a file database of another version is rebuilt. */
 export const SCHEMA_VERSION = 11;
@@ -147,54 +148,6 @@ const TABLES: readonly { name: string; ddl: string }[] = [
   ...PUSH_TOKEN_TABLES,
 ];
 
-export interface MemberRow {
-  id: number;
-  title: string | null;
-  member_code: string | null;
-  member_uuid: string;
-  email: string;
-  mobile: string | null;
-  country_code: string | null;
-  avatar: string | null;
-  point: number;
-  member_tier_level: number | null;
-  birthday_year: number | null;
-  birthday_month: number | null;
-  birthday_day: number | null;
-  corp_code: string | null;
-  corp_name: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  nickname: string | null;
-  exp_date: string | null;
-  exp_point: number;
-  apps_language: string;
-  expiry_date: string | null;
-  is_notification: number;
-  active: number;
-  image_red: string | null;
-  image_gold: string | null;
-  image_platinum: string | null;
-  tier_modules: string | null;
-  member_tier_label: string | null;
-  tier_customization: string | null;
-  is_staff: number;
-  staff_avatar: string | null;
-  staff_company: string | null;
-  staff_code: string | null;
-  staff_department_restaurant: string | null;
-  staff_position: string | null;
-  staff_section: string | null;
-  previous_tier_id: number | null;
-  previous_tier_level: number | null;
-  previous_tier_label: string | null;
-  previous_tier_customization: string | null;
-  previous_tier_modules: string | null;
-  status: string;
-  /** Direct-marketing consent: "Y" or "N". */
-  edm: string;
-}
-
 export interface AccountRow {
   id: number;
   member_id: number;
@@ -219,8 +172,6 @@ export interface SessionRow {
   app_version: string | null;
   fcm_token: string | null;
 }
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** Opens (and creates or rebuilds when needed) the database; ":memory:" for tests. */
 export function openDatabase(path: string, settings: BackendSettings): Db {
@@ -521,18 +472,6 @@ function seed(db: Db, settings: BackendSettings, now = new Date()): void {
 }
 
 // ---- settings table ---------------------------------------------------------------------------
-
-export function getSetting(db: Db, key: string): JsonValue | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row === undefined ? undefined : (JSON.parse(row.value) as JsonValue);
-}
-
-export function setSetting(db: Db, key: string, value: JsonValue): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value));
-}
 
 export function allSettings(db: Db): Record<string, JsonValue> {
   const rows = db.prepare('SELECT key, value FROM settings ORDER BY key').all() as {

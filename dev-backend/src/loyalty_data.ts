@@ -1,4 +1,4 @@
-import type { Db, JsonValue, MemberRow } from './db.js';
+import type { Db, JsonValue, MemberRow } from './db_core.js';
 
 /**
  * Loyalty campaigns and team challenges: campaigns with each member's progress, challenges with

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from './db_core.js';
 
 /**
  * What a notice of the inbox refers to, beside its texts in the notifications table: the gift

@@ -1,4 +1,4 @@
-import type { JsonValue } from './db.js';
+import type { JsonValue } from './db_core.js';
 
 type Three = readonly [string, string, string];
 

@@ -1,4 +1,4 @@
-import { getSetting, setSetting, type Db, type JsonValue, type MemberRow } from './db.js';
+import { getSetting, setSetting, type Db, type JsonValue, type MemberRow } from './db_core.js';
 import { localDateTime } from './wallet_data.js';
 
 /**

@@ -1,4 +1,4 @@
-import type { Db, JsonValue } from './db.js';
+import type { Db, JsonValue } from './db_core.js';
 
 /** The device each member last reported from the member home: push token, app version, platform. */
 export const PUSH_TOKEN_TABLES = [

@@ -1,4 +1,4 @@
-import type { Db, JsonValue } from './db.js';
+import type { Db, JsonValue } from './db_core.js';
 
 /**
  * The registration family's data: the outlets a member registers at, the promo codes, the

@@ -1,4 +1,4 @@
-import type { Db, JsonValue } from './db.js';
+import type { Db, JsonValue } from './db_core.js';
 
 /**
  * Table booking's data: districts, the branches of the brands (the brands themselves are the

@@ -1,4 +1,4 @@
-import type { Db, JsonValue, MemberRow } from './db.js';
+import type { Db, JsonValue, MemberRow } from './db_core.js';
 
 /**
  * The wallet family's data: brands, voucher types, the voucher catalogue with its tiers, limits
