@@ -104,6 +104,9 @@ export function localesEqual(a: Locale | null | undefined, b: Locale | null | un
 /** Index of the server's three-language texts: 1 Traditional Chinese, 2 Simplified Chinese, 0 English. */
 export type LanguageIndex = 0 | 1 | 2;
 
+/** Three texts indexed by the language index: English, Traditional Chinese, Simplified Chinese. */
+export type ThreeTexts = readonly [string, string, string];
+
 /**
  * From the locale's text form: "zh_Hant" gives 1, "zh_Hans" 2, anything else 0. A string is read
  * as a tag, so a variant's `localeName` works too.

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, nativeFileSrc } from '../platform/native_files';
 import { getTempDirectory, type TempDirectory } from '../platform/temp_directory';
 
 /** A file the member picked (or the app produced), as the pickers hand it over. */
@@ -65,7 +65,7 @@ export async function readPickedFileBytes(path: string): Promise<Uint8Array> {
   try {
     return await getTempDirectory().readFile(path);
   } catch (error) {
-    if (Capacitor.isNativePlatform()) return fetchBytes(Capacitor.convertFileSrc(path));
+    if (isNativePlatform()) return fetchBytes(nativeFileSrc(path));
     throw error;
   }
 }

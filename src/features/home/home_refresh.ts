@@ -4,7 +4,7 @@ import { activeAppLocale, setAppLocale } from '../../l10n/app_locale_store';
 import { Platform } from '../../platform';
 import { UserRepo } from '../member/user_repo';
 import { MemberRecordStore } from '../member/member_record_store';
-import { whenIdle } from '../vouchers/voucher_stores';
+import { whenIdle } from '../session/session_store';
 import { redactSecrets } from '../../lib/redact';
 
 /** The steps of the member home's refresh, in the order they run. */

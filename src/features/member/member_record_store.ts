@@ -89,3 +89,24 @@ export function useModuleEnabled(): (key: string) => boolean {
   const memberView = useNotifier(StaffSessionService.instance).isMemberView;
   return (key) => moduleEnabled(key, record, memberView);
 }
+
+/**
+ * The member record the member's loads are made for: the one held, or the one being loaded.
+ * None when there is no member (no record, or no member code).
+ */
+export async function currentMemberRecord(store = MemberRecordStore.instance): Promise<Membership | null> {
+  if (store.value === null) {
+    if (store.isLoading) {
+      await new Promise<void>((resolve) => {
+        const unsubscribe = store.addListener(() => {
+          if (store.isLoading) return;
+          unsubscribe();
+          resolve();
+        });
+      });
+    } else {
+      await store.reload();
+    }
+  }
+  return store.value;
+}

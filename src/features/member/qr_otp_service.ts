@@ -6,8 +6,9 @@ import { AuthenticatedHttp } from '../session/authenticated_http';
 import { JwtService } from '../session/jwt_service';
 import { otpFromHexSecret, timeCounter } from './totp';
 import { UserSecureStorage } from '../../lib/user_secure_storage';
+import { QR_SECRET_PATH } from './user_repo';
 
-export const QR_SECRET_PATH = '/gf_admin/libs/api/membership/qr_secret/';
+export { QR_SECRET_PATH };
 export const QR_REFRESH_TIMEOUT_MS = 8000;
 const SECRET_LENGTH = 64;
 

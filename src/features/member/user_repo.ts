@@ -4,6 +4,11 @@ import { AuthenticatedHttp, type MultipartFile } from '../session/authenticated_
 import type { PostMediaFile } from '../community/news_posts_repo';
 import { JSON_CONTENT_TYPE } from '../session/http_helpers';
 
+/** The member's QR settings (`QrOtpService`). */
+export const QR_SECRET_PATH = '/gf_admin/libs/api/membership/qr_secret/';
+/** The e-shop's sign-in token (`LoyaltySsoService`). */
+export const ESHOP_TOKEN_PATH = '/gf_admin/libs/api/membership/get_eshop_token/';
+
 export const GET_BY_EMAIL_PATH = '/gf_admin/libs/api/membership/get_byemail/';
 export const GET_BY_PHONE_PATH = '/gf_admin/libs/api/membership/get_byphone/';
 export const UPDATE_LANGUAGE_PATH = '/gf_admin/libs/api/membership/update_language/';

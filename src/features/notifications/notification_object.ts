@@ -1,4 +1,4 @@
-import type { ThreeTexts } from '../reservation/reservation';
+import type { ThreeTexts } from '../../l10n/locale';
 import { parseBackendDate } from '../../lib/dates';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 

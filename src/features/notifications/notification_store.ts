@@ -2,7 +2,7 @@ import type { NotificationObject } from './notification_object';
 import { NotificationInboxRepo } from './notification_repo';
 import { MemberRecordStore } from '../member/member_record_store';
 import { SessionStore, type SessionSignals } from '../session/session_store';
-import { currentMemberRecord } from '../vouchers/voucher_stores';
+import { currentMemberRecord } from '../member/member_record_store';
 
 /**
  * The member's notices in reply order; none until a list came back. A refused or malformed reply

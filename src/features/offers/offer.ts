@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../lib/json';
-import type { ThreeTexts } from '../reservation/reservation';
+import type { ThreeTexts } from '../../l10n/locale';
 
 /** A reply row that is no offer: not an object, or a key of the wrong JSON type. */
 export class OfferReplyError extends Error {

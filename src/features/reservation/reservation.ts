@@ -1,9 +1,8 @@
 import { parseBackendDate } from '../../lib/dates';
 import { isJsonObject, type JsonObject } from '../../lib/json';
-import { localeText, toLocale, type Locale } from '../../l10n/locale';
+import { localeText, toLocale, type Locale, type ThreeTexts } from '../../l10n/locale';
 
-/** Three texts indexed by the language index: English, Traditional Chinese, Simplified Chinese. */
-export type ThreeTexts = readonly [string, string, string];
+export type { ThreeTexts };
 export type ThreeOptionalTexts = readonly [string | null, string | null, string | null];
 
 /** A reservation reply of another shape than the call gives. */

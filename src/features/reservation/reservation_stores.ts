@@ -2,7 +2,7 @@ import type { Brands, SubArea } from './reservation';
 import type { Reservation } from './reservation_record';
 import { ReservationRecordRepo, ReservationRepo } from './reservation_repo';
 import { MemberRecordStore } from '../member/member_record_store';
-import { currentMemberRecord } from '../vouchers/voucher_stores';
+import { currentMemberRecord } from '../member/member_record_store';
 import { SessionStore, useSessionStore, type SessionSignals } from '../session/session_store';
 
 /** A reply the call does not accept (status other than 200) is no value: the list held stays. */

@@ -7,6 +7,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
+import { hasIndexedDb } from '../../platform/native_files';
 
 /** The Firebase web configuration of this build. */
 export function firebaseOptionsFromEnv(
@@ -34,7 +35,7 @@ export function initializeFirebase(
   if (auth) return auth;
   const app: FirebaseApp = getApps().length > 0 ? getApp() : initializeApp(options);
   // IndexedDB keeps the sign-in across restarts; environments without it (tests) keep it in memory.
-  const persistence = typeof indexedDB === 'undefined' ? inMemoryPersistence : indexedDBLocalPersistence;
+  const persistence = hasIndexedDb() ? indexedDBLocalPersistence : inMemoryPersistence;
   const created = initializeAuth(app, { persistence });
   if (emulatorHost) connectAuthEmulator(created, `http://${emulatorHost}`, { disableWarnings: true });
   auth = created;

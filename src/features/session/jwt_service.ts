@@ -9,6 +9,7 @@ import { withTimeout } from '../../lib/timers';
 import { AuthFailureReason, authFailureReasonOfBody } from '../../lib/enums';
 import { LEGACY_BOX_TOKEN_KEYS, SecureStorageKeys, SETTINGS_BOX } from '../../lib/storage_keys';
 import { UserSecureStorage } from '../../lib/user_secure_storage';
+import { SESSION_PATHS } from './session_repo';
 
 /** The outcome of a session call. */
 export interface AuthResult {
@@ -18,12 +19,7 @@ export interface AuthResult {
   body: Record<string, unknown> | null;
 }
 
-export const SESSION_PATHS = {
-  exchange: '/gf_admin/libs/api/auth/firebase-exchange/',
-  refresh: '/gf_admin/libs/api/auth/refresh/',
-  staffLogin: '/gf_admin/libs/api/auth/staff-login/',
-  logout: '/gf_admin/libs/api/auth/logout/',
-} as const;
+export { SESSION_PATHS };
 
 /** Every session call, the Firebase ID token and the push token. */
 export const SESSION_TIMEOUT_MS = 10_000;

@@ -249,3 +249,15 @@ export function useSessionStore<T>(store: SessionStore<T>): SessionStore<T> {
   useEffect(() => store.ensure(), [store]);
   return store;
 }
+
+/** Resolves once the store has no load in flight. */
+export function whenIdle(store: Pick<SessionStore<unknown>, 'isLoading' | 'addListener'>): Promise<void> {
+  if (!store.isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = store.addListener(() => {
+      if (store.isLoading) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}

@@ -1,43 +1,11 @@
 import type { DropDownData } from './drop_down_data';
-import type { Membership } from '../member/membership';
 import type { RedeemCoupon } from './redeem_coupon';
 import { CouponRepo } from './coupon_repo';
 import { effectiveTierLevel, StaffSessionService } from '../session/staff_session_service';
-import { MemberRecordStore } from '../member/member_record_store';
-import { SessionStore, type SessionSignals } from '../session/session_store';
+import { currentMemberRecord, MemberRecordStore } from '../member/member_record_store';
+import { SessionStore, whenIdle, type SessionSignals } from '../session/session_store';
 
-/**
- * The member record the voucher loads are made for: the one held, or the one being loaded.
- * None when there is no member (no record, or no member code).
- */
-export async function currentMemberRecord(store = MemberRecordStore.instance): Promise<Membership | null> {
-  if (store.value === null) {
-    if (store.isLoading) {
-      await new Promise<void>((resolve) => {
-        const unsubscribe = store.addListener(() => {
-          if (store.isLoading) return;
-          unsubscribe();
-          resolve();
-        });
-      });
-    } else {
-      await store.reload();
-    }
-  }
-  return store.value;
-}
-
-/** Resolves once the store has no load in flight. */
-export function whenIdle(store: Pick<SessionStore<unknown>, 'isLoading' | 'addListener'>): Promise<void> {
-  if (!store.isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const unsubscribe = store.addListener(() => {
-      if (store.isLoading) return;
-      unsubscribe();
-      resolve();
-    });
-  });
-}
+export { currentMemberRecord, whenIdle };
 
 export interface VoucherFilters {
   /** Brands and voucher types in reply order, without the catch-all entry. */

@@ -3,8 +3,9 @@ import type { HttpResponse } from '../../platform/http';
 import { parseBackendDate } from '../../lib/dates';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { AuthenticatedHttp } from '../session/authenticated_http';
+import { ESHOP_TOKEN_PATH } from '../member/user_repo';
 
-export const ESHOP_TOKEN_PATH = '/gf_admin/libs/api/membership/get_eshop_token/';
+export { ESHOP_TOKEN_PATH };
 export const ESHOP_TOKEN_FAILURE = 'Unable to fetch eShop token.';
 
 /** The e-shop refused or could not issue a token; the message is the backend's, or `ESHOP_TOKEN_FAILURE`. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageCache, type CachedImage, type ImageCachePort } from '../../platform/image_cache';
 import { fetchIntoCache, isCacheableImageUrl } from '../../platform/image_cache_fetch';
+import { browserSaysOnline } from '../../platform/native_files';
 
 export interface CachedNetworkImageProps {
   readonly url: string;
@@ -28,7 +29,6 @@ interface Source {
 }
 
 const isStale = (hit: CachedImage) => hit.validUntil <= Date.now();
-const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 function Image({
   url,
@@ -92,7 +92,7 @@ function Image({
         if (!active) return;
         if (hit) {
           showCached(hit);
-          if (isStale(hit) && online()) void fetchIntoCache(url, { cache, revalidate: true });
+          if (isStale(hit) && browserSaysOnline()) void fetchIntoCache(url, { cache, revalidate: true });
         } else {
           cacheMissed.current = true;
           triedNetwork.current = true;

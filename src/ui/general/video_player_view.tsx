@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { VideoPlayerSource } from '../../lib/enums';
 import { Colors } from '../theme/tokens';
+import { nativeFileSrc } from '../../platform/native_files';
 
 export interface VideoPlayerViewProps {
   readonly source: string;
@@ -22,7 +22,7 @@ export function resolveVideoSource(source: string, kind: VideoPlayerSource): str
     case VideoPlayerSource.file:
     case VideoPlayerSource.contentUri:
       // Picked files on the web are already blob: addresses; native paths go through the bridge.
-      return /^(blob:|data:|https?:)/i.test(source) ? source : Capacitor.convertFileSrc(source);
+      return /^(blob:|data:|https?:)/i.test(source) ? source : nativeFileSrc(source);
   }
 }
 
