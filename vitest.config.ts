@@ -44,7 +44,8 @@ export default defineConfig({
           name: 'backend',
           globals: true,
           include: ['dev-backend/test/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['dev-backend/test/**/*.integration.test.ts'],
+          // Fixture trees are inputs of the scripts' tests, not tests themselves.
+          exclude: ['dev-backend/test/**/*.integration.test.ts', 'scripts/test_fixtures/**'],
           environment: 'node',
         },
       },

@@ -115,6 +115,7 @@ async function main() {
   await step('Type check', BIN('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   await step('Type check (stand-in backend)', BIN('tsc'), ['--noEmit', '-p', 'dev-backend/tsconfig.json']);
   await step('Lint', BIN('eslint'), ['.', '--max-warnings=0']);
+  await step('Lint (import rules)', process.execPath, [path.join(ROOT, 'scripts', 'depcruise.mjs')]);
   await step('Formatting', BIN('prettier'), ['--check', '--log-level', 'warn', '.']);
   try {
     await step('Unit and component tests', BIN('vitest'), [

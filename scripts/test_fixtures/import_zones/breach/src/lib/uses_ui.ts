@@ -1,0 +1,4 @@
+// Breach: lib/ lies below ui/.
+import { plain } from '../ui/plain';
+
+export const usesUi = plain;

@@ -1,0 +1,3 @@
+import { screen } from '../features/orders/orders_screen';
+
+export const start = screen;

@@ -1,0 +1,3 @@
+import { isNative } from '../../platform/native';
+
+export const signedIn = (): boolean => !isNative();

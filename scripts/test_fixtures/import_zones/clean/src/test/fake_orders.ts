@@ -1,0 +1,1 @@
+export const fakeOrders = (): number => 2;
