@@ -1,6 +1,6 @@
 import { Config } from '../../config/app_config';
 import type { HttpResponse } from '../../platform/http';
-import { AuthenticatedHttp, type MultipartFile } from '../session/authenticated_http';
+import { AuthenticatedHttp, type MultipartFile, type PostMediaFile } from '../session/authenticated_http';
 import { JSON_CONTENT_TYPE } from '../session/http_helpers';
 import { UserSecureStorage } from '../../lib/user_secure_storage';
 
@@ -18,11 +18,7 @@ export const NEWS_POSTS_PATHS = {
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const JSON_HEADERS = { 'Content-Type': JSON_CONTENT_TYPE };
 
-/** A picked image or video: where it was picked from (its name is what follows the last "/") and its bytes. */
-export interface PostMediaFile {
-  readonly path: string;
-  readonly read: () => Promise<Blob | Uint8Array>;
-}
+export type { PostMediaFile };
 
 /** What a new or re-submitted post carries, without its media. */
 export interface NewPostFields {

@@ -1,7 +1,6 @@
 import type { HttpResponse } from '../../platform/http';
 import { Config } from '../../config/app_config';
-import { AuthenticatedHttp, type MultipartFile } from '../session/authenticated_http';
-import type { PostMediaFile } from '../community/news_posts_repo';
+import { AuthenticatedHttp, type MultipartFile, type PostMediaFile } from '../session/authenticated_http';
 import { JSON_CONTENT_TYPE } from '../session/http_helpers';
 
 /** The member's QR settings (`QrOtpService`). */

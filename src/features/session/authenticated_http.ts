@@ -30,6 +30,12 @@ export interface MultipartFile {
   contentType?: string;
 }
 
+/** A picked image or video: where it was picked from (its name is what follows the last "/") and its bytes. */
+export interface PostMediaFile {
+  readonly path: string;
+  readonly read: () => Promise<Blob | Uint8Array>;
+}
+
 export interface MultipartRequest {
   url: string;
   method?: 'POST' | 'PUT';
