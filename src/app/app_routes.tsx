@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
-import './ionic_setup';
+import '../ui/ionic_setup';
 import { IonReactRouter } from '@ionic/react-router';
 import { NavigationBridge } from '../ui/navigation_bridge';
 import { HomePageWidget } from '../features/home/home_page_widget';

@@ -4,7 +4,7 @@ import { LocalizationScope, useAppLocalizations } from '../l10n/localization_sco
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { readDeviceLocales } from '../platform/device_locale';
 import { resolveAppLocale } from '../l10n/locale_resolution';
-import './ionic_setup';
+import '../ui/ionic_setup';
 
 /** Shown instead of the root view when start-up failed; Retry runs start-up again. */
 export function InitializationErrorApp({ onRetry }: { onRetry: () => Promise<void> }) {

@@ -1,7 +1,7 @@
 import { IonApp, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useAppLocalizations } from '../l10n/localization_scope';
-import './ionic_setup';
+import '../ui/ionic_setup';
 
 /** The page `AppErrorBoundary` shows when a screen threw while drawing. */
 export function ScreenErrorPage({ onBackHome }: { onBackHome: () => void }) {

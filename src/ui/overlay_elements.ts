@@ -2,7 +2,7 @@ import { alertController, loadingController, toastController } from '@ionic/core
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import '../app/ionic_setup';
+import './ionic_setup';
 
 // The overlay elements the controllers create, defined once when this chunk loads.
 defineAlert();

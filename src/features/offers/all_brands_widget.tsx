@@ -9,7 +9,7 @@ import { useAllBrands } from './all_brands_store';
 import { webLanguagePrefix } from '../../lib/server_lang';
 import type { WebsiteViewProps } from '../web/website_view';
 import { CachedNetworkImage } from '../../ui/general/cached_network_image';
-import { WebPageHeader } from '../web/web_page_scaffold';
+import { WebPageHeader } from '../../ui/web_page_scaffold';
 import './all_brands_widget.css';
 
 /** The brand's page: the prefix, "/brand/", the English name as a URL component, "/?app_view=True". */

@@ -9,7 +9,7 @@ import { Platform } from '../../platform';
 import { Routes } from '../../routes';
 import { Navigation } from '../../ui/navigation';
 import { Colors } from '../../ui/theme/tokens';
-import { WebPageHeader } from '../web/web_page_scaffold';
+import { WebPageHeader } from '../../ui/web_page_scaffold';
 import './missing_orvana_webview_widget.css';
 
 const buttonOptions: KFButtonOptions = {

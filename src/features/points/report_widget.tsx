@@ -12,7 +12,7 @@ import { Navigation } from '../../ui/navigation';
 import { Colors } from '../../ui/theme/tokens';
 import { webLanguagePrefix } from '../../lib/server_lang';
 import { uploadReport } from './upload_report';
-import { WebPageHeader } from '../web/web_page_scaffold';
+import { WebPageHeader } from '../../ui/web_page_scaffold';
 import './report_widget.css';
 
 /** The missing-points report: the rules, up to two receipt photos, and the upload. */

@@ -3,7 +3,7 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { localeEnUS } from '../../l10n/locale';
 import { webLanguagePrefix } from '../../lib/server_lang';
 import { KitformWebView } from './kitform_web_view';
-import { WebPageScaffold } from './web_page_scaffold';
+import { WebPageScaffold } from '../../ui/web_page_scaffold';
 
 const TITLE = 'Orvana Primora';
 

@@ -1,7 +1,7 @@
 import { Config } from '../../config/app_config';
 import { useAppLocalizations } from '../../l10n/localization_scope';
 import { KitformWebView } from './kitform_web_view';
-import { WebPageScaffold } from './web_page_scaffold';
+import { WebPageScaffold } from '../../ui/web_page_scaffold';
 
 export const TERMS_PAGE_PATH = 'terms/terms-and-conditions/?app_view=True';
 

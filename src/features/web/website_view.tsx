@@ -1,4 +1,4 @@
-import { WebPageScaffold } from './web_page_scaffold';
+import { WebPageScaffold } from '../../ui/web_page_scaffold';
 import { KitformWebView } from './kitform_web_view';
 
 export interface WebsiteViewProps {
