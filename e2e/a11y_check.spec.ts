@@ -20,6 +20,30 @@ test.describe('the accessibility check', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('waits as well for a dialog fading in inside a shadow root, as the sheets of the app do', async ({
+    page,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Sheet</title>
+      <style>body { background: #000; margin: 0; }</style></head><body><main>
+      <fade-sheet><p style="color:#333">Did you mean member@example.test?</p></fade-sheet>
+      </main></body></html>`);
+    await page.evaluate(() => {
+      class FadeSheet extends HTMLElement {
+        connectedCallback() {
+          const root = this.attachShadow({ mode: 'open' });
+          root.innerHTML =
+            '<div role="dialog" aria-label="Suggestion" style="background:#fff;padding:16px"><slot></slot></div>';
+          root
+            .querySelector('div')!
+            .animate([{ opacity: 0.2 }, { opacity: 1 }], { duration: 1500, fill: 'both' });
+        }
+      }
+      customElements.define('fade-sheet', FadeSheet);
+    });
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await expectNoSeriousA11yViolations(page);
+  });
+
   test('still fails on colours that stay too faint once everything has ended', async ({ page }) => {
     await page.setContent(`<!doctype html><html lang="en"><head><title>Faint</title></head>
       <body><main><p style="color:#bbb;background:#fff">Faint text</p></main></body></html>`);

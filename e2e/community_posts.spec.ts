@@ -29,13 +29,7 @@ const VIDEO = {
 
 async function look(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);
-  // The sheets animate inside their shadow roots, which the page's own list of animations leaves out.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal')].every(
-      (modal) =>
-        !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
+  // The check waits for the sheets' animations inside their shadow roots too.
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `test-results/screens/posts-${name}.png` });
 }

@@ -5,18 +5,27 @@ import { expect, type Page } from '@playwright/test';
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Waits until every animation of the page that has an end has finished: a dialog fading in is
- * measured once it is opaque, never half-way (its colours would blend with the page below).
- * Endless ones (spinners) are left running.
+ * Waits until every animation of the page (shadow roots included) that has an end has finished:
+ * a dialog fading in is measured once it is opaque, never half-way (its colours would blend with
+ * the page below). Endless ones (spinners) are left running.
  */
 export async function waitForAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = (animation: Animation) =>
       animation.playState === 'running' &&
       Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity));
+    // Ionic's sheets and dialogs animate inside their shadow roots, which the document's own
+    // list leaves out.
+    const everyAnimation = (): Animation[] => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i += 1)
+        for (const element of roots[i]!.querySelectorAll('*'))
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots.flatMap((root) => root.getAnimations());
+    };
     // An animation that ends may start the next (a sheet after its backdrop): look again.
     for (let round = 0; round < 20; round += 1) {
-      const running = document.getAnimations().filter(finite);
+      const running = everyAnimation().filter(finite);
       if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
