@@ -27,12 +27,6 @@ function feedQueries(page: Page): URLSearchParams[] {
 
 async function look(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal, ion-popover')].every(
-      (overlay) =>
-        !overlay.shadowRoot || overlay.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: `test-results/screens/feed-${name}.png` });
 }

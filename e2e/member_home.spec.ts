@@ -15,15 +15,9 @@ const W = en.wallet;
 
 const screenPath = (name: string) => `test-results/screens/member-home-${name}.png`;
 
-/** Waits for the page and the sheets (inside their shadow roots) to stand still, checks and photographs it. */
+/** Waits for the page and its sheets to stand still (the check waits for the sheets), checks and photographs it. */
 async function look(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal')].every(
-      (modal) =>
-        !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: screenPath(name) });
 }

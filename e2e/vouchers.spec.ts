@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { shareCouponTexts } from '../src/features/vouchers/share_coupon_provider';
 import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/app';
-import { expectNoSeriousA11yViolations } from './support/a11y';
+import { expectNoSeriousA11yViolations, waitForAnimations } from './support/a11y';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
 import { openWallet, shareTo } from './support/wallet';
@@ -16,12 +16,7 @@ const REDEEM_PATH = '/gf_admin/libs/api/coupon/redeem/';
 /** Like `waitForTransitions`, and also until the sheets' own animations (inside their shadow roots) are over. */
 async function settle(page: Page): Promise<void> {
   await waitForTransitions(page);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal')].every(
-      (modal) =>
-        !modal.shadowRoot || modal.shadowRoot.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
+  await waitForAnimations(page);
 }
 
 interface Row {

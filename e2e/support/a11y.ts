@@ -23,10 +23,17 @@ export async function waitForAnimations(page: Page): Promise<void> {
           if (element.shadowRoot) roots.push(element.shadowRoot);
       return roots.flatMap((root) => root.getAnimations());
     };
-    // An animation that ends may start the next (a sheet after its backdrop): look again.
+    const targetOf = (animation: Animation) =>
+      animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    // An animation that ends may start the next (a sheet after its backdrop): look again. One
+    // that starts anew on an element already waited for recurs (the QR countdown ring): left.
+    const waited = new Set<Element | null>();
     for (let round = 0; round < 20; round += 1) {
-      const running = everyAnimation().filter(finite);
+      const running = everyAnimation().filter(
+        (animation) => finite(animation) && !waited.has(targetOf(animation)),
+      );
       if (running.length === 0) return;
+      for (const animation of running) waited.add(targetOf(animation));
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
