@@ -22,9 +22,10 @@ describe('a loading overlay still being made', () => {
     ['dismissed', () => Overlay.dismissLoading(), []],
     ['replaced by a toast', () => Overlay.showToast('Reported'), [{ message: 'Reported', shown: true }]],
   ])('never shows once %s', async (_, next, expected) => {
-    void Overlay.showLoading('Reporting..');
+    const loading = Overlay.showLoading('Reporting..');
     await next();
-    await settle();
+    // However long its code and element take to come (a busy machine), once made it must go.
+    await loading;
     expect(loadings()).toEqual(expected);
   });
 
