@@ -289,6 +289,16 @@ describe('getRestaurants', () => {
       ],
       null,
     ],
+    [
+      'number-like keys in their order',
+      { body: '{"12": "Twelve", "3": {"x": "y"}, "7": "Seven, \\"7\\"", "3": "Three"}' },
+      [
+        ['12', 'Twelve'],
+        ['3', 'Three'],
+        ['7', 'Seven, "7"'],
+      ],
+      null,
+    ],
     ['401', { status: 401, body: {} }, [], l10n.pleaseLoginAgain],
     ['500', { status: 500, body: {} }, [], l10n.pleaseTryAgainLater],
   ])('%s', async (_case, reply, outlets, toast) => {

@@ -60,6 +60,34 @@ function parseObject(body: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/**
+ * The keys of a JSON object's text in the order written: a parsed object lists integer-like keys
+ * first, and the outlets are shown in the backend's order. The text must be valid JSON.
+ */
+function topLevelKeysInTextOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let keyNext = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && keyNext) keys.push(JSON.parse(text.slice(i, end + 1)) as string);
+      keyNext = false;
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      keyNext = depth === 1 && c === '{';
+    } else if (c === '}' || c === ']') {
+      depth--;
+    } else if (c === ',' && depth === 1) {
+      keyNext = true;
+    }
+  }
+  return keys;
+}
+
 /** Debug lines with personal data (the e-mail address, the phone number) only in the dev flavour. */
 function debugPersonal(line: () => string): void {
   if (Config.isInitialized && Config.instance.flavor === Flavor.dev) console.debug(line());
@@ -77,8 +105,10 @@ export async function getRestaurants(
         response.status === 401 || response.status === 403 ? l10n.pleaseLoginAgain : l10n.pleaseTryAgainLater,
       );
     }
+    const body = parseObject(response.body);
     const outlets = new Map<string, string>();
-    for (const [key, label] of Object.entries(parseObject(response.body))) {
+    for (const key of topLevelKeysInTextOrder(response.body)) {
+      const label = body[key];
       if (typeof label === 'string') outlets.set(key, label);
     }
     return outlets;

@@ -261,7 +261,7 @@ export function RegisterWidget() {
             label={l10n.registerEmail}
             value={form.email}
             error={errors.email}
-            type="email"
+            // Not type="email": it strips blanks, and a blank-only address must reach the e-mail tests.
             inputMode="email"
             autoComplete="email"
             onChange={(email) => update({ email })}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../lib/change_notifier';
 import type { MemberRow } from '../member/member_lookup';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { httpResponse, HttpConnectionError, type HttpResponse } from '../../platform/http';
@@ -184,5 +185,31 @@ describe('"Share Now!"', () => {
     await run();
     expect(shareCoupon).toHaveBeenCalledTimes(2);
     expect(lookup).not.toHaveBeenCalled();
+  });
+});
+
+class FakeSession extends ChangeNotifier {
+  hasSession = true;
+  uid: string | null = 'member-uid';
+  set(hasSession: boolean, uid: string | null = this.uid): void {
+    this.hasSession = hasSession;
+    this.uid = uid;
+    this.notifyListeners();
+  }
+}
+
+describe("the friend's number and the session", () => {
+  it.each<[string, (session: FakeSession) => void, string]>([
+    ['a sign-out clears it', (session) => session.set(false, null), ''],
+    ['another member signing in clears it', (session) => session.set(true, 'other-uid'), ''],
+    ['a renewed session of the same member keeps it', (session) => session.set(true), '96789012'],
+  ])('%s', async (_case, change, phone) => {
+    const session = new FakeSession();
+    const { state } = provider({ signals: { session, owner: () => ({ uid: session.uid, email: null }) } });
+    state.selectCoupon(42, 'Lunch set');
+    await Promise.resolve();
+    change(session);
+    expect(state.phoneController.text).toBe(phone);
+    state.dispose();
   });
 });

@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { decodeJsonBytesLossless, isJsonNumber, isLosslessJsonObject } from '../../lib/lossless_json';
 import { TextEditingController } from '../../lib/text_editing_controller';
 import { featureContext } from '../../lib/feature_context';
+import { SessionFollower, type FollowedSignals } from '../session/session_follower';
 
 /** The messages of a share; English in every language. */
 export const shareCouponTexts = Object.freeze({
@@ -28,6 +29,8 @@ export interface ShareCouponDeps {
   readonly showToast: (message: string) => Promise<void> | void;
   readonly shareSheet: (text: string) => Promise<unknown>;
   readonly downloadLink: () => string;
+  /** The session signals followed; the app's when left out. */
+  readonly signals?: FollowedSignals;
 }
 
 const appDeps: ShareCouponDeps = {
@@ -69,13 +72,24 @@ export class ShareCouponProvider extends ChangeNotifier {
   /** With its plus sign, such as "+852". */
   countryCode: string | null = null;
   readonly phoneController = new TextEditingController();
+  // The friend's number is the member's: the next member on the phone must not see it.
+  private readonly _session: SessionFollower;
 
   constructor(private readonly deps: ShareCouponDeps = appDeps) {
     super();
+    this._session = new SessionFollower(deps.signals ?? null, () => {
+      this.couponId = null;
+      this.couponName = null;
+      this.countryCode = null;
+      this.phoneController.clear();
+      this.notifyListeners();
+    });
   }
 
   /** The voucher the member is about to give. */
   selectCoupon(couponId: number | null, couponName: string | null): void {
+    // Follows the session from the first share on (a follower listens once it has been asked).
+    void this._session.ready();
     this.couponId = couponId;
     this.couponName = couponName;
   }
@@ -117,6 +131,7 @@ export class ShareCouponProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._session.dispose();
     this.phoneController.dispose();
     super.dispose();
   }
