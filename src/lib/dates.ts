@@ -9,7 +9,8 @@ export function parseBackendDate(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  const date = parseISO(trimmed);
+  // ISO 8601 allows the UTC mark in lower case; date-fns reads only the upper-case one.
+  const date = parseISO(trimmed.replace(/z$/, 'Z'));
   return isValid(date) ? date : null;
 }
 

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { Config, Flavor } from '../../config/app_config';
 import { localeZhHant } from '../../l10n/locale';
@@ -12,6 +12,7 @@ import { ChallengeView } from './challenge_view';
 import { LeaderboardView } from './leaderboard_view';
 import { MyTeamView } from './my_team_view';
 import { racingDateTime } from './racing_time';
+import { countryDialCodes } from '../../ui/country_dial_codes';
 
 const challengeJson = (overrides: Record<string, unknown> = {}) => ({
   id: 1,
@@ -108,6 +109,24 @@ describe('my team', () => {
       .map((row) => row.querySelector('.loyalty-member__text')!.textContent);
     expect(values).toEqual(['100', '200.5', '300', '400']);
     expect(screen.queryByRole('button', { name: 'Invite a team member' })).toBeNull();
+  });
+
+  it("the invite sheet's dial-code picker lists the countries of +852, +1, +86 and +44 first", async () => {
+    draw(<MyTeamView />, challengeJson(), { id: 3, name: 'Hot Pot', status: 'forming', members: sixMembers });
+    fireEvent.click(screen.getByRole('button', { name: 'Invite a team member' }));
+    const sheet = await screen.findByTestId('invite-sheet');
+    fireEvent.click(within(sheet).getByRole('button', { name: /Select Country/ }));
+    const list = await screen.findByRole('listbox', { name: 'Select Country' });
+    const favourites = ['+852', '+1', '+86', '+44'];
+    const dialCodes = within(list)
+      .getAllByRole('option')
+      .map((option) => option.querySelector('.country-code-dialog__dial-code')!.textContent);
+    const favouriteCount = countryDialCodes().filter((c) => favourites.includes(c.dialCode)).length;
+    expect(dialCodes.slice(0, favouriteCount).every((dial) => favourites.includes(dial!))).toBe(true);
+    expect(new Set(dialCodes.slice(0, favouriteCount))).toEqual(new Set(favourites));
+    expect(dialCodes[0]).toBe('+852');
+    await Promise.all([...document.querySelectorAll('ion-modal')].map((modal) => modal.dismiss()));
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).toBeNull());
   });
 
   it('says so in Traditional Chinese when the member has no team', () => {

@@ -81,6 +81,9 @@ function MessageSheet({
 }
 
 /** The invite sheet: dial code, phone number or a picked contact, then the invitation. */
+/** The dial codes most members invite from, listed first in the picker. */
+const INVITE_FAVOURITE_DIAL_CODES: readonly string[] = ['+852', '+1', '+86', '+44'];
+
 function InviteSheet({ onClose }: { onClose: () => void }) {
   const provider = useLoyaltyChallenge();
   const context = useLoyaltyContext();
@@ -133,6 +136,7 @@ function InviteSheet({ onClose }: { onClose: () => void }) {
         <div className="loyalty-phone-row__dial">
           <CountryCodePicker
             countryCode={countryOfDialCode(selectedDialCode)}
+            favourites={INVITE_FAVOURITE_DIAL_CODES}
             onChanged={(country) => {
               provider.dialCodeInput.setText(country.dialCode || DEFAULT_DIAL_CODE);
               setSelectedDialCode(country.dialCode || DEFAULT_DIAL_CODE);

@@ -11,6 +11,7 @@ import type { PickedImage } from '../../platform/image_picker';
 import { Navigation } from '../../ui/navigation';
 import { Colors } from '../../ui/theme/tokens';
 import { webLanguagePrefix } from '../../lib/server_lang';
+import { useAsyncButtonGuard } from '../../lib/async_button_guard';
 import { uploadReport } from './upload_report';
 import { WebPageHeader } from '../../ui/web_page_scaffold';
 import './report_widget.css';
@@ -20,6 +21,8 @@ export function ReportWidget() {
   const l10n = useAppLocalizations();
   const prefix = webLanguagePrefix(useAppLocale() ?? localeEnUS);
   const [images, setImages] = useState<readonly PickedImage[]>([]);
+  // Taken on the first tap, before anything is awaited: the overlay comes too late for a double tap.
+  const uploadGuard = useAsyncButtonGuard();
   const site = Config.instance.publicWebSiteUrl.replace(/\/?$/, '/');
 
   const link = (text: string, path: string) => (
@@ -74,7 +77,7 @@ export function ReportWidget() {
             </button>
             <div className="report-upload">
               <RectangularButton
-                onPressed={upload}
+                onPressed={() => uploadGuard.run(upload)}
                 text={l10n.reportUpload}
                 fontFamily="Open Sans"
                 textColor={Colors.onGold}

@@ -99,6 +99,27 @@ describe('uploadReport', () => {
     expect(sent).toEqual([]);
   });
 
+  it('a 200 with a text message closes the screen at once, while the message shows for 7 s', async () => {
+    vi.mocked(AuthenticatedHttp.instance.sendMultipart).mockResolvedValue(
+      httpResponse(200, '{"message_code":3,"message":"Receipt already submitted"}'),
+    );
+    let messageShown = (): void => undefined;
+    vi.mocked(Overlay.showToast).mockImplementation(async (message) => {
+      toasts.push(message);
+      await new Promise<void>((resolve) => (messageShown = resolve));
+    });
+    let closes: boolean | null = null;
+    const upload = uploadReport([image('1.jpg')], en).then((close) => (closes = close));
+    await vi.waitFor(() => expect(closes).toBe(true));
+    expect(toasts).toEqual(['Receipt already submitted']);
+    expect(Overlay.showToast).toHaveBeenCalledWith('Receipt already submitted', {
+      durationMs: 7000,
+      dismissOnTap: true,
+    });
+    messageShown();
+    await upload;
+  });
+
   it('a failed send keeps the screen with "Please try again later."', async () => {
     vi.mocked(AuthenticatedHttp.instance.sendMultipart).mockRejectedValue(new Error('offline'));
     await expect(uploadReport([image('1.jpg')], en)).resolves.toBe(false);

@@ -32,7 +32,8 @@ export async function uploadReport(images: readonly PickedImage[], l10n: AppLoca
       await Overlay.showToast(l10n.reportUploaded, { durationMs: 7000 });
       return true;
     case 'message':
-      await Overlay.showToast(outcome.text, { durationMs: 7000, dismissOnTap: true });
+      // The screen closes at once, not once the message has shown.
+      void Overlay.showToast(outcome.text, { durationMs: 7000, dismissOnTap: true });
       return true;
     case 'failed':
       await Overlay.showToast(l10n.reportTryAgain, { durationMs: 4000 });

@@ -175,7 +175,7 @@ describe('HorizontalCarouselProvider', () => {
     expect(provider.errorCode).toBeNull();
   });
 
-  it.each<[string, () => void, FakeHttpReply | FakeHttpHandler | null, string, string[]]>([
+  it.each<[string, () => void, FakeHttpReply | FakeHttpHandler | null, string, string[], number?]>([
     ['nobody signed in', () => (email = null), null, 'error_login_required', []],
     ['no record', () => (record = () => Promise.resolve(null)), null, 'error_member_data_not_found', []],
     [
@@ -201,26 +201,45 @@ describe('HorizontalCarouselProvider', () => {
       () => (record = () => Promise.reject(new Error('Failed to load album'))),
       null,
       'error_loading_coupons',
-      ['Failed to load album'],
+      ['An error occurred while loading coupons.'],
     ],
     [
       'a reply that is not JSON',
       () => undefined,
       { body: 'not json' } as FakeHttpReply,
       'error_loading_coupons',
-      [expect.any(String) as unknown as string],
+      ['An error occurred while loading coupons.'],
     ],
-  ])('with %s: keeps the cards and sets its error', async (_what, arrange, reply, code, shown) => {
-    http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });
-    await provider.fetchCarouselData(0);
-    arrange();
-    if (reply) http.on('GET', GET_REDEEM_PATH, reply);
-    await provider.fetchCarouselData(0);
-    expect(provider.errorCode).toBe(code);
-    expect(provider.items.map((item) => item.id)).toEqual(['1']);
-    expect(provider.isLoading).toBe(false);
-    expect(toasts).toEqual(shown);
-  });
+    [
+      'a reply that is not JSON, in Traditional Chinese',
+      () => undefined,
+      { body: 'not json' } as FakeHttpReply,
+      'error_loading_coupons',
+      ['載入優惠券時發生錯誤。'],
+      1,
+    ],
+    [
+      'a failed member lookup, in Simplified Chinese',
+      () => (record = () => Promise.reject(new Error('Failed to load album'))),
+      null,
+      'error_loading_coupons',
+      ['加载优惠券时发生错误。'],
+      2,
+    ],
+  ])(
+    'with %s: keeps the cards and sets its error',
+    async (_what, arrange, reply, code, shown, language = 0) => {
+      http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });
+      await provider.fetchCarouselData(language);
+      arrange();
+      if (reply) http.on('GET', GET_REDEEM_PATH, reply);
+      await provider.fetchCarouselData(language);
+      expect(provider.errorCode).toBe(code);
+      expect(provider.items.map((item) => item.id)).toEqual(['1']);
+      expect(provider.isLoading).toBe(false);
+      expect(toasts).toEqual(shown);
+    },
+  );
 
   it('gives no cards and no error for a catalogue without "result"', async () => {
     http.on('GET', GET_REDEEM_PATH, { body: {} });

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { overlayLoyaltyMessages, type LoyaltyMessages } from '../loyalty/loyalty_messages';
 import { SessionFollower, type FollowedSignals } from '../session/session_follower';
 import { featureContext } from '../../lib/feature_context';
+import { homeTextsEn, homeTextsZhHans, homeTextsZhHant } from '../../l10n/home_texts';
 
 export type CarouselErrorCode =
   | 'error_login_required'
@@ -20,6 +21,10 @@ export type CarouselErrorCode =
 
 const CONNECTION_TEXT = 'Please check your internet connection.';
 const ERROR_TOAST_MS = 3000;
+// By language index; the failure's own text (an HTTP or JSON message) means nothing to a member.
+const LOADING_FAILED_TEXTS = [homeTextsEn, homeTextsZhHant, homeTextsZhHans].map(
+  (t) => t.errorLoadingCoupons,
+);
 
 /** What a load needs from outside; the app's own by default, stand-ins in tests. */
 export interface HorizontalCarouselDeps {
@@ -102,7 +107,7 @@ export class HorizontalCarouselProvider extends ChangeNotifier {
         this._messages.toast(CONNECTION_TEXT, { durationMs: ERROR_TOAST_MS });
       } else {
         this.errorCode = 'error_loading_coupons';
-        this._messages.toast(error instanceof Error ? error.message : String(error), {
+        this._messages.toast(LOADING_FAILED_TEXTS[languageIndex] ?? homeTextsEn.errorLoadingCoupons, {
           durationMs: ERROR_TOAST_MS,
         });
       }
