@@ -134,6 +134,23 @@ describe('member list paging', () => {
     expect(http.requestsTo(P.blocked).map(offsetOf)).toEqual([0, 10, 20]);
   });
 
+  it.each([
+    ['blocked', P.blocked, 'blockeds', () => profile.blockedHasMore],
+    ['follower', P.follower, 'followers', () => profile.followerHasMore],
+  ] as const)(
+    'an empty further page of the %s list ends it and redraws the footer',
+    async (kind, path, key, hasMore) => {
+      http.on('GET', path, { body: { [key]: rows(1, 10) } }, { body: { [key]: [] } });
+      const stream = new ReplayStream<BlockedUsers | FollowerUsers>();
+      await profile.refreshMembers(kind, stream, MC, en);
+      let redraws = 0;
+      profile.addListener(() => redraws++);
+      await profile.loadMoreMembers(kind, stream, MC, en);
+      expect(hasMore()).toBe(false);
+      expect(redraws).toBeGreaterThan(0);
+    },
+  );
+
   it('after a failed further page asks nothing more until refreshed', async () => {
     http.on(
       'GET',

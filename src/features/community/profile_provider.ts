@@ -94,7 +94,7 @@ interface ListSpec<P> {
   readonly empty: () => P;
   readonly rows: (page: P) => UserDetails[] | null;
   readonly setRows: (page: P, rows: UserDetails[]) => void;
-  /** An empty further page ends the blocked list without a redraw. */
+  /** An empty further page ends the blocked list without pushing the page again. */
   readonly silentEmptyEnd: boolean;
 }
 
@@ -361,7 +361,11 @@ export class ProfileProvider extends ChangeNotifier {
         const fresh = this.members.internAll(spec.rows(spec.parse(body))) ?? [];
         paging.loadingMore = false;
         if (fresh.length < PAGE_SIZE) paging.hasMore = false;
-        if (fresh.length === 0 && spec.silentEmptyEnd) return;
+        if (fresh.length === 0 && spec.silentEmptyEnd) {
+          // The footer shows the spinner until it hears the list ended.
+          this.notifyListeners();
+          return;
+        }
         const rows = spec.rows(held) ?? [];
         const listed = new Set(rows);
         for (const member of fresh) if (!listed.has(member)) rows.push(member);
