@@ -294,6 +294,22 @@ describe('block', () => {
     },
   );
 
+  it.each([
+    [500, 'Please try again later.'],
+    [401, 'Community features are not available.'],
+  ])(
+    'from a profile, a blocked-list check refused with %i sends nothing and says so',
+    async (status, text) => {
+      http.on('GET', P.blocked, { status, body: {} });
+      http.on('POST', P.block, { status: 200 });
+      await profile.toggleUserBlock(BlockUserSource.fromOtherUserProfile, en, OTHER);
+      // Not knowing, a toggle might unblock a blocked member.
+      expect(http.requestsTo(P.block)).toHaveLength(0);
+      expect([feedReloads, pops]).toEqual([0, 0]);
+      expect(toasts).toEqual(['busy:Please wait..', text]);
+    },
+  );
+
   it('from the blocked list removes the row, reloads the feed and says so', async () => {
     http.on('GET', P.blocked, { body: { blockeds: [member(OTHER), member('2')] } });
     http.on('POST', P.block, { status: 200 });
