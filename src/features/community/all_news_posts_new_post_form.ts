@@ -215,6 +215,11 @@ export class AllNewsPostsNewPostForm extends AllNewsPostsFeed {
     return null;
   }
 
+  /** For typed fields: "null" there is what the member wrote, so only an empty or blank text is missing. */
+  validateRequiredText(context: CommunityContext, value: string): string | null {
+    return value.trim() === '' ? context.l10n.newPost.fieldRequired : null;
+  }
+
   validateRange(
     context: CommunityContext,
     largest: number,

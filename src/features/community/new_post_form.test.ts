@@ -258,6 +258,15 @@ describe('validators', () => {
   });
 
   it.each([
+    ['', 'Field is required'],
+    ['   ', 'Field is required'],
+    ['null', null],
+    [' a ', null],
+  ])('a typed field: %j gives %j', (value, expected) => {
+    expect(form.validateRequiredText(en, value)).toBe(expected);
+  });
+
+  it.each([
     [2, 1, null, 'must not have less than 1 items'],
     [2, 1, [], 'must not have less than 1 items'],
     [2, 1, [1], null],

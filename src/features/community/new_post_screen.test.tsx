@@ -253,6 +253,17 @@ describe('the new post screen', () => {
     expect([...sent.keys()].some((key) => key.startsWith('voting') || key.startsWith('option'))).toBe(false);
   });
 
+  it('takes a title, body, topic and options that read "null" as written', async () => {
+    fakes.http.on('POST', P.post, { body: { message_code: 0 } });
+    await draw();
+    await fillValidPost();
+    fireEvent.click(screen.getByRole('button', { name: T.startPoll }));
+    for (const name of [T.titleHint, T.contentHint, T.topicHint, 'Option 1', 'Option 2']) type(name, 'null');
+    fireEvent.click(uploadButton());
+    expect(errors()).toEqual([]);
+    await waitFor(() => expect(fakes.http.requestsTo(P.post)).toHaveLength(1));
+  });
+
   it('keeps Upload disabled and busy while the post is on its way, then closes on success', async () => {
     const reply = deferred<FakeHttpReply>();
     fakes.http.on('POST', P.post, () => reply.promise);

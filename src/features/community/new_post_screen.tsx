@@ -200,14 +200,14 @@ export function NewPostScreen() {
   }, [feed, context, post, addressId, body, title]);
 
   const validate = (): Errors => ({
-    title: feed.validateRequired(context, title.text),
-    body: feed.validateRequired(context, body.text),
+    title: feed.validateRequiredText(context, title.text),
+    body: feed.validateRequiredText(context, body.text),
     brand: feed.validateRange(context, 2, 1, feed.newPostBrands),
     meal: feed.validateRequired(context, feed.newPostMeal === null ? 'null' : String(feed.newPostMeal)),
     interest: feed.validateRange(context, 12, 0, feed.newPostInterests),
-    topic: feed.newPostWithPoll ? feed.validateRequired(context, feed.newPostTopicController.text) : null,
+    topic: feed.newPostWithPoll ? feed.validateRequiredText(context, feed.newPostTopicController.text) : null,
     options: feed.newPostWithPoll
-      ? feed.newPostOptionControllers.map((controller) => feed.validateRequired(context, controller.text))
+      ? feed.newPostOptionControllers.map((controller) => feed.validateRequiredText(context, controller.text))
       : [],
   });
   // The text fields check themselves as the member types once a sending was tried.

@@ -23,6 +23,7 @@ import type { FakeHttp, FakePlatform } from '../../test/fake_platform';
 import { inScope } from '../../test/l10n_scope';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { PostDetailScreen } from './post_detail_screen';
+import { UserSecureStorage } from '../../lib/user_secure_storage';
 
 const MC = COMMUNITY_MEMBER_CODE;
 const AUTHOR = '80031415';
@@ -323,6 +324,7 @@ describe('the author', () => {
     http.on('POST', MEMBER_PATHS.follow, () => reply.promise);
     const post = await loaded();
     draw(post);
+    await screen.findByText('Follow');
     fireEvent.click(followButton('Follow'));
     expect(followButton('Following')).toBeTruthy();
     expect(post.author.followerCount).toBe(13);
@@ -331,10 +333,13 @@ describe('the author', () => {
     expect(post.author.followerCount).toBe(12);
   });
 
-  it("shows the follow button on the member's own post too, and the author opens the profile", async () => {
+  it("shows no follow button on the member's own post, and the author opens the profile", async () => {
     const go = vi.spyOn(state.profile, 'goToUserProfileScreen').mockResolvedValue(undefined);
     draw(await loaded({ author: author({ member_code: MC, nickname: 'Me', is_following: false }) }));
-    expect(followButton('Follow')).toBeTruthy();
+    // A read begun after the screen's own has come back once that one has.
+    await act(async () => void (await UserSecureStorage.getSecuredMemberCode()));
+    expect(screen.queryByText('Follow', { exact: true })).toBeNull();
+    expect(screen.queryByText('Following', { exact: true })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open the profile of Me' }));
     expect(go).toHaveBeenCalledWith(MC);
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, bookmark, heart, shareSocial } from 'ionicons/icons';
 import { EdgeInsets } from '../../ui/kitform/edge_insets';
@@ -12,6 +12,7 @@ import { Navigation, useAddressRecordId, useNavParams } from '../../ui/navigatio
 import { Colors } from '../../ui/theme/tokens';
 import { resolveUploadUrl } from '../../lib/upload_url';
 import { useNotifier } from '../../lib/use_notifier';
+import { UserSecureStorage } from '../../lib/user_secure_storage';
 import defaultProfile from '../../ui/assets/images/default_profile.svg';
 import { CachedNetworkImage } from '../../ui/general/cached_network_image';
 import { LinkifiedText } from '../../ui/general/linkified_text';
@@ -59,6 +60,19 @@ function AuthorAvatar({ author }: { author: UserDetails }) {
       errorWidget={<IonIcon icon={alertCircleOutline} aria-label={l10n.noImagesFound} />}
     />
   );
+}
+
+/** Whether the member code is the signed-in member's; null until it is read. */
+function useIsSignedInMember(memberCode: string): boolean | null {
+  const [own, setOwn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void UserSecureStorage.getSecuredMemberCode().then((code) => live && setOwn(code === memberCode));
+    return () => {
+      live = false;
+    };
+  }, [memberCode]);
+  return own;
 }
 
 /** One approved post in full: text, tags, poll, media, details and the save, like and share actions. */
@@ -116,6 +130,7 @@ function PostDetailBody({ post }: { post: Post }) {
 
   const single = post.media.length === 1 ? post.media[0]! : null;
   const following = author.isFollowing;
+  const own = useIsSignedInMember(author.memberCode);
 
   return (
     <CommunityPage title={texts.title}>
@@ -132,18 +147,21 @@ function PostDetailBody({ post }: { post: Post }) {
               <AuthorAvatar author={author} />
               <span className="post-detail__author-name">{author.userName}</span>
             </button>
-            <RectangularButton
-              onPressed={() => profile.toggleUserFollow(author, context)}
-              text={following ? context.l10n.profileFollowing : context.l10n.profileFollow}
-              fontFamily="Open Sans"
-              textColor={following ? Colors.white : Colors.communityAccent}
-              backgroundColor={following ? Colors.communityAccent : Colors.white}
-              borderColor={Colors.communityAccent}
-              height={34}
-              fontSize={13}
-              borderRadius={6}
-              padding={EdgeInsets.symmetric({ horizontal: 14 })}
-            />
+            {/* One does not follow oneself; hidden, too, until the member code is read. */}
+            {own === false && (
+              <RectangularButton
+                onPressed={() => profile.toggleUserFollow(author, context)}
+                text={following ? context.l10n.profileFollowing : context.l10n.profileFollow}
+                fontFamily="Open Sans"
+                textColor={following ? Colors.white : Colors.communityAccent}
+                backgroundColor={following ? Colors.communityAccent : Colors.white}
+                borderColor={Colors.communityAccent}
+                height={34}
+                fontSize={13}
+                borderRadius={6}
+                padding={EdgeInsets.symmetric({ horizontal: 14 })}
+              />
+            )}
           </div>
           {tags.length > 0 && (
             <ul className="post-detail__tags" aria-label={texts.tags}>

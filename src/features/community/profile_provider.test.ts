@@ -134,6 +134,23 @@ describe('member list paging', () => {
     expect(http.requestsTo(P.blocked).map(offsetOf)).toEqual([0, 10, 20]);
   });
 
+  it.each([
+    ['blocked', P.blocked, 'blockeds', () => profile.blockedHasMore],
+    ['follower', P.follower, 'followers', () => profile.followerHasMore],
+  ] as const)(
+    'an empty further page of the %s list ends it and redraws the footer',
+    async (kind, path, key, hasMore) => {
+      http.on('GET', path, { body: { [key]: rows(1, 10) } }, { body: { [key]: [] } });
+      const stream = new ReplayStream<BlockedUsers | FollowerUsers>();
+      await profile.refreshMembers(kind, stream, MC, en);
+      let redraws = 0;
+      profile.addListener(() => redraws++);
+      await profile.loadMoreMembers(kind, stream, MC, en);
+      expect(hasMore()).toBe(false);
+      expect(redraws).toBeGreaterThan(0);
+    },
+  );
+
   it('after a failed further page asks nothing more until refreshed', async () => {
     http.on(
       'GET',
@@ -274,6 +291,22 @@ describe('block', () => {
       expect(http.requestsTo(P.block)).toHaveLength(sent);
       expect([feedReloads, pops]).toEqual([1, 1]);
       expect(toasts).toEqual(messages);
+    },
+  );
+
+  it.each([
+    [500, 'Please try again later.'],
+    [401, 'Community features are not available.'],
+  ])(
+    'from a profile, a blocked-list check refused with %i sends nothing and says so',
+    async (status, text) => {
+      http.on('GET', P.blocked, { status, body: {} });
+      http.on('POST', P.block, { status: 200 });
+      await profile.toggleUserBlock(BlockUserSource.fromOtherUserProfile, en, OTHER);
+      // Not knowing, a toggle might unblock a blocked member.
+      expect(http.requestsTo(P.block)).toHaveLength(0);
+      expect([feedReloads, pops]).toEqual([0, 0]);
+      expect(toasts).toEqual(['busy:Please wait..', text]);
     },
   );
 

@@ -94,7 +94,7 @@ interface ListSpec<P> {
   readonly empty: () => P;
   readonly rows: (page: P) => UserDetails[] | null;
   readonly setRows: (page: P, rows: UserDetails[]) => void;
-  /** An empty further page ends the blocked list without a redraw. */
+  /** An empty further page ends the blocked list without pushing the page again. */
   readonly silentEmptyEnd: boolean;
 }
 
@@ -361,7 +361,11 @@ export class ProfileProvider extends ChangeNotifier {
         const fresh = this.members.internAll(spec.rows(spec.parse(body))) ?? [];
         paging.loadingMore = false;
         if (fresh.length < PAGE_SIZE) paging.hasMore = false;
-        if (fresh.length === 0 && spec.silentEmptyEnd) return;
+        if (fresh.length === 0 && spec.silentEmptyEnd) {
+          // The footer shows the spinner until it hears the list ended.
+          this.notifyListeners();
+          return;
+        }
         const rows = spec.rows(held) ?? [];
         const listed = new Set(rows);
         for (const member of fresh) if (!listed.has(member)) rows.push(member);
@@ -494,12 +498,16 @@ export class ProfileProvider extends ChangeNotifier {
       return;
     }
     try {
-      if (source === BlockUserSource.fromOtherUserProfile && (await this._isBlocked(own, memberCode))) {
-        // Already blocked: a toggle would unblock.
+      if (source === BlockUserSource.fromOtherUserProfile) {
+        const check = await this._isBlocked(own, memberCode);
         if (epoch !== this._epoch) return;
-        await hide();
-        this._afterBlockFromProfile(context);
-        return;
+        if (check !== false) {
+          await hide();
+          // Already blocked: a toggle would unblock. A failed check does not know, so sends nothing.
+          if (check === true) this._afterBlockFromProfile(context);
+          else this._blockStatusToast(check.status, context);
+          return;
+        }
       }
       const response = await UserRepo.toggleUserBlock(memberCode, own);
       if (epoch !== this._epoch) return;
@@ -509,14 +517,7 @@ export class ProfileProvider extends ChangeNotifier {
         else this.onSuccessBlockFromBlockedUsersScreen(context, memberCode);
         return;
       }
-      if (response.status === 401 || response.status === 403) {
-        this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
-      } else {
-        this._messages.toast(context.l10n.communityPleaseTryAgainLater, {
-          durationMs: 3000,
-          dismissOnTap: true,
-        });
-      }
+      this._blockStatusToast(response.status, context);
     } catch (error) {
       if (epoch !== this._epoch) return;
       await hide();
@@ -526,11 +527,25 @@ export class ProfileProvider extends ChangeNotifier {
     }
   }
 
-  /** Whether the signed-in member has blocked the member: read from the blocked list, page by page. */
-  private async _isBlocked(own: string, memberCode: string): Promise<boolean> {
+  private _blockStatusToast(status: number, context: CommunityContext): void {
+    if (status === 401 || status === 403) {
+      this._messages.toast(context.l10n.communityNotAvailable, { durationMs: 4000, dismissOnTap: true });
+    } else {
+      this._messages.toast(context.l10n.communityPleaseTryAgainLater, {
+        durationMs: 3000,
+        dismissOnTap: true,
+      });
+    }
+  }
+
+  /**
+   * Whether the signed-in member has blocked the member: read from the blocked list, page by page;
+   * the refused reply's status when a page is refused.
+   */
+  private async _isBlocked(own: string, memberCode: string): Promise<boolean | { status: number }> {
     for (let offset = 0; ; offset += PAGE_SIZE) {
       const response = await UserRepo.getAllBlockedUsers(String(PAGE_SIZE), own, String(offset));
-      if (!isSuccessStatus(response.status)) return false;
+      if (!isSuccessStatus(response.status)) return { status: response.status };
       const body = decodeObject(response.body);
       if (body['message_code'] === NO_MORE_ROWS) return false;
       const rows = BlockedUsers.fromJson(body).blockeds;
