@@ -12,6 +12,7 @@ import { testBuildSettings } from '../../test/build_settings';
 import { inScope } from '../../test/l10n_scope';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { ReportNewsPostSheet } from './report_news_post_sheet';
+import { deferred } from '../../test/deferred';
 
 class FakeSession extends ChangeNotifier {
   hasSession = true;
@@ -86,5 +87,23 @@ describe('the report sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '檢舉' }));
     await vi.waitFor(() => expect(closed).toBe(1));
     expect((fakes.http.requestsTo(P.report)[0]!.body as FormData).get('reason')).toBe('Hate speech');
+  });
+
+  it('REPORT tapped again while the report is out sends it once', async () => {
+    const held = deferred();
+    fakes.http.on('POST', P.report, async () => {
+      await held.promise;
+      return { body: { message_code: 0 } };
+    });
+    draw();
+    fireEvent.change(await screen.findByLabelText('Reason:'), { target: { value: 'Hate speech' } });
+    const button = screen.getByRole('button', { name: 'REPORT' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(fakes.http.requestsTo(P.report)).toHaveLength(1));
+    fireEvent.click(button);
+    held.resolve();
+    await vi.waitFor(() => expect(closed).toBe(1));
+    expect(fakes.http.requestsTo(P.report)).toHaveLength(1);
   });
 });

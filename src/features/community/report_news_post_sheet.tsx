@@ -3,6 +3,7 @@ import { localeEnUS } from '../../l10n/locale';
 import { useAppLocale, useAppLocalizations } from '../../l10n/localization_scope';
 import { REPORT_REASON_OTHER } from '../../l10n/new_post_texts';
 import { type AllNewsPostsProvider, type NewPostContext, useAllNewsPosts } from './all_news_posts_provider';
+import { useAsyncButtonGuard } from '../../lib/async_button_guard';
 import { useNotifier } from '../../lib/use_notifier';
 import { BottomSheet } from '../../ui/general/bottom_sheet';
 import './report_news_post_sheet.css';
@@ -31,6 +32,11 @@ export function ReportNewsPostSheet({ postId, onClose, provider }: ReportNewsPos
   const context: NewPostContext = useMemo(() => ({ locale, l10n, pop: onClose }), [locale, l10n, onClose]);
   const options = feed.getReportOptionList(context);
   const showOther = feed.reportReason === REPORT_REASON_OTHER;
+  // A second tap while a report is out would send it again.
+  const guard = useAsyncButtonGuard();
+  const report = guard.guard(async () => {
+    if (postId !== null) await feed.reportNewsPost(context, postId);
+  });
 
   return (
     <BottomSheet
@@ -84,9 +90,8 @@ export function ReportNewsPostSheet({ postId, onClose, provider }: ReportNewsPos
         <button
           type="button"
           className="report-post-sheet__report"
-          onClick={() => {
-            if (postId !== null) void feed.reportNewsPost(context, postId);
-          }}
+          disabled={report === null}
+          onClick={() => void report?.()}
         >
           {texts.reportButton}
         </button>
