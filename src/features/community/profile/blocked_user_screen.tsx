@@ -1,4 +1,5 @@
 import type { BlockedUsers } from '../blocked_users';
+import { useAsyncButtonGuard } from '../../../lib/async_button_guard';
 import { BlockUserSource, type MemberCodeParams, useProfile } from '../profile_provider';
 import { useNavParams } from '../../../ui/navigation';
 import { CommunityPage, useCommunityContext } from '../community_page';
@@ -11,6 +12,8 @@ export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
   const profile = useProfile();
   const params = useNavParams<MemberCodeParams>();
   const memberCode = props.memberCode ?? params?.memberCode ?? '';
+  // The server toggles: a second tap while the first is out would block the member again.
+  const guard = useAsyncButtonGuard();
   return (
     <CommunityPage title={context.l10n.blockedAccounts}>
       <MemberList<BlockedUsers>
@@ -28,11 +31,14 @@ export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
               <button
                 type="button"
                 className="community-button"
+                disabled={guard.busy}
                 onClick={() =>
-                  void profile.toggleUserBlock(
-                    BlockUserSource.fromBlockedUsersScreen,
-                    context,
-                    member.memberCode,
+                  void guard.run(() =>
+                    profile.toggleUserBlock(
+                      BlockUserSource.fromBlockedUsersScreen,
+                      context,
+                      member.memberCode,
+                    ),
                   )
                 }
               >
