@@ -185,7 +185,11 @@ function memberId(db: Db, memberCode: string): number {
   return row.id;
 }
 
-interface SeedPost {
+/** A medium by its kind alone (a seeded image is drawn when served), or with its caption and bytes. */
+export type SeedMedium = 'image' | 'video' | { type: 'image' | 'video'; caption?: string; data?: Buffer };
+
+export interface SeedPost {
+  /** The author's member code. */
   author: string;
   title: string;
   content: string;
@@ -196,7 +200,7 @@ interface SeedPost {
   interests?: number[];
   other?: string;
   remarks?: string;
-  media?: ('image' | 'video')[];
+  media?: SeedMedium[];
   /** votedBy: member code to the index of the option voted for. */
   poll?: { topic: string; options: string[]; votedBy?: Record<string, number> };
   likedBy?: string[];
@@ -301,18 +305,22 @@ export function seedCommunity(db: Db, now = new Date()): void {
   for (const [id, names] of MEALS) tag.run(id, 'meal', ...names);
   for (const [id, names] of INTERESTS) tag.run(id, 'interest', ...names);
 
-  const insertPost = db.prepare(`INSERT INTO community_posts
-    (author_id, active, title, content, meal, other, brands, interests, remarks, pin, create_time, publish_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertMedia = db.prepare(
-    'INSERT INTO community_media (post_id, position, type, file, caption) VALUES (?, ?, ?, ?, ?)',
-  );
-  const seeded = seedPosts();
-  seeded.forEach((post, index) => {
+  seedPosts().forEach((post, index) => {
     // Newest first: the posts of every state come on the feed's first page.
-    const time = isoLocal(new Date(now.getTime() - (index + 1) * 3_600_000));
-    const postId = Number(
-      insertPost.run(
+    insertPost(db, post, isoLocal(new Date(now.getTime() - (index + 1) * 3_600_000)));
+  });
+}
+
+/** Adds one post with its media, poll, votes and likes; gives its id. */
+export function insertPost(db: Db, post: SeedPost, time: string): number {
+  const postId = Number(
+    db
+      .prepare(
+        `INSERT INTO community_posts
+          (author_id, active, title, content, meal, other, brands, interests, remarks, pin, create_time, publish_time)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
         memberId(db, post.author),
         post.active,
         post.title,
@@ -326,42 +334,49 @@ export function seedCommunity(db: Db, now = new Date()): void {
         time,
         time,
       ).lastInsertRowid,
+  );
+  const insertMedia = db.prepare(
+    `INSERT INTO community_media (post_id, position, type, file, caption, content_type, data)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  (post.media ?? []).forEach((medium, position) => {
+    const { type, caption, data } = typeof medium === 'string' ? { type: medium } : medium;
+    const name = `seed_${postId}_${position}.${type === 'image' ? 'png' : 'mp4'}`;
+    insertMedia.run(
+      postId,
+      position,
+      type,
+      `${MEDIA_PATH}${name}`,
+      caption ?? (type === 'image' ? `Photo ${position + 1}` : 'Video'),
+      data === undefined ? null : type === 'image' ? 'image/png' : 'video/mp4',
+      data ?? null,
     );
-    (post.media ?? []).forEach((type, position) => {
-      const name = `seed_${postId}_${position}.${type === 'image' ? 'png' : 'mp4'}`;
-      insertMedia.run(
-        postId,
-        position,
-        type,
-        `${MEDIA_PATH}${name}`,
-        type === 'image' ? `Photo ${position + 1}` : 'Video',
-      );
-    });
-    if (post.poll) {
-      const pollId = Number(
-        db.prepare('INSERT INTO community_polls (post_id, topic) VALUES (?, ?)').run(postId, post.poll.topic)
-          .lastInsertRowid,
-      );
-      const optionIds = post.poll.options.map((label, position) =>
-        Number(
-          db
-            .prepare('INSERT INTO community_poll_options (poll_id, position, label) VALUES (?, ?, ?)')
-            .run(pollId, position, label).lastInsertRowid,
-        ),
-      );
-      for (const [code, index] of Object.entries(post.poll.votedBy ?? {}))
-        db.prepare('INSERT INTO community_votes (poll_id, member_id, option_id) VALUES (?, ?, ?)').run(
-          pollId,
-          memberId(db, code),
-          optionIds[index],
-        );
-    }
-    for (const code of post.likedBy ?? [])
-      db.prepare('INSERT INTO community_likes (post_id, member_id) VALUES (?, ?)').run(
-        postId,
-        memberId(db, code),
-      );
   });
+  if (post.poll) {
+    const pollId = Number(
+      db.prepare('INSERT INTO community_polls (post_id, topic) VALUES (?, ?)').run(postId, post.poll.topic)
+        .lastInsertRowid,
+    );
+    const optionIds = post.poll.options.map((label, position) =>
+      Number(
+        db
+          .prepare('INSERT INTO community_poll_options (poll_id, position, label) VALUES (?, ?, ?)')
+          .run(pollId, position, label).lastInsertRowid,
+      ),
+    );
+    for (const [code, index] of Object.entries(post.poll.votedBy ?? {}))
+      db.prepare('INSERT INTO community_votes (poll_id, member_id, option_id) VALUES (?, ?, ?)').run(
+        pollId,
+        memberId(db, code),
+        optionIds[index],
+      );
+  }
+  for (const code of post.likedBy ?? [])
+    db.prepare('INSERT INTO community_likes (post_id, member_id) VALUES (?, ?)').run(
+      postId,
+      memberId(db, code),
+    );
+  return postId;
 }
 
 // ---- reads ------------------------------------------------------------------------------------
@@ -647,6 +662,8 @@ export function communityState(db: Db): Record<string, JsonValue> {
     community_media: all(
       'SELECT id, post_id, position, type, file, caption, content_type, length(data) AS size FROM community_media ORDER BY id',
     ),
+    community_polls: all('SELECT * FROM community_polls ORDER BY id'),
+    community_poll_options: all('SELECT * FROM community_poll_options ORDER BY poll_id, position'),
     community_likes: all('SELECT * FROM community_likes ORDER BY post_id, member_id'),
     community_saves: all('SELECT * FROM community_saves ORDER BY post_id, member_id'),
     community_votes: all('SELECT * FROM community_votes ORDER BY poll_id, member_id'),
