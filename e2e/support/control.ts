@@ -94,6 +94,19 @@ export const control = {
     interests?: number[];
     other?: string;
   }): Promise<number> => ((await controlCall('POST', 'community/post', post)) as { id: number }).id,
+  /** Adds a rejected post of the member, newest of their own feed, media fetchable; gives its id. */
+  addRejectedPost: async (post: {
+    author: string;
+    title: string;
+    content: string;
+    remarks?: string;
+    brands?: number[];
+    meal?: number;
+    interests?: number[];
+    other?: string;
+    media?: { type: 'image' | 'video'; caption?: string }[];
+    poll?: { topic: string; options: string[] };
+  }): Promise<number> => ((await controlCall('POST', 'community/rejected-post', post)) as { id: number }).id,
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
     const body = (await controlCall('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
       secret: string;
