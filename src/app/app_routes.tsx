@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { lazyComponent, type LazyComponent } from '../lib/lazy_component';
 import { Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import '../ui/ionic_setup';
@@ -10,26 +11,22 @@ import { AppStateScope } from './app_state';
 
 const TABS_HOME_PATH = Routes.tabs;
 
-function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Lazy = lazy(load);
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyComponent<P> {
+  return lazyComponent(() => load().then((module) => module.default));
 }
 
 function named<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
+): LazyComponent<P> {
   return screen(() => load().then((module) => ({ default: module[name] })));
 }
 
 // The tab view with the values the navigation to it carried (its first tab).
 const NavBarPage = named(() => import('./nav_bar_page'), 'NavBarPageRoute');
+// Its code is on its way from the first screen on (start-up's prefetch); ready before the first
+// sign-in state, the tab view is drawn without suspending.
+NavBarPage.preload().catch(() => undefined);
 const LoginWidget = named(() => import('../features/account/login_widget'), 'LoginWidget');
 const RegisterWidget = named(() => import('../features/account/register_widget'), 'RegisterWidget');
 const ProfileWidget = named(() => import('../features/account/profile_widget'), 'ProfileWidget');

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { lazyComponent } from '../lib/lazy_component';
 import { Overlay } from '../ui/overlay';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -29,24 +30,13 @@ export const TABS_HOME_PATH = Routes.tabs;
 const GUEST_HOME_PATH = Routes.guestHome;
 
 // The router, the guest home and the route table are not drawn before the first sign-in state:
-// their code loads beside the start-up instead of before the first screen.
-const appRoutes = import('./app_routes');
-let loadedRoutes: typeof import('./app_routes') | null = null;
-// A failed load is reported where the routes are drawn.
-appRoutes.then((module) => (loadedRoutes = module)).catch(() => undefined);
-const LazyAppRoutes = lazy(() => appRoutes.then((module) => ({ default: module.AppRoutes })));
-
-/** The routes, drawn at once when their code is there (as it mostly is by the first sign-in state). */
-function AppRoutesEntry() {
-  // Chosen once per mount, so the router is never drawn afresh when the code arrives.
-  const [loaded] = useState(() => loadedRoutes);
-  if (loaded) return <loaded.AppRoutes />;
-  return (
-    <Suspense fallback={<StartupLoadingPage />}>
-      <LazyAppRoutes />
-    </Suspense>
-  );
-}
+// their code loads beside the start-up instead of before the first screen, and they are drawn at
+// once when it is there (as it mostly is by then). A failed load is reported where they are drawn.
+const AppRoutesEntry = lazyComponent(
+  () => import('./app_routes').then((module) => module.AppRoutes),
+  <StartupLoadingPage />,
+);
+AppRoutesEntry.preload().catch(() => undefined);
 
 /** The root view: app-wide state, locale, the choice of the first home, sessions and lifecycle. */
 export function MyApp() {

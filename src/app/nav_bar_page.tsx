@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { lazyComponent } from '../lib/lazy_component';
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandle, homeSharp, restaurant, ticketSharp } from 'ionicons/icons';
 import { HomeLoggedWidget } from '../features/home/home_logged_widget';
@@ -17,25 +18,13 @@ const UNSELECTED = Colors.black54;
 // A plain value: the ring's colour goes into an SVG attribute, where CSS variables do not apply.
 const ACCENT_PLAIN = `rgb(${tokenValue('--kf-color-accent-rgb')})`;
 
-/** A tab page whose code loads when the page is first drawn. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyPage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
-
-const ReservationWidget = lazyPage(() =>
+const ReservationWidget = lazyComponent(() =>
   import('../features/reservation/reservation_widget').then((module) => module.ReservationWidget),
 );
-const RedeemWidget = lazyPage(() =>
+const RedeemWidget = lazyComponent(() =>
   import('../features/vouchers/redeem_widget').then((module) => module.RedeemWidget),
 );
-const EShopWidget = lazyPage(() =>
+const EShopWidget = lazyComponent(() =>
   import('../features/web/e_shop_widget').then((module) => module.EShopWidget),
 );
 

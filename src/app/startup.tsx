@@ -20,6 +20,7 @@ import { AppErrorBoundary } from './app_error_boundary';
  */
 export async function initializeApp(): Promise<void> {
   new ConnectivityManager(Platform.connectivity).initListener();
+  UserSecureStorage.readStoredCodeEarly();
   initializeFirebase();
   await PushNotificationManager.init();
   const box = await Platform.kvBoxes.open(SETTINGS_BOX);

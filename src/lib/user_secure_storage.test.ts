@@ -119,3 +119,38 @@ describe('other operations pass storage errors on', () => {
     await expect(call()).rejects.toThrow(`${operation} failed`);
   });
 });
+
+describe('the code read at start-up', () => {
+  const writes = () => storage.log.filter((entry) => entry === 'write:member_code');
+
+  it.each([
+    ['the same code is not written again', 'M0001', 0],
+    ['another code is written', 'M0002', 1],
+  ])('%s', async (_, code, written) => {
+    UserSecureStorage.readStoredCodeEarly();
+    await UserSecureStorage.secureAndSaveUserDetails(code);
+    expect(writes()).toHaveLength(written);
+    expect(storage.values.get('member_code')).toBe(code);
+  });
+
+  it('serves one comparison only: a later save writes', async () => {
+    UserSecureStorage.readStoredCodeEarly();
+    await UserSecureStorage.secureAndSaveUserDetails('M0001');
+    await UserSecureStorage.secureAndSaveUserDetails('M0001');
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('is forgotten when the code is removed, so the next save writes it back', async () => {
+    UserSecureStorage.readStoredCodeEarly();
+    await UserSecureStorage.removeSecuredUserDetails();
+    await UserSecureStorage.secureAndSaveUserDetails('M0001');
+    expect(storage.values.get('member_code')).toBe('M0001');
+  });
+
+  it('a failed read makes the save write', async () => {
+    storage.failWhen = (operation) => operation === 'read';
+    UserSecureStorage.readStoredCodeEarly();
+    await UserSecureStorage.secureAndSaveUserDetails('M0001');
+    expect(writes()).toHaveLength(1);
+  });
+});

@@ -10,12 +10,28 @@ export class UserSecureStorage {
     return Platform.secureStorage.read(SecureStorageKeys.memberCode);
   }
 
+  // The code stored when the app started, read beside the start-up: a returning member's first
+  // record then need not wait for the same code to be encrypted and written again.
+  private static startupCode: Promise<string | null> | null = null;
+
+  /** Starts reading the stored code for the first `secureAndSaveUserDetails` to compare with. */
+  static readStoredCodeEarly(): void {
+    UserSecureStorage.startupCode = Platform.secureStorage
+      .read(SecureStorageKeys.memberCode)
+      .catch(() => null);
+  }
+
   static async secureAndSaveUserDetails(memberCode: string): Promise<void> {
+    // Used once, and only when nothing has written or removed the code since it was read.
+    const startupCode = UserSecureStorage.startupCode;
+    UserSecureStorage.startupCode = null;
+    if (startupCode !== null && (await startupCode) === memberCode) return;
     await Platform.secureStorage.write(SecureStorageKeys.memberCode, memberCode);
   }
 
   /** Forgets the member code and the whole QR cache; the session tokens are not touched. */
   static async removeSecuredUserDetails(): Promise<void> {
+    UserSecureStorage.startupCode = null;
     await Platform.secureStorage.delete(SecureStorageKeys.memberCode);
     await UserSecureStorage.removeQrCache();
   }
