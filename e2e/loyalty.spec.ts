@@ -72,8 +72,14 @@ test.describe('team challenges', () => {
     await expect(create.getByText(texts.fieldRequired)).toBeVisible();
     await create.getByLabel(texts.teamName).fill('Dumpling Duo');
     await look(page, 'create-team');
+    // The reload after the creation is held back: a tab drawn meanwhile shows what it showed.
+    await control.delay('/api/general/loyalty_challenge', 4000);
     await create.getByRole('button', { name: texts.create, exact: true }).click();
     await expect(create).toBeHidden();
+    await tab(page, texts.tabLeaderboard).click();
+    await tab(page, texts.tabChallenge).click();
+    await expect(page.getByRole('heading', { name: 'Spring Team Challenge' })).toBeVisible();
+    await expect(page.getByRole('button', { name: texts.joinNow })).toBeVisible();
     // The tab stays where it was; the reload shows the team.
     await expect(page.getByRole('button', { name: texts.joined })).toBeDisabled();
     await expect(tab(page, texts.tabChallenge)).toHaveAttribute('aria-selected', 'true');
