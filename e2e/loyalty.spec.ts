@@ -72,8 +72,14 @@ test.describe('team challenges', () => {
     await expect(create.getByText(texts.fieldRequired)).toBeVisible();
     await create.getByLabel(texts.teamName).fill('Dumpling Duo');
     await look(page, 'create-team');
+    // The reload after the creation is held back: a tab drawn meanwhile shows what it showed.
+    await control.delay('/api/general/loyalty_challenge', 4000);
     await create.getByRole('button', { name: texts.create, exact: true }).click();
     await expect(create).toBeHidden();
+    await tab(page, texts.tabLeaderboard).click();
+    await tab(page, texts.tabChallenge).click();
+    await expect(page.getByRole('heading', { name: 'Spring Team Challenge' })).toBeVisible();
+    await expect(page.getByRole('button', { name: texts.joinNow })).toBeVisible();
     // The tab stays where it was; the reload shows the team.
     await expect(page.getByRole('button', { name: texts.joined })).toBeDisabled();
     await expect(tab(page, texts.tabChallenge)).toHaveAttribute('aria-selected', 'true');
@@ -119,6 +125,50 @@ test.describe('team challenges', () => {
     await expect(page.getByText(`${texts.teamMemberOpening}2/2)`).last()).toBeVisible();
     await expect(page.getByRole('button', { name: texts.inviteMember })).toHaveCount(0);
     await look(page, 'team-formed');
+  });
+
+  test('a refused team name closes the sheet when the answer comes, with the toast still up', async ({
+    page,
+    browser,
+  }) => {
+    await control.reset();
+    const taken = 'Tea Time Titans';
+    // The friend takes the name first.
+    const friendPage = await signedInPage(browser, friend.email);
+    await openChallenge(friendPage, SEEDED_CHALLENGES.open);
+    await friendPage.getByRole('button', { name: texts.joinNow }).click();
+    const friendSheet = friendPage.getByTestId('create-team-sheet');
+    await friendSheet.getByLabel(texts.teamName).fill(taken);
+    await friendSheet.getByRole('button', { name: texts.create, exact: true }).click();
+    await expect(friendPage.getByRole('button', { name: texts.joined })).toBeDisabled();
+    await friendPage.context().close();
+
+    await signIn(page, member.email, PASSWORD);
+    await openChallenge(page, SEEDED_CHALLENGES.open);
+    await page.getByRole('button', { name: texts.joinNow }).click();
+    const create = page.getByTestId('create-team-sheet');
+    await create.getByLabel(texts.teamName).fill(taken);
+    const answered = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().includes('/loyalty_challenge/team?'),
+    );
+    await create.getByRole('button', { name: texts.create, exact: true }).click();
+    await answered;
+    const answeredAt = Date.now();
+    await expect(create).toBeHidden();
+    const closedAfterMs = Date.now() - answeredAt;
+    // The toast stays 5 s; the sheet does not wait for it.
+    const toast = page.locator('ion-loading.kf-loading-toast');
+    await expect(toast).toContainText(texts.teamNameUsed);
+    expect(closedAfterMs).toBeLessThan(2000);
+    console.log(`create-team sheet hidden ${closedAfterMs} ms after the "duplicated" answer`);
+    await look(page, 'team-name-used');
+
+    // The name stays for the next opening.
+    await toast.click();
+    await expect(toast).toHaveCount(0);
+    await page.getByRole('button', { name: texts.joinNow }).click();
+    await expect(create.getByLabel(texts.teamName)).toHaveValue(taken);
   });
 
   test('a full challenge shows its leaderboard in the server order, racing results in their own clock', async ({

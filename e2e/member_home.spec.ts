@@ -4,11 +4,13 @@ import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_
 import { OFFER_PATHS } from '../dev-backend/src/routes/offers';
 import { SEED_COUPON_CODES as C } from '../dev-backend/src/wallet_data';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { en, signIn, snackBar, waitForTransitions } from './support/app';
+import { en, expectTabView, signIn, snackBar, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { closeDrawer, elevate, openDrawer, toggleChip } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
+const staff = demoAccountByUid('demo-staff');
 const PASSWORD = demoPassword();
 const H = en.home;
 const W = en.wallet;
@@ -86,6 +88,49 @@ test.describe('the member home', () => {
       .click();
     await expect(page.getByRole('heading', { name: 'Spring Team Challenge' })).toBeVisible();
     await look(page, 'challenge');
+  });
+
+  test('a failed campaign load opens a page whose back arrow returns home', async ({ page }) => {
+    await signIn(page, member.email, PASSWORD);
+    const slide = home(page)
+      .getByTestId('campaign-slides')
+      .getByRole('button', { name: H.slideLabel(H.rewardsCampaign, SEEDED_CAMPAIGNS.open, 3) });
+    await expect(slide).toBeVisible();
+    await control.fail({ path: '/api/general/loyalty_campaign', method: 'GET' });
+    await slide.click();
+    const campaign = page.getByTestId('loyalty-campaign-page').last();
+    await expect(page.locator('ion-loading.kf-loading-toast')).toContainText('Please try again later.');
+    await expect(campaign.locator('ion-back-button')).toBeVisible();
+    await expect(campaign.getByRole('progressbar')).toHaveCount(0);
+    await page.locator('ion-loading.kf-loading-toast').click();
+    await look(page, 'campaign-failed');
+    await campaign.locator('ion-back-button').click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('a staff account that opens in the staff view shows the campaigns once it switches to the member view', async ({
+    page,
+  }) => {
+    await signIn(page, staff.email, PASSWORD);
+    await openDrawer(page);
+    await elevate(page, PASSWORD);
+    await closeDrawer(page);
+    // The app opens again in the staff view, whose tier hides the campaigns.
+    await page.reload();
+    await expectTabView(page);
+    await expect(home(page).getByTestId('membership_card_code')).toHaveText(/^S/);
+    await expect(home(page).getByRole('heading', { name: H.latestPromotion })).toBeVisible();
+    await expect(home(page).getByTestId('campaign-slides')).toHaveCount(0);
+
+    await openDrawer(page);
+    await toggleChip(page, 'member').click();
+    await closeDrawer(page);
+    await expect(home(page).getByTestId('membership_card_code')).toHaveText(staff.memberCode!);
+    await expect(
+      home(page)
+        .getByTestId('campaign-slides')
+        .getByRole('button', { name: H.slideLabel(H.rewardsCampaign, SEEDED_CAMPAIGNS.open, 3) }),
+    ).toBeVisible();
   });
 
   test('a redemption from the rewards row lowers the points on the card', async ({ page }) => {

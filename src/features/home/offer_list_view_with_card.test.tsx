@@ -378,6 +378,32 @@ describe('OfferListViewWithCard', () => {
     expect(platform.http.requestsTo(LOYALTY_CHALLENGE_PATH)).toHaveLength(1);
   });
 
+  it('loads the lists when the member view of a staff account shows their blocks', async () => {
+    staff.signInAsStaff();
+    const hidden = { loyalty_campaign: false, loyalty_challenge: false };
+    platform.http.on('GET', GET_BY_EMAIL_PATH, {
+      body: memberJson({
+        ...STAFF_JSON_OVERRIDES,
+        tier_modules: { ...(STAFF_JSON_OVERRIDES['tier_modules'] as object), ...hidden },
+      }),
+    });
+    draw();
+    await screen.findByTestId('membership-card');
+    await afterRefresh();
+    expect(platform.http.requestsTo(LOYALTY_CAMPAIGN_PATH)).toHaveLength(0);
+    expect(platform.http.requestsTo(LOYALTY_CHALLENGE_PATH)).toHaveLength(0);
+
+    act(() => staff.toggleViewMode());
+    expect(await screen.findByTestId('campaign-slides')).toBeInTheDocument();
+    expect(await screen.findByTestId('challenge-slides')).toBeInTheDocument();
+    // Back in the staff view and out again: still one load per opening.
+    act(() => staff.toggleViewMode());
+    act(() => staff.toggleViewMode());
+    await screen.findByTestId('campaign-slides');
+    expect(platform.http.requestsTo(LOYALTY_CAMPAIGN_PATH)).toHaveLength(1);
+    expect(platform.http.requestsTo(LOYALTY_CHALLENGE_PATH)).toHaveLength(1);
+  });
+
   it('draws neither header nor slider for empty lists', async () => {
     lists.campaigns = [];
     lists.challenges = [];

@@ -79,6 +79,16 @@ function slideId(item: unknown): number {
   return id;
 }
 
+/** Loads the list of `provider` the first time its block is shown while the content is open. */
+function useLoadOnceShown(shown: boolean, provider: { init(): Promise<void> }): void {
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (!shown || loaded.current) return;
+    loaded.current = true;
+    void provider.init();
+  }, [shown, provider]);
+}
+
 export interface OfferListViewWithCardProps {
   /** Tests only: the refresh's steps around the screen's offers. */
   readonly refreshSteps?: (offers: Pick<HomeRefreshSteps, 'checkLang' | 'getOffers'>) => HomeRefreshSteps;
@@ -121,16 +131,13 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
     };
   }, [refresh]);
 
-  // The campaign and challenge lists load once per opening, when the first record says their
-  // blocks are shown: an account without them (staff only) is spared the failure toasts of lists
-  // it never sees.
-  const listsLoaded = useRef(false);
-  useEffect(() => {
-    if (membership === null || listsLoaded.current) return;
-    listsLoaded.current = true;
-    if (moduleEnabled('loyalty_campaign', membership)) void loyaltyCampaign.init();
-    if (moduleEnabled('loyalty_challenge', membership)) void loyaltyChallenge.init();
-  }, [membership, loyaltyCampaign, loyaltyChallenge]);
+  // Each list loads once per opening, when its block is first shown: an account whose view hides
+  // it (staff only) is spared the failure toasts of a list it never sees, and switching to the
+  // view that shows it fills the block.
+  const campaignsShown = membership !== null && moduleEnabled('loyalty_campaign', membership);
+  const challengesShown = membership !== null && moduleEnabled('loyalty_challenge', membership);
+  useLoadOnceShown(campaignsShown, loyaltyCampaign);
+  useLoadOnceShown(challengesShown, loyaltyChallenge);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>): void => {
     void new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS))
@@ -171,7 +178,7 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
           {belowCard && moduleEnabled('home_rewards', membership) && (
             <HorizontalCarouselWidget height={CAROUSEL_HEIGHT} />
           )}
-          {belowCard && moduleEnabled('loyalty_campaign', membership) && (
+          {belowCard && campaignsShown && (
             <HomeSlides
               title={texts.rewardsCampaign}
               items={loyaltyCampaign.campaignList}
@@ -179,7 +186,7 @@ export function OfferListViewWithCard({ refreshSteps = appHomeRefreshSteps }: Of
               onTap={openSlide((id) => loyaltyCampaign.getCampaign(id), Routes.loyaltyCampaign)}
             />
           )}
-          {belowCard && moduleEnabled('loyalty_challenge', membership) && (
+          {belowCard && challengesShown && (
             <HomeSlides
               title={texts.teamChallenge}
               items={loyaltyChallenge.challengeSummaries}

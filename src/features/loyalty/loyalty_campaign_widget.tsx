@@ -37,6 +37,20 @@ function statusLabel(status: string | null, texts: LoyaltyTexts): string {
   }
 }
 
+/** The white title bar with the back arrow; it stays when no campaign is held, so the page can be left. */
+function CampaignTitleBar({ title }: { title: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="loyalty-toolbar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={Routes.tabs} />
+        </IonButtons>
+        <IonTitle className="loyalty-toolbar__title">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** The page of one loyalty campaign: picture, texts, the member's progress and the status button. */
 export function LoyaltyCampaignWidget() {
   const provider = useNotifier(useLoyaltyCampaign());
@@ -44,7 +58,14 @@ export function LoyaltyCampaignWidget() {
   const texts = l10n.loyalty;
   const guard = useAsyncButtonGuard();
   const campaign = provider.currentCampaign;
-  if (campaign === null) return <IonPage data-testid="loyalty-campaign-page" />;
+  // A failed load holds no campaign: the page is empty under its title bar.
+  if (campaign === null)
+    return (
+      <IonPage data-testid="loyalty-campaign-page">
+        <CampaignTitleBar title="" />
+        <IonContent />
+      </IonPage>
+    );
   const title = campaign.getTitle(localeName) ?? '';
   const fraction = campaign.progressFraction();
   const { campaignProgress: progress, totalCampaignProgress: total } = campaign;
@@ -53,14 +74,7 @@ export function LoyaltyCampaignWidget() {
     progress !== null && total !== null ? `${doubleText(progress)} / ${doubleText(total)}` : '';
   return (
     <IonPage data-testid="loyalty-campaign-page">
-      <IonHeader>
-        <IonToolbar className="loyalty-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.tabs} />
-          </IonButtons>
-          <IonTitle className="loyalty-toolbar__title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CampaignTitleBar title={title} />
       <IonContent>
         <div className="loyalty-tab">
           {campaign.contentImage !== null && (

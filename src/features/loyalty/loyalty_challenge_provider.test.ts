@@ -16,19 +16,9 @@ import { JwtService } from '../session/jwt_service';
 import { SecureStorageKeys } from '../../lib/storage_keys';
 import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { FakeFollowedSession } from '../../test/fake_followed_session';
 import { LoyaltyCampaignProvider } from './loyalty_campaign_provider';
 import { LoyaltyChallengeProvider, type LoyaltyContext } from './loyalty_challenge_provider';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-  uid: string | null = 'member-uid';
-  set(hasSession: boolean, uid: string | null = this.uid): void {
-    this.hasSession = hasSession;
-    this.uid = uid;
-    this.notifyListeners();
-  }
-}
 
 const MC = '80012345';
 const context = (locale: Locale = localeEnUS): LoyaltyContext => ({
@@ -49,7 +39,7 @@ const query = (request: HttpRequest) => request.url.split('?')[1] ?? null;
 
 let fakes: FakePlatform;
 let http: FakeHttp;
-let session: FakeSession;
+let session: FakeFollowedSession;
 let toasts: string[];
 let provider: LoyaltyChallengeProvider;
 let notified: number;
@@ -64,10 +54,10 @@ beforeEach(async () => {
   JwtService.resetForTests();
   AuthenticatedHttp.resetForTests();
   await fakes.secureStorage.write(SecureStorageKeys.memberCode, MC);
-  session = new FakeSession();
+  session = new FakeFollowedSession();
   toasts = [];
   provider = new LoyaltyChallengeProvider({
-    signals: { session, owner: () => ({ uid: session.uid, email: null }) },
+    signals: session.signals,
     messages: { toast: (message) => toasts.push(message) },
   });
   notified = 0;
@@ -303,7 +293,7 @@ describe('LoyaltyCampaignProvider', () => {
   };
   beforeEach(() => {
     campaigns = new LoyaltyCampaignProvider({
-      signals: { session, owner: () => ({ uid: session.uid, email: null }) },
+      signals: session.signals,
       messages: { toast: (message) => toasts.push(message) },
     });
   });

@@ -90,8 +90,10 @@ export class LoyaltyChallengeProvider extends LoyaltyProvider {
     const epoch = await this._session.ready();
     const memberCode = await UserSecureStorage.getSecuredMemberCode();
     if (memberCode === null || !this._session.isCurrent(epoch)) return;
-    this.currentChallenge = null;
-    this.currentTeam = null;
+    // The screen keeps showing what it has until the reload ends; a failure then leaves what
+    // was read before it.
+    let challenge: Challenge | null = null;
+    let team: Team | null = null;
     const shown = await loadInSession(
       this._session,
       epoch,
@@ -100,16 +102,19 @@ export class LoyaltyChallengeProvider extends LoyaltyProvider {
         const challengeReply = await LoyaltyChallengeRepo.getById(String(id));
         current();
         checkStatus(challengeReply);
-        this.currentChallenge = Challenge.fromJson(decodeObject(challengeReply.body));
+        challenge = Challenge.fromJson(decodeObject(challengeReply.body));
         const teamReply = await LoyaltyChallengeRepo.getTeam(String(id), memberCode);
         current();
         checkStatus(teamReply);
-        const team: unknown = JSON.parse(teamReply.body);
-        if (team !== null && !isJsonObject(team)) throw new TypeError('the team is not an object');
-        this.currentTeam = team === null ? null : Team.fromJson(team);
+        const teamJson: unknown = JSON.parse(teamReply.body);
+        if (teamJson !== null && !isJsonObject(teamJson)) throw new TypeError('the team is not an object');
+        team = teamJson === null ? null : Team.fromJson(teamJson);
       },
     );
-    if (shown) this.notifyListeners();
+    if (!shown) return;
+    this.currentChallenge = challenge;
+    this.currentTeam = team;
+    this.notifyListeners();
   }
 
   /** True when the team was made; the challenge then reloads by itself. */

@@ -3,9 +3,16 @@ import { useState, type ReactNode } from 'react';
 import { Config, Flavor } from '../../config/app_config';
 import { localeZhHant } from '../../l10n/locale';
 import { Challenge, Team } from './challenge';
-import { installFakePlatform } from '../../test/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../../test/fake_platform';
 import { AppStateScope, useAppState } from '../../app/app_state';
-import type { LoyaltyChallengeProvider } from './loyalty_challenge_provider';
+import { LoyaltyChallengeContext, LoyaltyChallengeProvider } from './loyalty_challenge_provider';
+import { LOYALTY_CHALLENGE_PATH, LOYALTY_CHALLENGE_TEAM_PATH } from './loyalty_challenge_repo';
+import { AuthenticatedHttp } from '../session/authenticated_http';
+import { JwtService } from '../session/jwt_service';
+import { SecureStorageKeys } from '../../lib/storage_keys';
+import { deferred } from '../../test/deferred';
+import type { FakeHttpReply } from '../../test/fake_http';
+import { FakeFollowedSession } from '../../test/fake_followed_session';
 import { testBuildSettings } from '../../test/build_settings';
 import { inScope } from '../../test/l10n_scope';
 import { ChallengeView } from './challenge_view';
@@ -69,7 +76,10 @@ function draw(view: ReactNode, challenge: unknown, team: unknown = null, locale 
 
 beforeAll(() => Config.initialize(Flavor.dev, testBuildSettings()));
 afterAll(() => Config.reset());
-beforeEach(() => installFakePlatform());
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
 
 describe('the join button', () => {
   it.each([
@@ -86,6 +96,50 @@ describe('the join button', () => {
     };
     expect(button.textContent).toBe(label);
     expect(button.disabled).toBe(!enabled);
+  });
+});
+
+describe('creating a team', () => {
+  let provider: LoyaltyChallengeProvider;
+  beforeEach(async () => {
+    JwtService.resetForTests();
+    AuthenticatedHttp.resetForTests();
+    await fakes.secureStorage.write(SecureStorageKeys.memberCode, '80012345');
+    provider = new LoyaltyChallengeProvider({
+      signals: new FakeFollowedSession().signals,
+      messages: { toast: () => undefined },
+    });
+  });
+  afterEach(() => {
+    provider.dispose();
+    AuthenticatedHttp.resetForTests();
+  });
+
+  it('keeps the challenge on the tab until the reload after it ends', async () => {
+    seed(provider, challengeJson(), null);
+    provider.teamNameInput.text = 'Hot Pot';
+    const reload = deferred<FakeHttpReply>();
+    fakes.http.on('POST', LOYALTY_CHALLENGE_TEAM_PATH, { body: { id: 3 } });
+    fakes.http.on('GET', LOYALTY_CHALLENGE_PATH, () => reload.promise);
+    fakes.http.on('GET', LOYALTY_CHALLENGE_TEAM_PATH, { body: { id: 3, name: 'Hot Pot', members: [] } });
+    const { container } = render(
+      inScope(
+        <LoyaltyChallengeContext.Provider value={provider}>
+          <ChallengeView />
+        </LoyaltyChallengeContext.Provider>,
+      ),
+    );
+    const join = () => container.querySelector('.loyalty-join ion-button') as HTMLElement;
+    fireEvent.click(join());
+    const sheet = await screen.findByTestId('create-team-sheet');
+    fireEvent.click(within(sheet).getByText('Create'));
+    await waitFor(() => expect(fakes.http.requestsTo(LOYALTY_CHALLENGE_PATH)).toHaveLength(1));
+    await waitFor(() => expect(within(sheet).queryByText('Create')).toBeNull());
+
+    expect(screen.getByRole('heading', { name: 'Spring' })).toBeTruthy();
+    expect(join().textContent).toBe('Join With Friends Now');
+    reload.resolve({ body: challengeJson() });
+    await waitFor(() => expect(join().textContent).toBe('Joined'));
   });
 });
 
