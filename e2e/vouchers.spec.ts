@@ -168,6 +168,50 @@ test.describe('the Rewards tab', () => {
   });
 });
 
+test.describe('the voucher filters', () => {
+  /** Picks the nth of the two brand entries of this name. */
+  async function pickBrand(page: Page, filters: ReturnType<Page['getByTestId']>, name: string, nth: number) {
+    await filters.getByTestId('brand-filter').locator('ion-select').click();
+    const entries = page.locator('ion-popover').getByText(name, { exact: true });
+    await expect(entries).toHaveCount(2);
+    await entries.nth(nth).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+
+  test('two brands of one name stay apart, and the Rewards choice outlives a visit to My Vouchers', async ({
+    page,
+  }) => {
+    // The bakery takes the grill's name.
+    await control.patchBrand(3, { name_en_us: 'Orvana Harbour Grill' });
+    const rewards = await openRewards(page);
+    const all = rewards.getByTestId('redeem-all-vouchers').getByTestId('coupon-tile');
+    await expect(all).toHaveCount(6);
+    await pickBrand(page, rewards, 'Orvana Harbour Grill', 1);
+    await expect(all).toHaveCount(2);
+    for (const code of ['BAKERY-SOON', 'BAKERY-DESSERT']) {
+      await expect(tile(page, 'redeem-all-vouchers', code)).toHaveCount(1);
+    }
+    await settle(page);
+    await expectNoSeriousA11yViolations(page);
+
+    // The member card's link, so that no drawer is left open over the tabs on the way back.
+    await page.getByRole('tab', { name: en.tabHome, exact: true }).click();
+    await page.getByRole('button', { name: en.memberCardMyVouchers.toUpperCase(), exact: true }).click();
+    const wallet = page.getByTestId('coupon-wallet-page');
+    const cards = wallet.getByTestId('wallet-valid').getByTestId('wallet-card');
+    await expect(cards).toHaveCount(3);
+    await pickBrand(page, wallet, 'Orvana Harbour Grill', 0);
+    await expect(cards).toHaveCount(2);
+    await expect(cards.filter({ hasText: 'Harbour Grill lunch set' })).toHaveCount(1);
+    await wallet.locator('ion-back-button').click();
+    await expect(wallet).toBeHidden();
+
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    await expect(all).toHaveCount(2);
+    await expect(tile(page, 'redeem-all-vouchers', 'BAKERY-DESSERT')).toHaveCount(1);
+  });
+});
+
 async function signInToWallet(page: Page) {
   await signIn(page, member.email, PASSWORD);
   return openWallet(page);
