@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
+import { demoAccountByRole, demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { shareCouponTexts } from '../src/features/vouchers/share_coupon_provider';
 import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/app';
 import { expectNoSeriousA11yViolations, waitForAnimations } from './support/a11y';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { closeDrawer, elevate, expectToggle, openDrawer, toggleChip } from './support/staff_app';
 import { openWallet, shareTo } from './support/wallet';
 
 const member = demoAccountByUid('demo-member');
@@ -209,6 +210,27 @@ test.describe('the voucher filters', () => {
     await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
     await expect(all).toHaveCount(2);
     await expect(tile(page, 'redeem-all-vouchers', 'BAKERY-DESSERT')).toHaveCount(1);
+  });
+
+  test('a switch to the staff view and back puts the Rewards filter back on All Brands', async ({ page }) => {
+    await signIn(page, demoAccountByRole('staff').email, PASSWORD);
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    const rewards = page.getByTestId('redeem-page');
+    const all = rewards.getByTestId('redeem-all-vouchers').getByTestId('coupon-tile');
+    await expect(all.first()).toBeVisible({ timeout: 15_000 });
+    const whole = await all.count();
+    await rewards.getByTestId('brand-filter').locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Lumen Bakery', { exact: true }).click();
+    await expect.poll(() => all.count()).toBeLessThan(whole);
+
+    await page.getByRole('tab', { name: en.tabHome, exact: true }).click();
+    await openDrawer(page);
+    await elevate(page, PASSWORD);
+    await toggleChip(page, 'member').click();
+    await expectToggle(page, 'member');
+    await closeDrawer(page);
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    await expect(all).toHaveCount(whole);
   });
 });
 

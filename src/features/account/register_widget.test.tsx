@@ -56,7 +56,8 @@ describe('RegisterWidget', () => {
   });
 });
 
-function drawForm() {
+/** The form once its outlets have come. */
+async function drawForm() {
   render(
     <IonApp>
       <LocalizationScope value={l10n}>
@@ -64,6 +65,8 @@ function drawForm() {
       </LocalizationScope>
     </IonApp>,
   );
+  const outlet = screen.getByLabelText<HTMLSelectElement>(l10n.registerLocation);
+  await waitFor(() => expect(outlet.options.length).toBeGreaterThan(1));
 }
 
 const field = (label: string) =>
@@ -81,7 +84,7 @@ const termsLabel =
 
 describe('the registration form as the guest finds it', () => {
   it('opens with "Mr.", hidden passwords, the marketing box alone ticked and the loaded outlets to choose from', async () => {
-    drawForm();
+    await drawForm();
     const title = screen.getByLabelText<HTMLSelectElement>(l10n.registerTitleLabel);
     expect(title.value).toBe('Mr.');
     expect([...title.options].map((option) => option.text)).toEqual(['Mr.', 'Ms.', 'Mrs.', 'Miss.']);
@@ -100,8 +103,8 @@ describe('the registration form as the guest finds it', () => {
     expect(outlet.value).toBe('');
   });
 
-  it('shows the promo confirmation from the first character to the last, keeping its tick', () => {
-    drawForm();
+  it('shows the promo confirmation from the first character to the last, keeping its tick', async () => {
+    await drawForm();
     const promo = field(l10n.registerPromoCode);
     fireEvent.change(promo, { target: { value: 'P' } });
     tick(checkbox(l10n.registerPromoConfirm), true);
@@ -111,8 +114,8 @@ describe('the registration form as the guest finds it', () => {
     expect(checkbox(l10n.registerPromoConfirm).checked).toBe(true);
   });
 
-  it('shows one password in clear at a time by its eye, and lets only digits into the mobile number', () => {
-    drawForm();
+  it('shows one password in clear at a time by its eye, and lets only digits into the mobile number', async () => {
+    await drawForm();
     const [first] = screen.getAllByLabelText(l10n.showPassword);
     fireEvent.click(first!);
     expect(field(l10n.registerEnterPassword).type).toBe('text');
@@ -124,7 +127,7 @@ describe('the registration form as the guest finds it', () => {
   });
 
   it("puts each rule's text under its own field when the form is sent", async () => {
-    drawForm();
+    await drawForm();
     fireEvent.change(field(l10n.registerFirstName), { target: { value: '陳大文' } });
     fireEvent.change(field(l10n.registerLastName), { target: { value: 'Chan' } });
     fireEvent.change(field(l10n.registerMobileNumber), { target: { value: '1234567' } });
@@ -149,9 +152,9 @@ describe('the registration form as the guest finds it', () => {
   it.each([
     [l10n.registerTermsAndConditions, Routes.tnc],
     [l10n.registerPrivacyPolicyStatement, Routes.terms],
-  ])('the link "%s" opens its page', (link, route) => {
+  ])('the link "%s" opens its page', async (link, route) => {
     const push = vi.spyOn(Navigation, 'push').mockResolvedValue(undefined as never);
-    drawForm();
+    await drawForm();
     fireEvent.click(screen.getByRole('button', { name: link }));
     expect(push).toHaveBeenCalledWith(route);
   });
