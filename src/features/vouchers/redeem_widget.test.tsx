@@ -98,7 +98,7 @@ describe('the Rewards page', () => {
     expect(platform.http.requestsTo(GET_REDEEM_PATH)).toHaveLength(2);
   });
 
-  it('keeps the brand picked while the wallet opens, and shows all again on a staff view switch', async () => {
+  it('keeps the brand picked while the wallet opens, and shows all again on a staff view switch or a pull', async () => {
     const brand = (id: number, name: string) => ({
       id,
       name_en_us: name,
@@ -138,5 +138,22 @@ describe('the Rewards page', () => {
     act(() => staff.notifyListeners());
     await waitFor(() => expect(titles()).toEqual(['Lunch', 'Oolong']));
     expect(screen.getByTestId('brand-filter').querySelector('ion-select')).toHaveProperty('value', '0');
+
+    // A pull to refresh, once its loads are done, shows the whole catalogue again too.
+    act(() => {
+      screen
+        .getByTestId('brand-filter')
+        .querySelector('ion-select')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }));
+    });
+    await waitFor(() => expect(titles()).toEqual(['Lunch']));
+    const complete = vi.fn();
+    act(() => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await waitFor(() => expect(complete).toHaveBeenCalled(), { timeout: 3000 });
+    expect(titles()).toEqual(['Lunch', 'Oolong']);
   });
 });
