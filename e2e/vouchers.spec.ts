@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
+import { demoAccountByRole, demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { shareCouponTexts } from '../src/features/vouchers/share_coupon_provider';
 import { en, screenPath, signIn, snackBar, waitForTransitions } from './support/app';
 import { expectNoSeriousA11yViolations, waitForAnimations } from './support/a11y';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
+import { closeDrawer, elevate, expectToggle, openDrawer, toggleChip } from './support/staff_app';
 import { openWallet, shareTo } from './support/wallet';
 
 const member = demoAccountByUid('demo-member');
@@ -165,6 +166,71 @@ test.describe('the Rewards tab', () => {
     await settle(page);
     await page.screenshot({ path: screenPath('rewards-filtered') });
     await expectNoSeriousA11yViolations(page);
+  });
+});
+
+test.describe('the voucher filters', () => {
+  /** Picks the nth of the two brand entries of this name. */
+  async function pickBrand(page: Page, filters: ReturnType<Page['getByTestId']>, name: string, nth: number) {
+    await filters.getByTestId('brand-filter').locator('ion-select').click();
+    const entries = page.locator('ion-popover').getByText(name, { exact: true });
+    await expect(entries).toHaveCount(2);
+    await entries.nth(nth).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+
+  test('two brands of one name stay apart, and the Rewards choice outlives a visit to My Vouchers', async ({
+    page,
+  }) => {
+    // The bakery takes the grill's name.
+    await control.patchBrand(3, { name_en_us: 'Orvana Harbour Grill' });
+    const rewards = await openRewards(page);
+    const all = rewards.getByTestId('redeem-all-vouchers').getByTestId('coupon-tile');
+    await expect(all).toHaveCount(6);
+    await pickBrand(page, rewards, 'Orvana Harbour Grill', 1);
+    await expect(all).toHaveCount(2);
+    for (const code of ['BAKERY-SOON', 'BAKERY-DESSERT']) {
+      await expect(tile(page, 'redeem-all-vouchers', code)).toHaveCount(1);
+    }
+    await settle(page);
+    await expectNoSeriousA11yViolations(page);
+
+    // The member card's link, so that no drawer is left open over the tabs on the way back.
+    await page.getByRole('tab', { name: en.tabHome, exact: true }).click();
+    await page.getByRole('button', { name: en.memberCardMyVouchers.toUpperCase(), exact: true }).click();
+    const wallet = page.getByTestId('coupon-wallet-page');
+    const cards = wallet.getByTestId('wallet-valid').getByTestId('wallet-card');
+    await expect(cards).toHaveCount(3);
+    await pickBrand(page, wallet, 'Orvana Harbour Grill', 0);
+    await expect(cards).toHaveCount(2);
+    await expect(cards.filter({ hasText: 'Harbour Grill lunch set' })).toHaveCount(1);
+    await wallet.locator('ion-back-button').click();
+    await expect(wallet).toBeHidden();
+
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    await expect(all).toHaveCount(2);
+    await expect(tile(page, 'redeem-all-vouchers', 'BAKERY-DESSERT')).toHaveCount(1);
+  });
+
+  test('a switch to the staff view and back puts the Rewards filter back on All Brands', async ({ page }) => {
+    await signIn(page, demoAccountByRole('staff').email, PASSWORD);
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    const rewards = page.getByTestId('redeem-page');
+    const all = rewards.getByTestId('redeem-all-vouchers').getByTestId('coupon-tile');
+    await expect(all.first()).toBeVisible({ timeout: 15_000 });
+    const whole = await all.count();
+    await rewards.getByTestId('brand-filter').locator('ion-select').click();
+    await page.locator('ion-popover').getByText('Lumen Bakery', { exact: true }).click();
+    await expect.poll(() => all.count()).toBeLessThan(whole);
+
+    await page.getByRole('tab', { name: en.tabHome, exact: true }).click();
+    await openDrawer(page);
+    await elevate(page, PASSWORD);
+    await toggleChip(page, 'member').click();
+    await expectToggle(page, 'member');
+    await closeDrawer(page);
+    await page.getByRole('tab', { name: en.tabRewards, exact: true }).click();
+    await expect(all).toHaveCount(whole);
   });
 });
 

@@ -88,22 +88,22 @@ export function registerControlRoutes(app: FastifyInstance): void {
     return { ok: true, settings: visibleSettings(ctx.settings) };
   });
 
-  /** Changes columns of a member or account row: {table, id | email, set: {column: value}}. */
+  /** Changes columns of a member, account or brand row: {table, id | email, set: {column: value}}. */
   app.post('/__control/patch', withObject, async (request, reply) => {
     const body = request.body;
     if (
       !isObject(body) ||
-      (body['table'] !== 'members' && body['table'] !== 'accounts') ||
+      (body['table'] !== 'members' && body['table'] !== 'accounts' && body['table'] !== 'brands') ||
       !isObject(body['set'])
     ) {
       return reply
         .code(400)
-        .send(badRequest('expected {table: "members"|"accounts", id | email, set: {...}}'));
+        .send(badRequest('expected {table: "members"|"accounts"|"brands", id | email, set: {...}}'));
     }
     const table = body['table'];
     let id: number | undefined;
     if (Number.isInteger(body['id'])) id = body['id'] as number;
-    else if (typeof body['email'] === 'string') {
+    else if (typeof body['email'] === 'string' && table !== 'brands') {
       const member = memberByEmail(ctx.db, body['email']);
       if (member) {
         id = table === 'members' ? member.id : accountByMemberId(ctx.db, member.id)?.id;

@@ -590,7 +590,7 @@ export function hasMembership(member: MemberRow): boolean {
 /** Changes columns of one row from outside (control endpoint); column names are checked against the schema. */
 export function patchRow(
   db: Db,
-  table: 'members' | 'accounts',
+  table: 'members' | 'accounts' | 'brands',
   id: number,
   changes: Record<string, unknown>,
 ): boolean {
@@ -598,7 +598,7 @@ export function patchRow(
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
   );
   const entries = Object.entries(changes);
-  if (entries.length === 0) return memberOrAccountExists(db, table, id);
+  if (entries.length === 0) return rowExists(db, table, id);
   const values: unknown[] = [];
   const assignments = entries.map(([column, value]) => {
     if (column === 'id' || !columns.has(column)) throw new Error(`unknown column ${column}`);
@@ -615,7 +615,7 @@ export function patchRow(
   return result.changes > 0;
 }
 
-function memberOrAccountExists(db: Db, table: 'members' | 'accounts', id: number): boolean {
+function rowExists(db: Db, table: 'members' | 'accounts' | 'brands', id: number): boolean {
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 }
 

@@ -171,6 +171,18 @@ describe('control: settings, state and reset', () => {
     expect((await ping()).statusCode).toBe(200);
   });
 
+  it('renames a brand by id', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__control/patch',
+      payload: { table: 'brands', id: 3, set: { name_en_us: 'Twin' } },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(app.backend.db.prepare('SELECT name_en_us FROM brands WHERE id = 3').get()).toEqual({
+      name_en_us: 'Twin',
+    });
+  });
+
   it('refuses a patch of an unknown column', async () => {
     const res = await app.inject({
       method: 'POST',

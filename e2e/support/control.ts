@@ -76,6 +76,9 @@ export const control = {
   },
   patchMember: (email: string, set: Record<string, Json>) =>
     controlCall('POST', 'patch', { table: 'members', email, set }),
+  /** Changes columns of a seeded brand, by id. */
+  patchBrand: (id: number, set: Record<string, Json>) =>
+    controlCall('POST', 'patch', { table: 'brands', id, set }),
   /** Holds the next `count` calls of a route (the full path) back by `delayMs`; they then go on normally. */
   delay: (path: string, delayMs: number, count = 1) => controlCall('POST', 'fail', { path, delayMs, count }),
   /** The API calls received since the last `clearRequests`, by "METHOD /route/pattern/". */

@@ -12,9 +12,16 @@ import {
 import { englishLocalizations } from '../../l10n/app_localizations';
 import type { FakePlatform } from '../../test/fake_platform';
 import { AppStateScope } from '../../app/app_state';
-import { GET_BRAND_PATH, GET_REDEEM_PATH, GET_TYPE_PATH, REDEEM_HISTORY_PATH } from './coupon_repo';
+import {
+  GET_BRAND_PATH,
+  GET_COUPON_PATH,
+  GET_REDEEM_PATH,
+  GET_TYPE_PATH,
+  REDEEM_HISTORY_PATH,
+} from './coupon_repo';
 import { GET_BY_EMAIL_PATH } from '../member/user_repo';
 import { RedeemWidget } from './redeem_widget';
+import { CouponWalletWidget } from './coupon_wallet_widget';
 import { RedeemFilterChoice } from './voucher_filter';
 
 vi.mock('../session/firebase_app', () => import('../../test/firebase_mock'));
@@ -89,5 +96,64 @@ describe('the Rewards page', () => {
       expect(within(screen.getByTestId('redeem-highlights')).getByText('Staff dinner')).toBeInTheDocument(),
     );
     expect(platform.http.requestsTo(GET_REDEEM_PATH)).toHaveLength(2);
+  });
+
+  it('keeps the brand picked while the wallet opens, and shows all again on a staff view switch or a pull', async () => {
+    const brand = (id: number, name: string) => ({
+      id,
+      name_en_us: name,
+      name_zh_hk: name,
+      name_zh_hans: name,
+    });
+    platform.http.on('GET', GET_BRAND_PATH, { body: [brand(1, 'Grill'), brand(2, 'Tea House')] });
+    const voucher = (id: number, title: string, brandId: number) => ({
+      ...catalogueVoucher(id, title),
+      brand_id: brandId,
+    });
+    platform.http.on('GET', GET_REDEEM_PATH, {
+      body: { result: [voucher(1, 'Lunch', 1), voucher(2, 'Oolong', 2)] },
+    });
+    platform.http.on('GET', GET_COUPON_PATH, { body: { result: [], used: [] } });
+    drawRewards();
+    const all = await screen.findByTestId('redeem-all-vouchers');
+    await waitFor(() => expect(within(all).getAllByTestId('coupon-tile')).toHaveLength(2));
+    const select = screen.getByTestId('brand-filter').querySelector('ion-select')!;
+    act(() => {
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2' } }));
+    });
+    const titles = () =>
+      within(screen.getByTestId('redeem-all-vouchers'))
+        .getAllByTestId('coupon-tile')
+        .map((tile) => within(tile).getByText(/Lunch|Oolong/).textContent);
+    await waitFor(() => expect(titles()).toEqual(['Oolong']));
+
+    // "My Vouchers" loads the same brand and type entries.
+    const wallet = render(inShell(<CouponWalletWidget />));
+    await waitFor(() => expect(platform.http.requestsTo(GET_BRAND_PATH)).toHaveLength(2));
+    await waitFor(() => expect(wallet.getByTestId('wallet-valid')).toBeInTheDocument());
+    wallet.unmount();
+    expect(titles()).toEqual(['Oolong']);
+    expect(select).toHaveProperty('value', '2');
+
+    act(() => staff.notifyListeners());
+    await waitFor(() => expect(titles()).toEqual(['Lunch', 'Oolong']));
+    expect(screen.getByTestId('brand-filter').querySelector('ion-select')).toHaveProperty('value', '0');
+
+    // A pull to refresh, once its loads are done, shows the whole catalogue again too.
+    act(() => {
+      screen
+        .getByTestId('brand-filter')
+        .querySelector('ion-select')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }));
+    });
+    await waitFor(() => expect(titles()).toEqual(['Lunch']));
+    const complete = vi.fn();
+    act(() => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await waitFor(() => expect(complete).toHaveBeenCalled(), { timeout: 3000 });
+    expect(titles()).toEqual(['Lunch', 'Oolong']);
   });
 });

@@ -44,6 +44,12 @@ function allStores() {
   ];
 }
 
+/** A reload of the Rewards pages: once it has ended, the filters are back on "All". */
+async function reloadRewards(): Promise<void> {
+  await reloadAfterRedemption();
+  RedeemFilterChoice.instance.reset();
+}
+
 async function untilIdle(): Promise<void> {
   await Promise.all(allStores().map((store) => whenIdle(store)));
 }
@@ -69,6 +75,8 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
 
   useEffect(() => {
     let alive = true;
+    // A Rewards page opens on the whole catalogue.
+    RedeemFilterChoice.instance.reset();
     const settle = () => {
       // After the stores have started the loads this change asked for.
       setTimeout(() => {
@@ -136,7 +144,7 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
       campaignRecordId={voucher.campaignRecordId}
       isGrabbable={voucher.isGrabbable}
       couponRemain={voucher.couponRemain}
-      onRedeemed={reloadAfterRedemption}
+      onRedeemed={reloadRewards}
     />
   );
 
@@ -148,7 +156,7 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
           slot="fixed"
           onIonRefresh={(event) => {
             void new Promise((resolve) => setTimeout(resolve, PULL_DELAY_MS))
-              .then(reloadAfterRedemption)
+              .then(reloadRewards)
               .finally(() => event.detail.complete());
           }}
         >

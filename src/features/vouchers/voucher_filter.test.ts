@@ -3,7 +3,7 @@ import { Config, Flavor } from '../../config/app_config';
 import { DropDownData } from './drop_down_data';
 import { RedeemCoupon } from './redeem_coupon';
 import { ChangeNotifier } from '../../lib/change_notifier';
-import type { VoucherFilters, VoucherFiltersStore } from './voucher_stores';
+import type { VoucherFilters } from './voucher_stores';
 import { filterVouchers, RedeemFilterChoice } from './voucher_filter';
 
 beforeAll(() => {
@@ -39,26 +39,32 @@ describe('filtering vouchers', () => {
 
 class FakeFilters extends ChangeNotifier {
   value: VoucherFilters | null = null;
-  load(value: VoucherFilters) {
+  load(value: VoucherFilters | null) {
     this.value = value;
     this.notifyListeners();
   }
 }
 
+const ENTRIES: VoucherFilters = { brands: [new DropDownData(2, ['B', 'B', 'B'])], types: [] };
+
 describe('the shared filter choice of the Rewards pages', () => {
-  it('shows the whole catalogue until a pick, and a new load of the entries puts both filters back on "All"', () => {
+  it.each<[string, boolean, (() => VoucherFilters | null) | null]>([
+    ['another load of the entries (the wallet opening)', false, () => ({ ...ENTRIES })],
+    ['a change of the staff session', true, null],
+    ['the end of the session', true, () => null],
+  ])('after a pick, %s puts it back on "All": %s', (_case, resets, entries) => {
     const filters = new FakeFilters();
-    const choice = new RedeemFilterChoice(filters as unknown as VoucherFiltersStore);
+    const staff = new ChangeNotifier();
+    const choice = new RedeemFilterChoice(filters, staff);
+    filters.load(ENTRIES);
     const catalogue = [voucher(1, 1, 1), voucher(2, 2, 2)];
     expect(choice.shown(catalogue)).toBe(catalogue);
     choice.pick({ brandId: 2 });
-    choice.pick({ typeId: 2 });
     expect(choice.shown(catalogue).map((v) => v.id)).toEqual([2]);
-    choice.pick({ brandId: 0 });
-    expect(choice.choice).toEqual({ brandId: 0, typeId: 2 });
-    filters.load({ brands: [new DropDownData(2, ['B', 'B', 'B'])], types: [] });
-    expect(choice.choice).toEqual({ brandId: 0, typeId: 0 });
-    expect(choice.shown(catalogue)).toBe(catalogue);
+    if (entries) filters.load(entries());
+    else staff.notifyListeners();
+    expect(choice.choice).toEqual(resets ? { brandId: 0, typeId: 0 } : { brandId: 2, typeId: 0 });
+    expect(choice.shown(catalogue).map((v) => v.id)).toEqual(resets ? [1, 2] : [2]);
     choice.dispose();
   });
 });

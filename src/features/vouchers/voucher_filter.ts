@@ -2,6 +2,7 @@ import { DropDownData } from './drop_down_data';
 import type { RedeemCoupon } from './redeem_coupon';
 import { VoucherFiltersStore } from './voucher_stores';
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { StaffSessionService } from '../session/staff_session_service';
 
 /** The chosen entry of each filter, by id (0 for the catch-all entry). */
 export interface FilterChoice {
@@ -30,9 +31,10 @@ export function filterEntries(allName: string, loaded: readonly DropDownData[]):
 }
 
 /**
- * The filter choice of the Rewards pages, one for every page that exists at the same time. Each
- * load of the filter entries puts both filters back on their catch-all entries and shows the
- * whole catalogue again.
+ * The filter choice of the Rewards pages, one for every page that exists at the same time. The
+ * Rewards pages' own loads (opening, a change of the staff session, pull to refresh, a redemption)
+ * put both filters back on their catch-all entries and show the whole catalogue again; the
+ * wallet's loads of the same entries leave it.
  */
 export class RedeemFilterChoice extends ChangeNotifier {
   private static _instance: RedeemFilterChoice | null = null;
@@ -50,19 +52,29 @@ export class RedeemFilterChoice extends ChangeNotifier {
   private _choice: FilterChoice = ALL_CHOICE;
   /** False until a filter was picked since the last load: the whole catalogue shows. */
   private _picked = false;
-  private _entries: unknown = null;
-  private readonly _unsubscribe: () => void;
+  private readonly _unsubscribe: (() => void)[];
 
-  constructor(filters: VoucherFiltersStore = VoucherFiltersStore.instance) {
+  constructor(
+    filters: Pick<VoucherFiltersStore, 'value' | 'addListener'> = VoucherFiltersStore.instance,
+    staffSession: Pick<ChangeNotifier, 'addListener'> = StaffSessionService.instance,
+  ) {
     super();
-    this._entries = filters.value;
-    this._unsubscribe = filters.addListener(() => {
-      if (filters.value === this._entries) return;
-      this._entries = filters.value;
-      this._choice = ALL_CHOICE;
-      this._picked = false;
-      this.notifyListeners();
-    });
+    this._unsubscribe = [
+      // Every Rewards page loads everything again on it.
+      staffSession.addListener(() => this.reset()),
+      // The session ended: the entries are gone.
+      filters.addListener(() => {
+        if (filters.value === null) this.reset();
+      }),
+    ];
+  }
+
+  /** Both filters on their catch-all entries, the whole catalogue shown. */
+  reset(): void {
+    if (!this._picked && this._choice === ALL_CHOICE) return;
+    this._choice = ALL_CHOICE;
+    this._picked = false;
+    this.notifyListeners();
   }
 
   get choice(): FilterChoice {
@@ -85,7 +97,7 @@ export class RedeemFilterChoice extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unsubscribe();
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     super.dispose();
   }
 }

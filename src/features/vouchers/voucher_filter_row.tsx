@@ -34,7 +34,7 @@ export function FilterRow({
     onPick: (id: number) => void,
     testId: string,
   ) => {
-    const names = entries.map((entry) => entry.nameAt(languageIndex));
+    // Entries go by id: two brands may share a name, or have none in a language.
     const selected = entries.find((entry) => entry.id === selectedId) ?? entries[0];
     return (
       <div className="voucher-filter" data-testid={testId}>
@@ -42,11 +42,11 @@ export function FilterRow({
         <div className="voucher-filter__select">
           <CustomDropdownButton
             hintText={hint}
-            value={selected ? selected.nameAt(languageIndex) : null}
-            items={[...new Set(names)]}
+            value={selected ? String(selected.id) : null}
+            items={entries.map((entry) => ({ value: String(entry.id), text: entry.nameAt(languageIndex) }))}
             iconSize={16}
-            onChanged={(name) => {
-              const picked = entries.find((entry) => entry.nameAt(languageIndex) === name);
+            onChanged={(value) => {
+              const picked = entries.find((entry) => String(entry.id) === value);
               if (picked) onPick(picked.id);
             }}
           />

@@ -5,12 +5,18 @@ import { chevronDown } from 'ionicons/icons';
 import { SizeConfig } from '../../lib/size_config';
 import './custom_dropdown_button.css';
 
+/** One entry: the value it stands for and the text it shows (texts may repeat or be blank). */
+export interface DropdownItem {
+  readonly value: string;
+  readonly text: string;
+}
+
 export interface CustomDropdownButtonProps {
   /** Shown while `value` is null. */
   readonly hintText: string;
+  /** The value of the item shown. */
   readonly value: string | null;
-  /** Each item's value is its text. */
-  readonly items: readonly string[];
+  readonly items: readonly DropdownItem[];
   readonly onChanged: (value: string) => void;
   /** Size of the chevron, CSS px. */
   readonly iconSize: number;
@@ -48,8 +54,8 @@ export function CustomDropdownButton({
         }
       >
         {items.map((item) => (
-          <IonSelectOption key={item} value={item}>
-            {item}
+          <IonSelectOption key={item.value} value={item.value}>
+            {item.text}
           </IonSelectOption>
         ))}
       </IonSelect>
