@@ -283,11 +283,13 @@ test.describe('table reservation', () => {
     page.on('request', (request) => {
       if (request.url().includes('/reservation/book/')) bookings += 1;
     });
+    // The warnings of the branch and its slots have gone: the next one is Confirm's.
+    await expect(snackBar(page)).toHaveCount(0, { timeout: 15_000 });
 
     await screen(page).getByRole('button', { name: en.reservationConfirm, exact: true }).click();
-    const warning = en.reservationNotReservable('Velmora Tea House', 'Causeway Bay');
-    await expect(snackBar(page).filter({ hasText: warning })).toBeVisible();
-    await expect(snackBar(page).filter({ hasText: en.reservationSlotTaken })).toHaveCount(0);
+    await expect(snackBar(page)).toContainText(
+      en.reservationNotReservable('Velmora Tea House', 'Causeway Bay'),
+    );
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page, { exclude: ['ion-toast'] });
     await page.screenshot({ path: shot('not-reservable-confirm') });
