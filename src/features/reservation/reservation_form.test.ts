@@ -96,12 +96,14 @@ describe('districts and brands', () => {
     expect(form.branches.map((b) => b.id)).toEqual([12]);
   });
 
-  it('request no branches for a district without brands', async () => {
+  it('request no branches for a district without brands, and offer none of the brand before', async () => {
     await loaded();
+    form.chooseBranch(form.branches[0]!);
     form.applySubAreas([...DISTRICTS, new SubArea(9, ['Empty', 'Empty', 'Empty'])]);
     const before = api.branches.length;
     await form.districtMoved(3);
     expect([form.shownBrands.length, api.branches.length]).toEqual([0, before]);
+    expect([form.branches, form.chosenBranch, form.guests]).toEqual([[], null, null]);
   });
 });
 
@@ -170,6 +172,16 @@ describe('a reload of districts and brands (on resume or a view switch)', () => 
     expectAgreement();
     // The choices go together: a branch kept keeps its guests, a branch gone takes them along.
     expect(form.guests).toBe(after.branch === null ? null : '3');
+  });
+  it('takes the reloaded branch, so Confirm knows once it no longer takes bookings', async () => {
+    await readyToBook();
+    const reload = form.applyBrands(brandsAgain());
+    api.branches.at(-1)!.reply.resolve([branch(11, 1, false), branch(12, 2)]);
+    await reload;
+    const confirmed = form.confirm();
+    expect(api.bookings).toHaveLength(0);
+    await confirmed;
+    expect(effects.warnings).toEqual([en.reservationNotReservable('Brand of 11', 'Shop 11')]);
   });
 });
 

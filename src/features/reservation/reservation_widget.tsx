@@ -159,7 +159,7 @@ export function ReservationWidget() {
   useEffect(() => {
     if (!subAreas || appliedSubAreas.current === subAreas) return;
     appliedSubAreas.current = subAreas;
-    form.applySubAreas(subAreas);
+    void form.applySubAreas(subAreas);
   }, [form, subAreas]);
 
   const appliedBrands = useRef<unknown>(null);
