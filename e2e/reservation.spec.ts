@@ -63,6 +63,20 @@ async function chooseDistrict(page: Page, name: string): Promise<void> {
     .click();
 }
 
+/** The app goes to the background and comes back, as after a call from the address line. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+function brandButton(page: Page, name: string) {
+  return screen(page).getByRole('group', { name: en.reservationBrands }).getByRole('button', { name });
+}
+
 /** Opens the picker and takes the day it opens on. */
 async function pickDate(page: Page, expectedDay: string): Promise<void> {
   await page.getByTestId('reservation-date').click();
@@ -219,5 +233,67 @@ test.describe('table reservation', () => {
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('brand-switched') });
+  });
+
+  test('after a resume the highlighted brand, its branches and the choices agree, and the booking is its', async ({
+    page,
+  }) => {
+    const day = tomorrowMorning();
+    await openReservation(page, day);
+    const branch = page.locator('#reservation-branch');
+    await brandButton(page, 'Velmora Tea House').click();
+    await expect(branch.locator('option', { hasText: '30 Nathan Road, Tsim Sha Tsui' })).toHaveCount(1);
+    await branch.selectOption({ label: '30 Nathan Road, Tsim Sha Tsui' });
+    await page.locator('#reservation-guests').selectOption('3');
+
+    const reloaded = page.waitForResponse((response) => response.url().includes('/reservation/get_brand/'));
+    const branchesAgain = page.waitForResponse((response) => response.url().includes('/restaurant/get/'));
+    await leaveAndComeBack(page);
+    await reloaded;
+    await branchesAgain;
+
+    await expect(brandButton(page, 'Velmora Tea House')).toHaveAttribute('aria-pressed', 'true');
+    await expect(brandButton(page, 'Orvana Harbour Grill')).toHaveAttribute('aria-pressed', 'false');
+    await expect(branch.locator('option', { hasText: '12 Harbour Road, Central' })).toHaveCount(0);
+    await expect(branch.locator('option', { hasText: '8 Canton Road' })).toHaveCount(0);
+    await expect(branch.locator('option:checked')).toHaveText('30 Nathan Road, Tsim Sha Tsui');
+    await expect(page.locator('#reservation-guests')).toHaveValue('3');
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page);
+    await page.screenshot({ path: shot('after-resume') });
+
+    await pickDate(page, isoDay(day));
+    await page.locator('#reservation-time').selectOption({ label: '18:00' });
+    await screen(page).getByRole('button', { name: en.reservationConfirm, exact: true }).click();
+    await expect(page.locator('ion-alert').getByText(en.reservationConfirmed)).toBeVisible();
+    const stored = await storedReservations();
+    expect(stored.map((row) => [row.restaurant_id, row.pax])).toEqual([[3, 3]]);
+  });
+
+  test('Confirm on a branch without online booking warns and sends nothing', async ({ page }) => {
+    const day = tomorrowMorning();
+    await openReservation(page, day);
+    await chooseDistrict(page, 'Causeway Bay');
+    const branch = page.locator('#reservation-branch');
+    await expect(branch.locator('option', { hasText: '5 Hennessy Road, Causeway Bay' })).toHaveCount(1);
+    await branch.selectOption({ label: '5 Hennessy Road, Causeway Bay' });
+    await pickDate(page, isoDay(day));
+    await page.locator('#reservation-time').selectOption({ label: '18:00' });
+    let bookings = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/reservation/book/')) bookings += 1;
+    });
+    // The warnings of the branch and its slots have gone: the next one is Confirm's.
+    await expect(snackBar(page)).toHaveCount(0, { timeout: 15_000 });
+
+    await screen(page).getByRole('button', { name: en.reservationConfirm, exact: true }).click();
+    await expect(snackBar(page)).toContainText(
+      en.reservationNotReservable('Velmora Tea House', 'Causeway Bay'),
+    );
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page, { exclude: ['ion-toast'] });
+    await page.screenshot({ path: shot('not-reservable-confirm') });
+    expect(bookings).toBe(0);
+    expect(await storedReservations()).toHaveLength(0);
   });
 });

@@ -96,12 +96,92 @@ describe('districts and brands', () => {
     expect(form.branches.map((b) => b.id)).toEqual([12]);
   });
 
-  it('request no branches for a district without brands', async () => {
+  it('request no branches for a district without brands, and offer none of the brand before', async () => {
     await loaded();
+    form.chooseBranch(form.branches[0]!);
     form.applySubAreas([...DISTRICTS, new SubArea(9, ['Empty', 'Empty', 'Empty'])]);
     const before = api.branches.length;
     await form.districtMoved(3);
     expect([form.shownBrands.length, api.branches.length]).toEqual([0, before]);
+    expect([form.branches, form.chosenBranch, form.guests]).toEqual([[], null, null]);
+  });
+});
+
+describe('a reload of districts and brands (on resume or a view switch)', () => {
+  /** Fresh copies, as a reload's reply brings. */
+  const districtsAgain = (ids = [1, 2]) =>
+    DISTRICTS.filter((d) => ids.includes(d.id)).map((d) => new SubArea(d.id, d.names));
+  const brandsAgain = (ids = [1, 2, 3]) =>
+    BRANDS.filter((b) => ids.includes(b.id!)).map((b) => brand(b.id!, b.subArea));
+
+  /** The highlighted brand is the one whose branches are listed, and a chosen branch is among them. */
+  function expectAgreement() {
+    const shown = form.shownBrands[form.brandIndex];
+    expect(String(shown?.id)).toBe(form.currentBrandId);
+    expect(api.branches.at(-1)!.args).toEqual([form.currentBrandId]);
+    if (form.chosenBranch) expect(form.branches.some((b) => b.equals(form.chosenBranch))).toBe(true);
+  }
+
+  it.each([
+    // label, district moved to, brand moved to, districts and brands of the reload, what is shown after it
+    ['keeps the brand and branch shown', 0, 1, [1, 2], [1, 2, 3], { district: 0, brand: 1, branch: 21 }],
+    ['keeps a district and its brand', 2, 1, [1, 2], [1, 2, 3], { district: 2, brand: 1, branch: 21 }],
+    [
+      'falls back to the first brand once the shown one is gone',
+      0,
+      1,
+      [1, 2],
+      [1, 3],
+      { district: 0, brand: 0, branch: null },
+    ],
+    [
+      'falls back to all districts once the shown one is gone',
+      2,
+      1,
+      [1],
+      [1, 2, 3],
+      { district: 0, brand: 1, branch: 21 },
+    ],
+  ])('%s', async (_label, district, brandAt, districtIds, brandIds, after) => {
+    await loaded();
+    if (district !== 0) {
+      const moved = form.districtMoved(district);
+      api.branches.at(-1)!.reply.resolve([branch(11, 1), branch(12, 2)]);
+      await moved;
+    }
+    const moved = form.brandMoved(brandAt);
+    api.branches.at(-1)!.reply.resolve([branch(21, 2)]);
+    await moved;
+    form.chooseBranch(form.branches[0]!);
+    form.chooseGuests('3');
+
+    const before = api.branches.length;
+    const districts = form.applySubAreas(districtsAgain(districtIds));
+    const brands = form.applyBrands(brandsAgain(brandIds));
+    // Each reply's branch load is answered as the backend would for the brand asked.
+    for (const call of api.branches.slice(before)) {
+      call.reply.resolve(call.args[0] === '2' ? [branch(21, 2)] : [branch(11, 1), branch(31, 1)]);
+    }
+    await Promise.all([districts, brands]);
+
+    expect([form.districtIndex, form.brandIndex, form.chosenBranch?.id ?? null]).toEqual([
+      after.district,
+      after.brand,
+      after.branch,
+    ]);
+    expectAgreement();
+    // The choices go together: a branch kept keeps its guests, a branch gone takes them along.
+    expect(form.guests).toBe(after.branch === null ? null : '3');
+  });
+  it('takes the reloaded branch, so Confirm knows once it no longer takes bookings', async () => {
+    await readyToBook();
+    const reload = form.applyBrands(brandsAgain());
+    api.branches.at(-1)!.reply.resolve([branch(11, 1, false), branch(12, 2)]);
+    await reload;
+    const confirmed = form.confirm();
+    expect(api.bookings).toHaveLength(0);
+    await confirmed;
+    expect(effects.warnings).toEqual([en.reservationNotReservable('Brand of 11', 'Shop 11')]);
   });
 });
 
@@ -194,6 +274,21 @@ describe('reservability and slot warnings', () => {
     api.slots.at(-1)!.reply.resolve(slots);
     await picked;
     expect(effects.warnings).toEqual(warning === null ? [] : [warning]);
+  });
+
+  it('refuses Confirm for a branch without online booking with the warning, sending nothing', async () => {
+    await loaded([branch(13, 1, false)]);
+    form.chooseBranch(form.branches[0]!);
+    const picked = form.datePicked(new Date(2027, 0, 5));
+    api.slots.at(-1)!.reply.resolve([new TimeSlotList('7', '12:00')]);
+    await picked;
+    form.chooseSlot(form.timeSlots[0]!);
+    effects.warnings.length = 0;
+    const confirmed = form.confirm();
+    expect(api.bookings).toHaveLength(0);
+    await confirmed;
+    expect(effects.warnings).toEqual([notReservable]);
+    expect([form.busy, form.chosenSlot?.id]).toEqual([false, '7']);
   });
 
   it("keeps only today's slots after the current minute", async () => {

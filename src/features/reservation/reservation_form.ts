@@ -144,22 +144,54 @@ export class ReservationForm extends ChangeNotifier {
     this.branchPhone = '';
   }
 
-  /** A districts reply: the entry for all districts, then the backend's, rebuilt every time. */
-  applySubAreas(list: readonly SubArea[]): void {
-    this.resetForm();
+  /**
+   * A districts reply: the entry for all districts, then the backend's, rebuilt every time. The
+   * district shown stays shown while it is still listed (a reload runs on every resume), and the
+   * chosen branch stays while its brand's list still holds it.
+   */
+  async applySubAreas(list: readonly SubArea[]): Promise<void> {
+    if (!this.chosenBranch) this.resetForm();
+    const shownId = this.districts[this.districtIndex]?.id ?? 0;
     const entry = this.allDistrictsEntry();
     this.districts = [entry, ...list];
-    this.chosenDistrict = entry;
+    const index = this.districts.findIndex((district) => district.id === shownId);
+    this.districtIndex = Math.max(index, 0);
+    this.chosenDistrict = this.districts[this.districtIndex] ?? entry;
     this.changed();
+    // Another district's brands are shown only when the one shown is gone.
+    if (index === -1 && this.allBrands.length > 0) await this.showDistrictBrands(true);
   }
 
-  /** A brands reply: all of them shown; the first brand's branches are loaded. */
+  /** A brands reply: those of the district shown; the brand shown stays while it is among them. */
   async applyBrands(list: readonly Brands[]): Promise<void> {
     this.allBrands = [...list];
-    this.shownBrands = [...list];
+    await this.showDistrictBrands(true);
+  }
+
+  /**
+   * Shows the brands of the district at the district index and loads the branches of the brand
+   * highlighted: the current brand when `keepBrand` and it is among them, else the first. The
+   * highlighted brand and the branch list never belong to different brands.
+   */
+  private async showDistrictBrands(keepBrand: boolean): Promise<void> {
+    const district = this.districts[this.districtIndex];
+    this.shownBrands =
+      !district || district.id === 0
+        ? [...this.allBrands]
+        : this.allBrands.filter((brand) => brand.inSubArea(district.id));
+    const kept = keepBrand
+      ? this.shownBrands.findIndex((brand) => String(brand.id) === this.currentBrandId)
+      : -1;
+    this.brandIndex = Math.max(kept, 0);
+    const brand = this.shownBrands[this.brandIndex];
+    if (!brand) {
+      // No brand here: no branches, and no branch of a brand no longer shown stays chosen.
+      this.currentBrandId = null;
+      this.branches = [];
+      this.resetForm();
+    }
     this.changed();
-    const first = this.shownBrands[0];
-    if (first) await this.getShop(String(first.id));
+    if (brand) await this.getShop(String(brand.id));
   }
 
   /** Loads the branches of a brand; true when the reply was applied. */
@@ -183,8 +215,12 @@ export class ReservationForm extends ChangeNotifier {
       this.districtIndex === 0 || !district
         ? list
         : list.filter((branch) => branch.subAreaId === district.id);
-    if (this.chosenBranch && !this.branches.some((branch) => branch.equals(this.chosenBranch)))
-      this.resetForm();
+    if (this.chosenBranch) {
+      const listed = this.branches.find((branch) => branch.equals(this.chosenBranch));
+      if (!listed) this.resetForm();
+      // The reloaded branch: whether it takes bookings may have changed.
+      else this.chosenBranch = listed;
+    }
     this.changed();
     return true;
   }
@@ -195,15 +231,9 @@ export class ReservationForm extends ChangeNotifier {
     const district = this.districts[index];
     if (!district) return;
     this.effects.scrollBrandsToFirst();
-    this.brandIndex = 0;
     this.districtIndex = index;
-    this.shownBrands =
-      district.id === 0
-        ? [...this.allBrands]
-        : this.allBrands.filter((brand) => brand.inSubArea(district.id));
-    this.changed();
-    const first = this.shownBrands[0];
-    if (first) await this.getShop(String(first.id));
+    this.chosenDistrict = district;
+    await this.showDistrictBrands(false);
   }
 
   /** The member moved the brand carousel to `index`: its branches first, then the index. */
@@ -366,6 +396,8 @@ export class ReservationForm extends ChangeNotifier {
   async confirm(): Promise<void> {
     if (this.busy) return;
     if (!this.chosenBranch) return this.effects.snackBar('Please select shop');
+    // The backend would refuse it as if the slot were taken.
+    if (!this.chosenBranch.reservable) return this.warnNotReservable();
     if (!this.chosenDate) return this.effects.snackBar('Please select Date');
     if (!this.chosenSlot) return this.effects.snackBar('Please select time');
     this.busy = true;

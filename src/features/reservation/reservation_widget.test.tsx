@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firebaseMock } from '../../test/firebase_mock';
 import { Config, Flavor } from '../../config/app_config';
+import { englishLocalizations } from '../../l10n/app_localizations';
 import { appLocaleStore } from '../../l10n/app_locale_store';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import type { FakePlatform } from '../../test/fake_platform';
@@ -64,6 +65,18 @@ beforeEach(() => {
   platform.http.on('GET', BRANCHES_PATH, { body: [] });
 });
 
+/** A branch of the brand `b` asked for, as the backend lists it. */
+const branchJson = (id: number, address: string) => ({
+  id,
+  sub_area_id: 1,
+  ...names(`Shop ${id}`),
+  address_en_us: address,
+  address_zh_hk: address,
+  address_zh_hans: address,
+  phone: '2345 6789',
+  is_reservable: 1,
+});
+
 afterEach(() => {
   act(() => appLocaleStore.setLocale(null));
   SubAreaStore.resetForTests();
@@ -98,5 +111,36 @@ describe('the Reservation tab', () => {
     expect(new URL(platform.http.requestsTo(BRANCHES_PATH)[0]!.url).search).toBe('?b=4');
     expect(await screen.findByRole('button', { name: 'Grill' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Tea' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('after a resume still lists the branches of the brand it highlights, the chosen one kept', async () => {
+    platform.http.on('GET', BRANCHES_PATH, (request) => ({
+      body:
+        new URL(request.url).searchParams.get('b') === '5'
+          ? [branchJson(51, '1 Tea Street')]
+          : [branchJson(41, '2 Grill Road')],
+    }));
+    render(inShell(<ReservationWidget />));
+    const branchList = () =>
+      screen.getByRole('combobox', { name: englishLocalizations().reservationShopList.trim() });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tea' }));
+    await waitFor(() =>
+      expect(within(branchList()).getByRole('option', { name: '1 Tea Street' })).toBeInTheDocument(),
+    );
+    fireEvent.change(branchList(), { target: { value: '0' } });
+
+    act(() => platform.lifecycle.emit('resumed'));
+    await waitFor(() => expect(platform.http.requestsTo(RESERVATION_BRANDS_PATH)).toHaveLength(2));
+    await waitFor(() => expect(platform.http.requestsTo(BRANCHES_PATH)).toHaveLength(3));
+    await act(async () => undefined);
+
+    expect(screen.getByRole('button', { name: 'Tea' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Grill' })).toHaveAttribute('aria-pressed', 'false');
+    expect(
+      within(branchList())
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['1 Tea Street']);
+    expect(branchList()).toHaveDisplayValue('1 Tea Street');
   });
 });

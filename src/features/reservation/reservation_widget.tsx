@@ -110,7 +110,16 @@ function useCarousel(startIndex: number, onUserMove: (index: number) => void) {
     },
     [api],
   );
-  return { ref, scrollTo, tapped };
+  /** Brings the carousel to the index the form holds, unless it is there (as after a member's move). */
+  const follow = useCallback(
+    (index: number) => {
+      if (!api || api.selectedScrollSnap() === index) return;
+      dragging.current = false;
+      api.scrollTo(index);
+    },
+    [api],
+  );
+  return { ref, scrollTo, tapped, follow };
 }
 
 /**
@@ -150,7 +159,7 @@ export function ReservationWidget() {
   useEffect(() => {
     if (!subAreas || appliedSubAreas.current === subAreas) return;
     appliedSubAreas.current = subAreas;
-    form.applySubAreas(subAreas);
+    void form.applySubAreas(subAreas);
   }, [form, subAreas]);
 
   const appliedBrands = useRef<unknown>(null);
@@ -165,6 +174,11 @@ export function ReservationWidget() {
   useEffect(() => {
     brandScroll.set((index) => brandCarousel.scrollTo(index));
   }, [brandScroll, brandCarousel]);
+  // A reload may move what is highlighted; the carousels show it.
+  const followDistrict = districtCarousel.follow;
+  const followBrand = brandCarousel.follow;
+  useEffect(() => followDistrict(form.districtIndex), [followDistrict, form.districtIndex]);
+  useEffect(() => followBrand(form.brandIndex), [followBrand, form.brandIndex, form.shownBrands]);
 
   const [picker, setPicker] = useState<PickerBounds | null>(null);
   const [pickedDay, setPickedDay] = useState<string | null>(null);

@@ -198,8 +198,13 @@ describe('expiry of the staff session', () => {
     await signInDemo(auth, 'staff');
     expect((await JwtService.instance.exchangeFirebaseToken()).ok).toBe(true);
     const sid = await shortStaffSession(() => service.performStaffLogin());
+    // The service tells its listeners once the member session is exchanged again.
+    let fellBack = false;
+    service.addListener(() => {
+      fellBack ||= !JwtService.instance.isStaff && JwtService.instance.accessToken !== null;
+    });
 
-    await until(() => !JwtService.instance.isStaff && service.pendingReExchange === null);
+    await until(() => fellBack);
 
     const jwt = JwtService.instance;
     expect(jwt.accessToken).not.toBeNull();

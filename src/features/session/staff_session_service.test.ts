@@ -123,6 +123,21 @@ const refreshRequests = () => http.requestsTo(SESSION_PATHS.refresh, 'POST');
 const staffLoginRequests = () => http.requestsTo(SESSION_PATHS.staffLogin, 'POST');
 const logoutReasons = () => http.requestsTo(SESSION_PATHS.logout, 'POST').map((r) => bodyOf(r)['reason']);
 
+/** Whether the session timer runs: with the heartbeat stopped, it ends the session within `seconds`. */
+async function endsForInactivityWithin(seconds: number): Promise<boolean> {
+  service.stopHeartbeat();
+  await vi.advanceTimersByTimeAsync(seconds * 1000);
+  await settle();
+  return logoutReasons().includes('inactivity');
+}
+
+/** Whether the heartbeat runs: a status check within the next 30 s. */
+async function heartbeatChecks(): Promise<boolean> {
+  const before = statusRequests().length;
+  await vi.advanceTimersByTimeAsync(30_000);
+  return statusRequests().length > before;
+}
+
 beforeAll(() => {
   Config.initialize(Flavor.dev);
 });
@@ -311,19 +326,24 @@ describe('session timer', () => {
     await vi.advanceTimersByTimeAsync(55_000);
     service.resetActivity(); // 5 s left: renews
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(service.sessionTimerRunning).toBe(false); // fired, waiting for the renewal
+    expect(logoutReasons()).toEqual([]); // fired, waiting for the renewal
     renewal.resolve({ body: pair({ staff: true, sid: 'staff-sid', refreshIn: 600 }) });
     await settle();
     expect(logoutReasons()).toEqual([]);
-    expect(service.sessionTimerRunning).toBe(true);
     expect(JwtService.instance.isStaff).toBe(true);
+    // Started again for the renewed session: it ends that one in its turn.
+    expect(await endsForInactivityWithin(600)).toBe(true);
   });
 
-  it('does nothing without a staff token', () => {
-    holdSession({ staff: false });
+  it('does nothing without a staff token', async () => {
+    holdSession({ staff: false, refreshIn: 60 });
     service.startSessionTimer();
-    expect(service.sessionTimerRunning).toBe(false);
-    expect(service.heartbeatRunning).toBe(false);
+    // Raised to staff later, neither a status check nor an expiry comes from that start.
+    JwtService.instance.isStaff = true;
+    await vi.advanceTimersByTimeAsync(90_000);
+    await settle();
+    expect(statusRequests()).toHaveLength(0);
+    expect(logoutReasons()).toEqual([]);
   });
 });
 
@@ -342,22 +362,47 @@ describe('heartbeat', () => {
     expect(headers['x-app-version']).toBe(fakes.appInfo.versionName);
   });
 
-  it.each<[string, () => void]>([
-    ['a replacement runs', () => void setState({ replacing: true })],
-    ['an expiry runs', () => void setState({ expiring: true })],
+  /** Each arrangement returns what ends it. */
+  it.each<[string, () => () => void]>([
+    [
+      'a replacement runs',
+      () => {
+        setState({ replacing: true });
+        return () => setState({ replacing: false });
+      },
+    ],
+    [
+      'an expiry runs',
+      () => {
+        setState({ expiring: true });
+        return () => setState({ expiring: false });
+      },
+    ],
     [
       'a validation is in flight',
-      () => void service['validationFlight'].run(() => new Promise(() => undefined)),
+      () => {
+        const validation = deferred();
+        void service['validationFlight'].run(() => validation.promise);
+        return () => validation.resolve();
+      },
     ],
-    ['the token is due for renewal', () => void (JwtService.instance.expiresAt = nowSeconds() + 20)],
-  ])('skips the tick while %s, and never renews itself', async (_name, arrange) => {
+    [
+      'the token is due for renewal',
+      () => {
+        JwtService.instance.expiresAt = nowSeconds() + 20;
+        return () => void (JwtService.instance.expiresAt = nowSeconds() + 900);
+      },
+    ],
+  ])('skips the tick while %s, never renews itself, and checks again after', async (_name, arrange) => {
     holdSession();
     service.startSessionTimer();
-    arrange();
+    const end = arrange();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(statusRequests()).toHaveLength(0);
     expect(refreshRequests()).toHaveLength(0);
-    expect(service.heartbeatRunning).toBe(true);
+    end();
+    await settle();
+    expect(await heartbeatChecks()).toBe(true);
   });
 
   it('stops at the first tick without a staff token', async () => {
@@ -365,8 +410,10 @@ describe('heartbeat', () => {
     service.startSessionTimer();
     JwtService.instance.isStaff = false;
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(service.heartbeatRunning).toBe(false);
     expect(statusRequests()).toHaveLength(0);
+    // Stopped, not skipped: a staff token held again brings no check.
+    JwtService.instance.isStaff = true;
+    expect(await heartbeatChecks()).toBe(false);
   });
 
   it('stops when the app pauses', async () => {
@@ -476,7 +523,10 @@ describe('status replies', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await validation;
     expect(debug).toHaveBeenCalledWith('Staff status validation unavailable');
-    expect(service.pendingValidation).toBeNull();
+    // Over: the next validation checks again.
+    void service.validateStaffStatus();
+    await settle();
+    expect(statusRequests()).toHaveLength(2);
   });
 
   it('ignores a reply that arrives after the session id changed', async () => {
@@ -544,10 +594,12 @@ describe('keep-alive', () => {
     for (let i = 0; i < 5; i++) service.resetActivity();
     await settle();
     expect(refreshRequests()).toHaveLength(1);
-    expect(service.pendingKeepAlive).not.toBeNull();
-    renewal.resolve({ body: pair({ staff: true, sid: 'staff-sid', refreshIn: 600 }) });
+    // Renewed, again with less than 90 s left: the next activity renews once more.
+    renewal.resolve({ body: pair({ staff: true, sid: 'staff-sid', refreshIn: 60 }) });
     await settle();
-    expect(service.pendingKeepAlive).toBeNull();
+    service.resetActivity();
+    await settle();
+    expect(refreshRequests()).toHaveLength(2);
   });
 
   it('ignores activity without a staff token', async () => {
@@ -593,13 +645,18 @@ describe('keep-alive', () => {
   it('logs a renewal that times out after 10 s and changes nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     holdSession({ refreshIn: 60 });
-    vi.spyOn(JwtService.instance, 'getValidToken').mockReturnValue(new Promise(() => undefined));
+    const renew = vi
+      .spyOn(JwtService.instance, 'getValidToken')
+      .mockReturnValue(new Promise(() => undefined));
     service.startSessionTimer();
     service.resetActivity();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(debug).toHaveBeenCalledWith('Keep-alive refresh unavailable');
-    expect(service.pendingKeepAlive).toBeNull();
     expect(JwtService.instance.isStaff).toBe(true);
+    // Given up: the next activity tries again.
+    service.resetActivity();
+    await settle();
+    expect(renew).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -700,13 +757,15 @@ describe('reExchange', () => {
     expect(await first).toBe(true);
     expect(exchangeRequests()).toHaveLength(1);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(service.pendingReExchange).toBeNull();
+    // Over: the next caller gets an exchange of its own.
+    await service.reExchange({ force: true });
+    expect(exchangeRequests()).toHaveLength(2);
   });
 
   it('starts the session timer when the new session is a staff one', async () => {
     http.on('POST', SESSION_PATHS.exchange, () => ({ body: pair({ staff: true, sid: 'staff-again' }) }));
     expect(await service.reExchange({ force: true })).toBe(true);
-    expect(service.sessionTimerRunning).toBe(true);
+    expect(await endsForInactivityWithin(3600)).toBe(true);
   });
 
   it('keeps the session for a transient failure and exchanges again at the next validation', async () => {
@@ -716,14 +775,16 @@ describe('reExchange', () => {
     const listener = vi.fn();
     service.addListener(listener);
     expect(await service.reExchange({ force: true })).toBe(false);
-    expect(service.recoveryPending).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(signOut).not.toHaveBeenCalled();
 
     service.markReady();
     await service.validateStaffStatus();
     expect(exchangeRequests()).toHaveLength(2);
-    expect(service.recoveryPending).toBe(false);
+    // Recovered: a session lost later (a sign-out elsewhere) is not one still to recover.
+    JwtService.instance.accessToken = null;
+    await service.validateStaffStatus();
+    expect(exchangeRequests()).toHaveLength(2);
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -751,10 +812,8 @@ describe('reExchange', () => {
       JwtService.instance.accessToken = null;
       http.on('POST', SESSION_PATHS.exchange, { status: 503 });
       await service.reExchange({ force: true });
-      expect(service.recoveryPending).toBe(true);
 
       await signOutNow();
-      expect(service.recoveryPending).toBe(false);
       const exchanges = exchangeRequests().length;
       router.navigateRoot.mockClear();
       vi.mocked(signOut).mockClear();
@@ -786,17 +845,33 @@ describe('validateStaffStatus', () => {
     http.on('GET', STAFF_STATUS_PATH, { body: { status: 'active' } });
   });
 
-  it.each<[string, () => void]>([
-    ['before the first frame', () => undefined],
-    ['while a replacement runs', () => void setState({ replacing: true })],
-    ['while an expiry runs', () => void setState({ expiring: true })],
-  ])('does nothing %s', async (name, arrange) => {
+  /** Each arrangement returns what ends it. */
+  it.each<[string, () => () => void]>([
+    ['before the first frame', () => () => service.markReady()],
+    [
+      'while a replacement runs',
+      () => {
+        service.markReady();
+        setState({ replacing: true });
+        return () => setState({ replacing: false });
+      },
+    ],
+    [
+      'while an expiry runs',
+      () => {
+        service.markReady();
+        setState({ expiring: true });
+        return () => setState({ expiring: false });
+      },
+    ],
+  ])('does nothing %s, and checks once that is over', async (_name, arrange) => {
     holdSession();
-    if (name !== 'before the first frame') service.markReady();
-    arrange();
+    const end = arrange();
     await service.validateStaffStatus();
     expect(http.requests).toHaveLength(0);
-    expect(service.pendingValidation).toBeNull();
+    end();
+    await service.validateStaffStatus();
+    expect(statusRequests()).toHaveLength(1);
   });
 
   it('runs once for callers that come while it runs', async () => {
@@ -908,8 +983,12 @@ describe('staff-only messages', () => {
     await service.signOutStaffOnly(result(AuthFailureReason.reauthRequired), true);
     expect(fakes.secureStorage.values.has(K.memberCode)).toBe(false);
     expect(service.viewMode).toBe(StaffViewMode.staff);
-    expect(service.sessionTimerRunning).toBe(false);
-    expect(service.heartbeatRunning).toBe(false);
+    // Stopped: for a staff session held later, neither a status check nor the old expiry comes.
+    holdSession({ refreshIn: 600 });
+    await vi.advanceTimersByTimeAsync(600_000);
+    await settle();
+    expect(statusRequests()).toHaveLength(0);
+    expect(logoutReasons()).toEqual([]);
   });
 
   it('still resets when the sign-out fails', async () => {
@@ -937,7 +1016,7 @@ describe('establishStaffOnlySession', () => {
       fcm_token: 'device-push-token',
     });
     expect(JwtService.instance.isStaff).toBe(true);
-    expect(service.sessionTimerRunning).toBe(true);
+    expect(await endsForInactivityWithin(3600)).toBe(true);
   });
 
   it('is true at once for a staff session that holds both tokens', async () => {
@@ -951,7 +1030,7 @@ describe('establishStaffOnlySession', () => {
     expect(service.establishStaffOnlySession({ navigate: false })).toBe(first);
     await first;
     expect(staffLoginRequests()).toHaveLength(1);
-    expect(service.pendingStaffOnly).toBeNull();
+    expect(service.establishStaffOnlySession()).not.toBe(first);
   });
 
   it('signs a revoked account out with its message, without navigating when told not to', async () => {
@@ -1020,10 +1099,11 @@ describe('performStaffLogin', () => {
     });
     expect(JwtService.instance.sid).toBe('elevated');
     expect(service.viewMode).toBe(StaffViewMode.staff);
-    expect(service.sessionTimerRunning).toBe(true);
-    expect(service.heartbeatRunning).toBe(true);
     expect(listener).toHaveBeenCalled();
     expect(snackTexts()).toEqual([]);
+    http.on('GET', STAFF_STATUS_PATH, { body: { status: 'active' } });
+    expect(await heartbeatChecks()).toBe(true);
+    expect(await endsForInactivityWithin(3600)).toBe(true);
   });
 
   it('opens one dialog for two taps', async () => {
@@ -1031,7 +1111,7 @@ describe('performStaffLogin', () => {
     expect(service.performStaffLogin()).toBe(first);
     await first;
     expect(effects.passwordRequests).toHaveLength(1);
-    expect(service.pendingStaffLogin).toBeNull();
+    expect(service.performStaffLogin()).not.toBe(first);
   });
 
   it.each<[string, FakeHttpReply, string]>([
@@ -1138,7 +1218,7 @@ describe('performStaffLogin', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toBe(true);
     expect(bodyOf(staffLoginRequests()[0])).not.toHaveProperty('fcm_token');
-    expect(service.pendingStaffLogin).toBeNull();
+    expect(service.performStaffLogin()).not.toBe(result);
   });
 });
 
@@ -1167,9 +1247,17 @@ describe('replacement', () => {
     expect(logoutReasons()).toEqual([]);
     expect(bodyOf(exchangeRequests()[0])).toHaveProperty('firebase_id_token');
     expect(JwtService.instance.sid).toBe('member-sid');
-    expect(service.sessionTimerRunning).toBe(false);
-    expect(service.replacing).toBe(false);
-    expect(service.recoveryPending).toBe(false);
+    // Over and done: no recovery left to run once the member session is lost, a staff session
+    // held later is validated, and no expiry is left from the replaced one.
+    JwtService.instance.accessToken = null;
+    await service.validateStaffStatus();
+    expect(exchangeRequests()).toHaveLength(1);
+    holdSession({ sid: 'later', refreshIn: 600 });
+    const checks = statusRequests().length;
+    await service.validateStaffStatus();
+    expect(statusRequests()).toHaveLength(checks + 1);
+    expect(await endsForInactivityWithin(600)).toBe(false);
+    expect(exchangeRequests()).toHaveLength(1);
   });
 
   it('gives one dialog and one transition for two signals', async () => {
@@ -1186,10 +1274,12 @@ describe('replacement', () => {
     ]);
     expect(dialogCount()).toBe(1);
     expect(exchangeRequests()).toHaveLength(1);
-    expect(service.replacedDialogShown).toBe(true);
     dialog.resolve();
     await settle();
-    expect(service.replacedDialogShown).toBe(false);
+    // Closed: a later replacement has its own dialog.
+    holdSession({ sid: 'mine' });
+    await service.handleReplacement('mine');
+    expect(dialogCount()).toBe(2);
   });
 
   it('ignores a replacement of another session id', async () => {
@@ -1258,8 +1348,11 @@ describe('replacement', () => {
     service.addListener(listener);
     await service.onStaffReplaced();
     expect(debug).toHaveBeenCalledWith('Staff replacement transition failed');
-    expect(service.replacing).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);
+    // No replacement left running: the staff status is validated again.
+    service.markReady();
+    await service.validateStaffStatus();
+    expect(statusRequests()).toHaveLength(1);
   });
 });
 
@@ -1350,6 +1443,6 @@ describe('onAppResumed', () => {
     await settle();
     expect(refreshRequests()).toHaveLength(1);
     expect(statusRequests()).toHaveLength(1);
-    expect(service.heartbeatRunning).toBe(true);
+    expect(await heartbeatChecks()).toBe(true);
   });
 });

@@ -132,39 +132,6 @@ export class StaffSessionService extends ChangeNotifier {
     this.state = { ...this.state, ...fields };
   }
 
-  // ---- state that screens and tests read ------------------------------------------------
-
-  get replacedDialogShown(): boolean {
-    return this.state.replacedDialogShown;
-  }
-  get replacing(): boolean {
-    return this.state.replacing;
-  }
-  get recoveryPending(): boolean {
-    return this.state.recoveryPending;
-  }
-  get sessionTimerRunning(): boolean {
-    return this.timers.sessionTimerRunning;
-  }
-  get heartbeatRunning(): boolean {
-    return this.timers.heartbeatRunning;
-  }
-  get pendingReExchange(): Promise<boolean> | null {
-    return this.reExchangeFlight.pending;
-  }
-  get pendingValidation(): Promise<void> | null {
-    return this.validationFlight.pending;
-  }
-  get pendingKeepAlive(): Promise<void> | null {
-    return this.keepAliveFlight.pending;
-  }
-  get pendingStaffOnly(): Promise<boolean> | null {
-    return this.staffOnlyFlight.pending;
-  }
-  get pendingStaffLogin(): Promise<boolean> | null {
-    return this.staffLoginFlight.pending;
-  }
-
   setLocaleSource(source: () => Locale | null): void {
     this.localeSource = source;
   }
@@ -296,7 +263,7 @@ export class StaffSessionService extends ChangeNotifier {
       this.stopHeartbeat();
       return;
     }
-    if (this.state.replacing || this.state.expiring || this.pendingValidation !== null) return;
+    if (this.state.replacing || this.state.expiring || this.validationFlight.pending !== null) return;
     // The heartbeat never renews a token itself: one due for renewal waits for activity.
     const token = jwt.unexpiredAccessToken;
     if (token === null) return;
@@ -389,7 +356,7 @@ export class StaffSessionService extends ChangeNotifier {
   private async _onTimerExpired(): Promise<void> {
     this.timers.stopAll();
     if (this.state.expiring || this.state.replacing || !this.jwt.isStaff) return;
-    const keepAlive = this.pendingKeepAlive;
+    const keepAlive = this.keepAliveFlight.pending;
     if (keepAlive) await keepAlive;
     if (!S.refreshExpired(this.jwt, nowSeconds()) && this.jwt.refreshExpiresAt !== null) {
       this.startSessionTimer();
@@ -673,7 +640,7 @@ export class StaffSessionService extends ChangeNotifier {
     const jwt = this.jwt;
     if (!S.replacementApplies(this.state, jwt, options.replacedSessionId)) return;
     this.set({ replacing: true });
-    const inFlight = this.pendingReExchange;
+    const inFlight = this.reExchangeFlight.pending;
     this.timers.stopAll();
     this.set({ recoveryPending: true });
     try {

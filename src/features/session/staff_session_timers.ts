@@ -10,14 +10,6 @@ export class StaffSessionTimers {
   private sessionTimer: Cancel | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
 
-  get sessionTimerRunning(): boolean {
-    return this.sessionTimer !== null;
-  }
-
-  get heartbeatRunning(): boolean {
-    return this.heartbeat !== null;
-  }
-
   /** (Re)starts the session timer; member-length lifetimes exceed one setTimeout, so it chains. */
   startSessionTimer(delayMs: number, onFire: () => void): void {
     this.cancelSessionTimer();
