@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -86,7 +86,6 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   const member = useMemberRecord();
   const loyaltyChallenge = useLoyaltyChallenge();
   const busy = useBusyKeys();
-  const [, redraw] = useState(0);
   const notices = store.value;
   // The back key closes the inbox the way its arrow does (above the router's own back).
   useBackKey(true, props.onBack, BackKeyPriority.firstPage);
@@ -110,16 +109,16 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   };
 
   const read = async (notice: NotificationObject): Promise<void> => {
-    if (!notice.unread || notice.id === null) return;
-    try {
-      // Read on the screen only once the server has it so.
-      if (await NotificationInboxRepo.read(notice.id)) {
-        notice.status = 1;
-        redraw((n) => n + 1);
+    const id = notice.id;
+    if (!notice.unread || id === null) return;
+    await store.change(async () => {
+      try {
+        // Read on the screen only once the server has it so.
+        if (await NotificationInboxRepo.read(id)) notice.status = 1;
+      } catch (error) {
+        console.debug('Notice not marked read', error);
       }
-    } catch (error) {
-      console.debug('Notice not marked read', error);
-    }
+    });
   };
 
   const readAll = async (): Promise<void> => {
@@ -139,10 +138,7 @@ export function NotificationWidget(props: NotificationWidgetProps) {
         return null;
       case 'gift': {
         const label = giftLabel(notice);
-        const gift = guarded(notice, position, 'gift', async () => {
-          await answerGift(notice, l10n);
-          redraw((n) => n + 1);
-        });
+        const gift = guarded(notice, position, 'gift', () => store.change(() => answerGift(notice, l10n)));
         return (
           <AnswerButton
             label={label === 'none' ? '' : texts[GIFT_TEXT[label]]}
@@ -164,14 +160,15 @@ export function NotificationWidget(props: NotificationWidgetProps) {
         );
       case 'invitePair': {
         const id = notice.inviteId;
-        const decline = guarded(notice, position, 'decline', async () => {
-          if (id === null) return;
-          if (await loyaltyChallenge.reject(id)) {
-            notice.inviteId = null;
-            notice.inviteStatus = 'rejected';
-            redraw((n) => n + 1);
-          }
-        });
+        const decline = guarded(notice, position, 'decline', () =>
+          store.change(async () => {
+            if (id === null) return;
+            if (await loyaltyChallenge.reject(id)) {
+              notice.inviteId = null;
+              notice.inviteStatus = 'rejected';
+            }
+          }),
+        );
         const accept = guarded(notice, position, 'accept', async () => {
           if (id === null) return;
           if (await loyaltyChallenge.accept(id)) await store.reload();
