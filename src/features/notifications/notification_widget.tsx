@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -22,7 +21,7 @@ import { BackKeyPriority, useBackKey } from '../../ui/back_key';
 import { useMemberRecord } from '../member/member_record_store';
 import { NotificationStore } from './notification_store';
 import { useBusyKeys } from '../../lib/busy_keys';
-import { useNotifier } from '../../lib/use_notifier';
+import { useStoreReloadedOnOpening } from '../session/session_store';
 import { answerGift } from './notification_actions';
 import { NotificationMessage } from './notification_message';
 import './notification_widget.css';
@@ -81,19 +80,14 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   const l10n = useAppLocalizations();
   const texts = l10n.notification;
   const index = languageIndexOf(l10n.localeName);
-  const store = NotificationStore.instance;
-  useNotifier(store);
+  // Every opening shows the notices as they are now.
+  const store = useStoreReloadedOnOpening(NotificationStore.instance);
   const member = useMemberRecord();
   const loyaltyChallenge = useLoyaltyChallenge();
   const busy = useBusyKeys();
   const notices = store.value;
   // The back key closes the inbox the way its arrow does (above the router's own back).
   useBackKey(true, props.onBack, BackKeyPriority.firstPage);
-
-  // Every opening shows the notices as they are now.
-  useEffect(() => {
-    void store.reloadOnOpening();
-  }, [store]);
 
   const guarded = (
     notice: NotificationObject,
