@@ -9,6 +9,7 @@ import { demoPassword } from './support/settings';
 import { closeDrawer } from './support/staff_app';
 import { giveVoucher, openWallet, walletCard } from './support/wallet';
 import { SEED_COUPON_CODES } from '../dev-backend/src/wallet_data';
+import { NOTIFICATION_PATHS } from '../dev-backend/src/routes/notification';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
@@ -266,11 +267,15 @@ test.describe('the notification inbox', () => {
     await signIn(page, member.email, PASSWORD);
     await inviteToNewTeam(page, 'Dumpling Duo', friend.phone);
 
+    await control.clearRequests();
     await friendPage.getByRole('button', { name: en.drawerNotification, exact: true }).click();
     const invitation = card(friendPage, 'Dumpling Duo');
     await expect(invitation.getByRole('button', { name: texts.accept, exact: true })).toBeEnabled({
       timeout: 15_000,
     });
+    // One list for the opening.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await control.requests())[`GET ${NOTIFICATION_PATHS.list}`]).toBe(1);
     await look(friendPage, 'invitation-on-reopening');
     await invitation.getByRole('button', { name: texts.accept, exact: true }).click();
     await expect(invitation.getByRole('button', { name: texts.accepted, exact: true })).toBeDisabled();
