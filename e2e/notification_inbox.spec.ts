@@ -2,12 +2,14 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_data';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { en, signIn, waitForTransitions } from './support/app';
+import { en, signIn, snackBar, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { openChallenge } from './support/loyalty';
 import { demoPassword } from './support/settings';
 import { closeDrawer } from './support/staff_app';
 import { giveVoucher, openWallet, walletCard } from './support/wallet';
+import { SEED_COUPON_CODES } from '../dev-backend/src/wallet_data';
+import { NOTIFICATION_PATHS } from '../dev-backend/src/routes/notification';
 
 const member = demoAccountByUid('demo-member');
 const friend = demoAccountByUid('demo-friend');
@@ -70,6 +72,28 @@ async function giftHolder(n: number): Promise<{ memberId: number; state: string 
     (row) => row.id === share?.owned_coupon_id,
   );
   return owned && { memberId: owned.member_id, state: owned.state };
+}
+
+/** From a signed-in member's page: a new team in the open challenge, and an invitation to it. */
+async function inviteToNewTeam(page: Page, team: string, phone: string): Promise<void> {
+  const L = en.loyalty;
+  await openChallenge(page, SEEDED_CHALLENGES.open);
+  await page.getByRole('button', { name: L.joinNow }).click();
+  const create = page.getByTestId('create-team-sheet');
+  await create.getByLabel(L.teamName).fill(team);
+  await create.getByRole('button', { name: L.create, exact: true }).click();
+  await expect(create).toBeHidden();
+  await page.getByRole('tab', { name: L.tabMyTeam, exact: true }).click();
+  await page.getByRole('button', { name: L.inviteMember }).click();
+  const invite = page.getByTestId('invite-sheet');
+  await invite.getByLabel(L.phoneNumber).fill(phone);
+  await invite.getByRole('button', { name: L.confirm, exact: true }).click();
+  const message = page.getByTestId('invite-message-sheet');
+  await expect(message.getByRole('heading', { name: L.invitationSent })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(message).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(invite).toBeHidden();
 }
 
 test.describe('the notification inbox', () => {
@@ -200,23 +224,7 @@ test.describe('the notification inbox', () => {
   }) => {
     const L = en.loyalty;
     await signIn(page, member.email, PASSWORD);
-    await openChallenge(page, SEEDED_CHALLENGES.open);
-    await page.getByRole('button', { name: L.joinNow }).click();
-    const create = page.getByTestId('create-team-sheet');
-    await create.getByLabel(L.teamName).fill('Dumpling Duo');
-    await create.getByRole('button', { name: L.create, exact: true }).click();
-    await expect(create).toBeHidden();
-    await page.getByRole('tab', { name: L.tabMyTeam, exact: true }).click();
-    await page.getByRole('button', { name: L.inviteMember }).click();
-    const invite = page.getByTestId('invite-sheet');
-    await invite.getByLabel(L.phoneNumber).fill(friend.phone);
-    await invite.getByRole('button', { name: L.confirm, exact: true }).click();
-    const message = page.getByTestId('invite-message-sheet');
-    await expect(message.getByRole('heading', { name: L.invitationSent })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(message).toBeHidden();
-    await page.keyboard.press('Escape');
-    await expect(invite).toBeHidden();
+    await inviteToNewTeam(page, 'Dumpling Duo', friend.phone);
 
     const friendPage = await signedInPage(browser, friend.email);
     await openInbox(friendPage);
@@ -241,5 +249,75 @@ test.describe('the notification inbox', () => {
     );
     await expect(page.getByText(`${L.teamMemberOpening}2/2)`).last()).toBeVisible();
     await expect(page.getByRole('button', { name: L.inviteMember })).toHaveCount(0);
+  });
+
+  test('an invitation sent while the inbox was closed shows when it opens again, and is accepted', async ({
+    page,
+    browser,
+  }) => {
+    const friendPage = await signedInPage(browser, friend.email);
+    await friendPage.getByRole('button', { name: en.drawerNotification, exact: true }).click();
+    await expect(friendPage.locator('.notification__list, .notification__empty')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(card(friendPage, 'Dumpling Duo')).toHaveCount(0);
+    await friendPage.getByRole('button', { name: texts.back }).click();
+    await expect(friendPage.getByTestId('home-logged')).toBeVisible();
+
+    await signIn(page, member.email, PASSWORD);
+    await inviteToNewTeam(page, 'Dumpling Duo', friend.phone);
+
+    await control.clearRequests();
+    await friendPage.getByRole('button', { name: en.drawerNotification, exact: true }).click();
+    const invitation = card(friendPage, 'Dumpling Duo');
+    await expect(invitation.getByRole('button', { name: texts.accept, exact: true })).toBeEnabled({
+      timeout: 15_000,
+    });
+    // One list for the opening.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await control.requests())[`GET ${NOTIFICATION_PATHS.list}`]).toBe(1);
+    await look(friendPage, 'invitation-on-reopening');
+    await invitation.getByRole('button', { name: texts.accept, exact: true }).click();
+    await expect(invitation.getByRole('button', { name: texts.accepted, exact: true })).toBeDisabled();
+    await friendPage.context().close();
+  });
+
+  test('points collected in the inbox pay for a reward of the home row at once', async ({
+    page,
+    browser,
+  }) => {
+    const W = en.wallet;
+    // 100 short of the 800 the lunch set costs.
+    await control.patchMember(friend.email, { point: 700 });
+    const friendPage = await signedInPage(browser, friend.email);
+    const row = friendPage.getByTestId('home-logged').getByTestId('horizontal-carousel');
+    const lunch = row.locator(`[data-code="${SEED_COUPON_CODES.highlight}"]`);
+    await expect(lunch).toBeVisible({ timeout: 15_000 });
+
+    await signIn(page, member.email, PASSWORD);
+    await givePoints(page, 150, friend.phone);
+
+    await openInbox(friendPage);
+    const collect = card(friendPage, 'gave you 150 points').getByRole('button', {
+      name: texts.collect,
+      exact: true,
+    });
+    await collect.click();
+    await expect(
+      card(friendPage, 'gave you 150 points').getByRole('button', { name: texts.collected, exact: true }),
+    ).toBeDisabled();
+    await friendPage.getByRole('button', { name: texts.back }).click();
+    await expect(friendPage.getByTestId('home-logged')).toBeVisible();
+
+    await lunch.click();
+    const sheet = friendPage.getByTestId('redeem-sheet');
+    await expect(sheet.getByText('Orvana$ 800')).toBeVisible();
+    await expect(sheet.getByTestId('redeem-block-message')).toHaveCount(0);
+    await look(friendPage, 'affordable-after-collecting');
+    await sheet.getByTestId('redeem-button').click();
+    await friendPage.locator('ion-alert').getByRole('button', { name: W.confirm, exact: true }).click();
+    await expect(snackBar(friendPage)).toContainText(W.redeemedSuccessfully);
+    await expect.poll(() => pointsOf(friend.email)).toBe(50);
+    await friendPage.context().close();
   });
 });

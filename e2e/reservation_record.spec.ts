@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { controlCall } from './support/control';
 import { demoPassword } from './support/settings';
-import { openDrawer } from './support/staff_app';
+import { openDrawer, openFromDrawer } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -79,5 +79,39 @@ test.describe('reservation records', () => {
     await cards.first().getByRole('button', { name: texts.cancel }).click();
     await dialog.getByRole('button', { name: texts.confirm }).click();
     await expect(page.getByText(texts.noRecord)).toBeVisible();
+  });
+
+  test('each opening shows the bookings as they are now: one made meanwhile, then none once cancelled', async ({
+    page,
+  }) => {
+    const empty = page.locator('.reservation-record__empty');
+    const cards = page.locator('article.reservation-record__card');
+    await signIn(page, member.email, PASSWORD);
+    await openFromDrawer(page, en.drawerMyReservation);
+    await expect(empty).toHaveText(texts.noRecord);
+    await page.goBack();
+
+    // Booked while the screen was closed.
+    await controlCall('POST', 'reservation/booking', {
+      email: member.email,
+      time_id: 3,
+      date: '2031-05-02',
+      pax: 2,
+    });
+    await openFromDrawer(page, en.drawerMyReservation);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText('2031-05-02');
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page);
+
+    await cards.first().getByRole('button', { name: texts.cancel }).click();
+    await page.locator('ion-alert').getByRole('button', { name: texts.confirm }).click();
+    await expect(empty).toHaveText(texts.noRecord);
+    await expect(cards).toHaveCount(0);
+    await page.goBack();
+
+    await openFromDrawer(page, en.drawerMyReservation);
+    await expect(empty).toHaveText(texts.noRecord);
+    await expect(cards).toHaveCount(0);
   });
 });

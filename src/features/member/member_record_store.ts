@@ -110,3 +110,13 @@ export async function currentMemberRecord(store = MemberRecordStore.instance): P
   }
   return store.value;
 }
+
+/**
+ * The member record looked up afresh for a decision that weighs it (the balance may have moved
+ * since it was loaded); a lookup that fails throws.
+ */
+export async function freshMemberRecord(store = MemberRecordStore.instance): Promise<Membership | null> {
+  await store.reload();
+  if (store.error !== null) throw store.error;
+  return store.value;
+}

@@ -6,6 +6,7 @@ import { SharePointRepo } from '../points/share_point_repo';
 import { isConnectionRefused } from '../session/http_helpers';
 import { Overlay } from '../../ui/overlay';
 import { UserSecureStorage } from '../../lib/user_secure_storage';
+import { MemberRecordStore } from '../member/member_record_store';
 
 class GiftFailure extends Error {}
 
@@ -35,6 +36,8 @@ export async function answerGift(notice: NotificationObject, l10n: AppLocalizati
         : ShareCouponRepo.reject(transfer, memberCode));
     if (response.status >= 200 && response.status <= 300) {
       notice.giftStatus = accept ? 2 : 0;
+      // The balance has grown: what weighs it (the rewards row) must not read the old one.
+      if (points && accept) void MemberRecordStore.instance.reload();
       return;
     }
     throw new GiftFailure(

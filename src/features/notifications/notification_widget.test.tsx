@@ -244,6 +244,97 @@ describe('the inbox', () => {
     expect(screen.queryByRole('button', { name: 'Unread' }) !== null).toBe(stillUnread);
   });
 
+  it('asks for the notices again at each opening, once, and a new invitation shows', async () => {
+    const invitation = notice({
+      id: 8,
+      title_en: 'Join my team',
+      extra_function: 'challenge_invite/accept_n_reject',
+      invite_id: 61,
+      invite_status: 'pending',
+    });
+    platform.http.on('GET', GET_NOTIFICATION_PATH, list(notice()), list(invitation, notice()));
+    const first = render(inShell(<NotificationWidget onBack={() => undefined} />));
+    await cardOf('Hello');
+    first.unmount();
+
+    render(inShell(<NotificationWidget onBack={() => undefined} />));
+    const card = await cardOf('Join my team');
+    expect(within(card).getByRole('button', { name: 'Accept' })).toBeEnabled();
+    expect(platform.http.requestsTo(GET_NOTIFICATION_PATH)).toHaveLength(2);
+  });
+
+  it.each<[string, 'before' | 'during']>([
+    ['after the answer came back', 'before'],
+    ['while the answer is on its way', 'during'],
+  ])('a list asked for before a Collect never enables it again, arriving %s', async (_, answeredFirst) => {
+    const gift = { extra_function: 'share_point/accept', share_point_transaction_id: 31 };
+    const older = deferred<FakeHttpReply>();
+    platform.http.on(
+      'GET',
+      GET_NOTIFICATION_PATH,
+      list(notice({ ...gift, extra_function_status: 1 })),
+      () => older.promise,
+      list(notice({ ...gift, extra_function_status: 2 }), notice({ id: 9, title_en: 'Welcome' })),
+    );
+    const answer = deferred<FakeHttpReply>();
+    platform.http.on('POST', SHARE_POINT_ACCEPT_PATH, () => answer.promise);
+    const first = render(inShell(<NotificationWidget onBack={() => undefined} />));
+    await cardOf('Hello');
+    first.unmount();
+
+    // Opened again: the held list shows while the opening's load is on its way.
+    render(inShell(<NotificationWidget onBack={() => undefined} />));
+    await waitFor(() => expect(platform.http.requestsTo(GET_NOTIFICATION_PATH)).toHaveLength(2));
+    fireEvent.click(within(await cardOf('Hello')).getByRole('button', { name: 'Collect' }));
+    await waitFor(() => expect(platform.http.requestsTo(SHARE_POINT_ACCEPT_PATH)).toHaveLength(1));
+    const stale = list(notice({ ...gift, extra_function_status: 1 }));
+    if (answeredFirst === 'before') {
+      await act(async () => answer.resolve({ body: '{}' }));
+      await act(async () => older.resolve(stale));
+    } else {
+      await act(async () => older.resolve(stale));
+      await act(async () => answer.resolve({ body: '{}' }));
+    }
+    const button = () => within(screen.getByText('Hello').closest('article')!).getByRole('button');
+    expect(button()).toHaveTextContent('Collected');
+    expect(button()).toBeDisabled();
+    // What the dropped list held besides comes with the next one.
+    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(button()).toHaveTextContent('Collected');
+    expect(platform.http.requestsTo(GET_NOTIFICATION_PATH)).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number]>([
+    [
+      'collected points',
+      { extra_function: 'share_point/accept', share_point_transaction_id: 31 },
+      SHARE_POINT_ACCEPT_PATH,
+      2,
+    ],
+    [
+      'points handed back',
+      { extra_function: 'share_point/reject', share_point_transaction_id: 31 },
+      SHARE_POINT_REJECT_PATH,
+      1,
+    ],
+    [
+      'a collected voucher',
+      { extra_function: 'share_coupon/accept', share_coupon_bank_id: 44 },
+      SHARE_COUPON_ACCEPT_PATH,
+      1,
+    ],
+  ])('looks the member up again after %s only when the balance grew', async (_, gift, path, lookups) => {
+    platform.http.on('GET', GET_NOTIFICATION_PATH, list(notice({ ...gift, extra_function_status: 1 })));
+    platform.http.on('POST', path, { body: '{}' });
+    render(inShell(<NotificationWidget onBack={() => undefined} />));
+    fireEvent.click(within(await cardOf('Hello')).getByRole('button'));
+    await waitFor(() =>
+      expect(within(screen.getByText('Hello').closest('article')!).getByRole('button')).toBeDisabled(),
+    );
+    await act(async () => undefined);
+    expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(lookups);
+  });
+
   it('ignores taps on a notice already read', async () => {
     platform.http.on('GET', GET_NOTIFICATION_PATH, list(notice({ status: null })));
     render(inShell(<NotificationWidget onBack={() => undefined} />));

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -22,7 +21,7 @@ import { BackKeyPriority, useBackKey } from '../../ui/back_key';
 import { useMemberRecord } from '../member/member_record_store';
 import { NotificationStore } from './notification_store';
 import { useBusyKeys } from '../../lib/busy_keys';
-import { useNotifier } from '../../lib/use_notifier';
+import { useStoreReloadedOnOpening } from '../session/session_store';
 import { answerGift } from './notification_actions';
 import { NotificationMessage } from './notification_message';
 import './notification_widget.css';
@@ -81,20 +80,14 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   const l10n = useAppLocalizations();
   const texts = l10n.notification;
   const index = languageIndexOf(l10n.localeName);
-  const store = NotificationStore.instance;
-  useNotifier(store);
+  // Every opening shows the notices as they are now.
+  const store = useStoreReloadedOnOpening(NotificationStore.instance);
   const member = useMemberRecord();
   const loyaltyChallenge = useLoyaltyChallenge();
   const busy = useBusyKeys();
-  const [, redraw] = useState(0);
   const notices = store.value;
   // The back key closes the inbox the way its arrow does (above the router's own back).
   useBackKey(true, props.onBack, BackKeyPriority.firstPage);
-
-  // Every opening shows the notices as they are now.
-  useEffect(() => {
-    void store.reloadOnOpening();
-  }, [store]);
 
   const guarded = (
     notice: NotificationObject,
@@ -110,16 +103,16 @@ export function NotificationWidget(props: NotificationWidgetProps) {
   };
 
   const read = async (notice: NotificationObject): Promise<void> => {
-    if (!notice.unread || notice.id === null) return;
-    try {
-      // Read on the screen only once the server has it so.
-      if (await NotificationInboxRepo.read(notice.id)) {
-        notice.status = 1;
-        redraw((n) => n + 1);
+    const id = notice.id;
+    if (!notice.unread || id === null) return;
+    await store.change(async () => {
+      try {
+        // Read on the screen only once the server has it so.
+        if (await NotificationInboxRepo.read(id)) notice.status = 1;
+      } catch (error) {
+        console.debug('Notice not marked read', error);
       }
-    } catch (error) {
-      console.debug('Notice not marked read', error);
-    }
+    });
   };
 
   const readAll = async (): Promise<void> => {
@@ -139,10 +132,7 @@ export function NotificationWidget(props: NotificationWidgetProps) {
         return null;
       case 'gift': {
         const label = giftLabel(notice);
-        const gift = guarded(notice, position, 'gift', async () => {
-          await answerGift(notice, l10n);
-          redraw((n) => n + 1);
-        });
+        const gift = guarded(notice, position, 'gift', () => store.change(() => answerGift(notice, l10n)));
         return (
           <AnswerButton
             label={label === 'none' ? '' : texts[GIFT_TEXT[label]]}
@@ -164,14 +154,15 @@ export function NotificationWidget(props: NotificationWidgetProps) {
         );
       case 'invitePair': {
         const id = notice.inviteId;
-        const decline = guarded(notice, position, 'decline', async () => {
-          if (id === null) return;
-          if (await loyaltyChallenge.reject(id)) {
-            notice.inviteId = null;
-            notice.inviteStatus = 'rejected';
-            redraw((n) => n + 1);
-          }
-        });
+        const decline = guarded(notice, position, 'decline', () =>
+          store.change(async () => {
+            if (id === null) return;
+            if (await loyaltyChallenge.reject(id)) {
+              notice.inviteId = null;
+              notice.inviteStatus = 'rejected';
+            }
+          }),
+        );
         const accept = guarded(notice, position, 'accept', async () => {
           if (id === null) return;
           if (await loyaltyChallenge.accept(id)) await store.reload();

@@ -1,6 +1,6 @@
 import type { Brands } from '../reservation/reservation';
 import { ReservationRepo } from '../reservation/reservation_repo';
-import { SessionStore, useSessionStore, type SessionSignals } from '../session/session_store';
+import { SessionStore, useStoreReloadedOnOpening, type SessionSignals } from '../session/session_store';
 
 /** Every brand of the group, in server order; a refused load keeps the list held. */
 export class AllBrandsStore extends SessionStore<Brands[] | null> {
@@ -26,6 +26,7 @@ export class AllBrandsStore extends SessionStore<Brands[] | null> {
   }
 }
 
+/** The brands for the brands page, asked for again at each of its openings. */
 export function useAllBrands(): Brands[] | null {
-  return useSessionStore(AllBrandsStore.instance).value;
+  return useStoreReloadedOnOpening(AllBrandsStore.instance).value;
 }

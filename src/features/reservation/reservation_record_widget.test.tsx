@@ -150,6 +150,28 @@ describe('the reservation records screen', () => {
     expect(platform.http.requestsTo(RESERVATION_HISTORY_PATH)[0]?.url).toContain('mc=80012345');
   });
 
+  it('asks for the list again at each opening, once, and shows what changed meanwhile', async () => {
+    platform.http.on(
+      'GET',
+      RESERVATION_HISTORY_PATH,
+      { body: [bookingJson()] },
+      { body: [bookingJson(), bookingJson({ id: 42, name_en_us: 'Causeway Bay' })] },
+      { body: [] },
+    );
+    const first = render(inShell(<ReservationRecordWidget />));
+    await screen.findByText('Central');
+    first.unmount();
+
+    const second = render(inShell(<ReservationRecordWidget />));
+    expect(await screen.findByText('Causeway Bay')).toBeTruthy();
+    expect(platform.http.requestsTo(RESERVATION_HISTORY_PATH)).toHaveLength(2);
+    second.unmount();
+
+    render(inShell(<ReservationRecordWidget />));
+    expect(await screen.findByText('No Record.')).toBeTruthy();
+    expect(platform.http.requestsTo(RESERVATION_HISTORY_PATH)).toHaveLength(3);
+  });
+
   it('keeps the progress indicator when the list is refused', async () => {
     platform.http.on('GET', RESERVATION_HISTORY_PATH, { status: 500, body: '' });
     render(inShell(<ReservationRecordWidget />));

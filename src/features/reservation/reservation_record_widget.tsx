@@ -19,7 +19,7 @@ import { ReservationRecordRepo } from './reservation_repo';
 import { Overlay } from '../../ui/overlay';
 import { useMemberRecord } from '../member/member_record_store';
 import { ReservationRecordStore } from './reservation_stores';
-import { useSessionStore } from '../session/session_store';
+import { useStoreReloadedOnOpening } from '../session/session_store';
 import { useBusyKeys } from '../../lib/busy_keys';
 import { calendarEvent, dialLink, invitationText } from './reservation_record_actions';
 import './reservation_record_widget.css';
@@ -121,7 +121,8 @@ export function ReservationRecordWidget() {
   const l10n = useAppLocalizations();
   const texts = l10n.reservationRecord;
   const index = languageIndexOf(l10n.localeName);
-  const store = useSessionStore(ReservationRecordStore.instance);
+  // Each opening asks again: a booking made meanwhile shows, a cancelled one goes.
+  const store = useStoreReloadedOnOpening(ReservationRecordStore.instance);
   const member = useMemberRecord();
   const busy = useBusyKeys();
   const bookings = store.value;

@@ -3,7 +3,7 @@ import type { Reservation } from './reservation_record';
 import { ReservationRecordRepo, ReservationRepo } from './reservation_repo';
 import { MemberRecordStore } from '../member/member_record_store';
 import { currentMemberRecord } from '../member/member_record_store';
-import { SessionStore, useSessionStore, type SessionSignals } from '../session/session_store';
+import { SessionStore, useStoreReloadedOnOpening, type SessionSignals } from '../session/session_store';
 
 /** A reply the call does not accept (status other than 200) is no value: the list held stays. */
 const keepUnlessRefused = <T>(value: T | null): boolean => value !== null;
@@ -56,12 +56,14 @@ export class ReservationBrandStore extends SessionStore<Brands[] | null> {
   }
 }
 
+/** The districts for the Reservation tab, asked for again each time a tab view builds it. */
 export function useSubAreas(): SubArea[] | null {
-  return useSessionStore(SubAreaStore.instance).value;
+  return useStoreReloadedOnOpening(SubAreaStore.instance).value;
 }
 
+/** The brands for the Reservation tab, asked for again each time a tab view builds it. */
 export function useReservationBrands(): Brands[] | null {
-  return useSessionStore(ReservationBrandStore.instance).value;
+  return useStoreReloadedOnOpening(ReservationBrandStore.instance).value;
 }
 
 /**

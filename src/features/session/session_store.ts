@@ -5,6 +5,8 @@ import { JwtService } from './jwt_service';
 import { StaffSessionService } from './staff_session_service';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { useNotifier } from '../../lib/use_notifier';
+import { useOpeningLoad } from '../../lib/use_opening_load';
+import { usePageEntry } from '../../ui/page_entry';
 
 /** Whose data a store holds: the signed-in Firebase user behind the backend session. */
 export interface SessionOwner {
@@ -247,6 +249,19 @@ export class SessionStore<T> extends ChangeNotifier {
 export function useSessionStore<T>(store: SessionStore<T>): SessionStore<T> {
   useNotifier(store);
   useEffect(() => store.ensure(), [store]);
+  return store;
+}
+
+/**
+ * Subscribes the component to a store and has it loaded again at each opening of the screen (once,
+ * also in a development build): when it mounts, and when the router shows it again for a new push;
+ * what it holds shows meanwhile. Coming back to the screen from one above it is no opening.
+ */
+export function useStoreReloadedOnOpening<S extends ChangeNotifier & { reloadOnOpening(): Promise<void> }>(
+  store: S,
+): S {
+  useNotifier(store);
+  useOpeningLoad([store, usePageEntry()], () => store.reloadOnOpening());
   return store;
 }
 

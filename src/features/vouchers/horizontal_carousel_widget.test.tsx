@@ -9,6 +9,7 @@ import { GET_REDEEM_PATH } from './coupon_repo';
 import { GET_BY_EMAIL_PATH } from '../member/user_repo';
 import { Routes } from '../../routes';
 import { Navigation } from '../../ui/navigation';
+import { Overlay } from '../../ui/overlay';
 import { firebaseMock } from '../../test/firebase_mock';
 import type { FakePlatform } from '../../test/fake_platform';
 import {
@@ -207,6 +208,39 @@ describe('HorizontalCarouselWidget', () => {
       expect(within(sheet).getByText('Dine in only')).toBeInTheDocument();
     },
   );
+
+  it('weighs a tap against the balance looked up afresh, not the one loaded earlier', async () => {
+    platform.http.on(
+      'GET',
+      GET_BY_EMAIL_PATH,
+      { body: memberJson({ point: 50 }) },
+      { body: memberJson({ point: 150 }) },
+    );
+    platform.http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });
+    draw();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const lookups = platform.http.requestsTo(GET_BY_EMAIL_PATH).length;
+    fireEvent.click(cards()[0]!);
+    const sheet = await screen.findByTestId('redeem-sheet');
+    expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(lookups + 1);
+    expect(within(sheet).queryByTestId('redeem-block-message')).toBeNull();
+  });
+
+  it('ends a tap whose member lookup fails without a sheet or a message', async () => {
+    platform.http.on('GET', GET_BY_EMAIL_PATH, { body: memberJson({ point: 150 }) }, () => {
+      throw new Error('Connection refused');
+    });
+    platform.http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });
+    const snack = vi.spyOn(Overlay, 'showSnackBar');
+    draw();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const lookups = platform.http.requestsTo(GET_BY_EMAIL_PATH).length;
+    fireEvent.click(cards()[0]!);
+    await waitFor(() => expect(platform.http.requestsTo(GET_BY_EMAIL_PATH)).toHaveLength(lookups + 1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('redeem-sheet')).toBeNull();
+    expect(snack).not.toHaveBeenCalled();
+  });
 
   it('loads again in the new language when the app language changes', async () => {
     platform.http.on('GET', GET_REDEEM_PATH, { body: { result: [voucher(1)] } });

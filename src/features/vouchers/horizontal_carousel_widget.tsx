@@ -17,8 +17,8 @@ import { Routes } from '../../routes';
 import { Navigation } from '../../ui/navigation';
 import { Overlay } from '../../ui/overlay';
 import { StaffSessionService } from '../session/staff_session_service';
-import { MemberRecordStore } from '../member/member_record_store';
-import { currentMemberRecord, reloadAfterRedemption } from './voucher_stores';
+import { freshMemberRecord } from '../member/member_record_store';
+import { reloadAfterRedemption } from './voucher_stores';
 import { useAsyncButtonGuard } from '../../lib/async_button_guard';
 import { parseBackendDate } from '../../lib/dates';
 import { htmlToPlainText } from '../../lib/html_text';
@@ -266,7 +266,8 @@ export function HorizontalCarouselWidget({ height }: { height: number }) {
     }
     let record: Membership | null;
     try {
-      record = await currentMemberRecord(MemberRecordStore.instance);
+      // Weighed against the balance as it is now: points collected meanwhile count.
+      record = await freshMemberRecord();
     } catch (error) {
       console.debug(`Carousel tap: member not looked up: ${String(error)}`);
       return;

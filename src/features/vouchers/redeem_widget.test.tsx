@@ -81,6 +81,32 @@ describe('the Rewards page', () => {
     expect(within(screen.getByTestId('redeem-highlights')).getByText(W.noRecord)).toBeInTheDocument();
   });
 
+  it('looks the member up and loads every list again at each opening, once', async () => {
+    platform.http.on(
+      'GET',
+      GET_REDEEM_PATH,
+      { body: { result: [catalogueVoucher(1, 'Lunch', 1)] } },
+      { body: { result: [catalogueVoucher(1, 'Lunch', 1), catalogueVoucher(2, 'Tea', 1)] } },
+    );
+    const first = drawRewards();
+    const highlights = await screen.findByTestId('redeem-highlights');
+    await waitFor(() => expect(within(highlights).getByText('Lunch')).toBeInTheDocument());
+    first.unmount();
+
+    drawRewards();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('redeem-highlights')).getByText('Tea')).toBeInTheDocument(),
+    );
+    for (const path of [
+      GET_BY_EMAIL_PATH,
+      GET_BRAND_PATH,
+      GET_TYPE_PATH,
+      GET_REDEEM_PATH,
+      REDEEM_HISTORY_PATH,
+    ])
+      expect(platform.http.requestsTo(path)).toHaveLength(2);
+  });
+
   it('loads the catalogue again when the staff view changes', async () => {
     platform.http.on(
       'GET',

@@ -17,8 +17,8 @@ import { useAppLocalizations } from '../../l10n/localization_scope';
 import type { Membership } from '../member/membership';
 import type { RedeemCoupon } from './redeem_coupon';
 import { StaffSessionService } from '../session/staff_session_service';
-import { MemberRecordStore, useMemberRecord } from '../member/member_record_store';
-import { useSessionStore } from '../session/session_store';
+import { MemberRecordStore } from '../member/member_record_store';
+import { useStoreReloadedOnOpening } from '../session/session_store';
 import {
   RedeemHistoryStore,
   reloadAfterRedemption,
@@ -64,10 +64,11 @@ export function RedeemWidget({ pushed = false }: RedeemWidgetProps) {
   const l10n = useAppLocalizations();
   const texts = l10n.wallet;
   const languageIndex = useLanguageIndex();
-  const record = useMemberRecord();
-  const filters = useSessionStore(VoucherFiltersStore.instance).value;
-  const catalogue = useSessionStore(VoucherCatalogueStore.instance).value;
-  const history = useSessionStore(RedeemHistoryStore.instance).value;
+  // Each opening looks the member up and loads the lists again (a tab opens with its tab view).
+  const record = useStoreReloadedOnOpening(MemberRecordStore.instance).value;
+  const filters = useStoreReloadedOnOpening(VoucherFiltersStore.instance).value;
+  const catalogue = useStoreReloadedOnOpening(VoucherCatalogueStore.instance).value;
+  const history = useStoreReloadedOnOpening(RedeemHistoryStore.instance).value;
   const choice = useNotifier(RedeemFilterChoice.instance);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<'redeem' | 'history'>('redeem');
