@@ -1,13 +1,10 @@
 import { Flavor, flavorFromBuildConstant } from '../config/app_config';
-import { englishLocalizations } from '../l10n/app_localizations';
-import { localeEnUS } from '../l10n/locale';
 import { Platform } from '../platform';
 import { QueuedContactPicker } from '../platform/contact_picker';
 import type { AllNewsPostsProvider } from '../features/community/all_news_posts_provider';
 import type { LoyaltyChallengeProvider } from '../features/loyalty/loyalty_challenge_provider';
 import { RecordAddress } from '../routes';
 import { Navigation } from '../ui/navigation';
-import { UserSecureStorage } from '../lib/user_secure_storage';
 
 /**
  * What the end-to-end walks may reach in a dev-flavour build, for screens that have no way in
@@ -22,8 +19,6 @@ export interface DevTestHooks {
   openPage(path: string, params?: unknown): void;
   /** Opens "Post contents" of a post the feed holds at one of its media, as the post detail will. */
   openPostContents(postId: number, startIndex: number): void;
-  /** Finds the member's first rejected post in their own feed and opens it as its card's Edit does. */
-  openRejectedPost(): Promise<void>;
 }
 
 /** The app-wide state the hooks reach; the root view hands in its own. */
@@ -55,13 +50,6 @@ export function installDevTestHooks(state: DevHookState): () => void {
         Platform.override({ contactPicker: contacts });
       }
       contacts.queued.push(number);
-    },
-    openRejectedPost: async () => {
-      const memberCode = Number(await UserSecureStorage.getSecuredMemberCode());
-      const context = { locale: localeEnUS, l10n: englishLocalizations() };
-      await state.allNewsPosts.refreshNewsPosts(context, { author: memberCode });
-      const post = state.allNewsPosts.authorFeedPages.get(memberCode)?.posts?.find((row) => row.active === 2);
-      if (post) void Navigation.push(RecordAddress.newPost(post.id), { post });
     },
   };
   window.__orvanaDevHooks = hooks;
