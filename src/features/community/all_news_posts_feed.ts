@@ -42,13 +42,19 @@ export type FeedSessionSignals = FollowedSignals;
 
 export type OptionMap = Map<number | null, string>;
 
-const overlayMessages: FeedMessages = {
+/** The community's messages on the overlay; its snack bar is red with white text (community.css). */
+export const communityOverlayMessages: Required<Pick<FeedMessages, 'toast' | 'snackBar'>> = {
   toast: (message, options) => {
     if (Overlay.hasRoot) void Overlay.showToast(message, options);
   },
   snackBar: (message) => {
-    if (Overlay.hasRoot) void Overlay.showSnackBar(message, { durationMs: 2000 });
+    if (Overlay.hasRoot)
+      void Overlay.showSnackBar(message, { durationMs: 2000, cssClass: 'community-snack-bar' });
   },
+};
+
+const overlayMessages: FeedMessages = {
+  ...communityOverlayMessages,
   loading: (message) => {
     if (Overlay.hasRoot) void Overlay.showLoading(message);
   },

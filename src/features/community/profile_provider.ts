@@ -20,6 +20,7 @@ import type { CommunityContext, FeedMessages, FeedSessionSignals } from './all_n
 import { SessionFollower } from '../session/session_follower';
 import { MemberRecords } from './member_records';
 import { featureContext } from '../../lib/feature_context';
+import { communityOverlayMessages } from './all_news_posts_feed';
 
 /** Where a block toggle was started; each source handles its success in its own way. */
 export enum BlockUserSource {
@@ -56,12 +57,7 @@ export interface MemberCodeParams {
 }
 
 const overlayMessages: ProfileMessages = {
-  toast: (message, options) => {
-    if (Overlay.hasRoot) void Overlay.showToast(message, options);
-  },
-  snackBar: (message) => {
-    if (Overlay.hasRoot) void Overlay.showSnackBar(message, { durationMs: 2000 });
-  },
+  ...communityOverlayMessages,
   busy: async (message) => (Overlay.hasRoot ? Overlay.showLoading(message) : async () => {}),
 };
 
