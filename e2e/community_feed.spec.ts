@@ -202,6 +202,7 @@ test("the feed pages on after an author's feed came to its end", async ({ page }
   await card(page, 'Cook dish 10').getByRole('button', { name: 'Cook 1' }).click();
   await waitForTransitions(page);
   // The profile's grid is the page on top, after the feed's in the page.
+  await expect(page.locator('ion-content.post-list')).toHaveCount(2);
   const profile = page.locator('ion-content.post-list').last();
   const footer = page.getByTestId('post-grid-footer').last();
   await expect
@@ -219,10 +220,11 @@ test("the feed pages on after an author's feed came to its end", async ({ page }
     '0',
     '10',
   ]);
+  const main = () => queries.filter((q) => !q.has('author')).map((q) => q.get('offset'));
+  expect(main()).toEqual(['0']);
   await page.goBack();
   await waitForTransitions(page);
 
-  const main = () => queries.filter((q) => !q.has('author')).map((q) => q.get('offset'));
   await expect(card(page, 'Cook dish 10')).toBeVisible();
   await expect
     .poll(
