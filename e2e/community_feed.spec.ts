@@ -185,3 +185,80 @@ test('a member reports a post from its menu, and a second report of it is refuse
   const reports = (await control.state())['community_reports'] as { reason: string }[];
   expect(reports.map((r) => r.reason)).toEqual(['Hate speech']);
 });
+
+test("the feed pages on after an author's feed came to its end", async ({ page }) => {
+  // An author of exactly ten posts: their feed's second page is the end code.
+  const [cook] = await control.addCrowd({ count: 1, name: 'Cook' });
+  for (let n = 1; n <= 10; n++)
+    await control.addPost({
+      author: cook!.member_code,
+      title: `Cook dish ${n}`,
+      content: 'Dish of the day.',
+    });
+  const queries = feedQueries(page);
+  await openCommunity(page);
+  await waitForTransitions(page);
+
+  await card(page, 'Cook dish 10').getByRole('button', { name: 'Cook 1' }).click();
+  await waitForTransitions(page);
+  // The profile's grid is the page on top, after the feed's in the page.
+  await expect(page.locator('ion-content.post-list')).toHaveCount(2);
+  const profile = page.locator('ion-content.post-list').last();
+  const footer = page.getByTestId('post-grid-footer').last();
+  await expect
+    .poll(
+      async () => {
+        await profile.evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+        return footer.textContent();
+      },
+      { intervals: [300] },
+    )
+    .toBe(texts.caughtUp);
+  expect(queries.filter((q) => q.get('author') === cook!.member_code).map((q) => q.get('offset'))).toEqual([
+    '0',
+    '10',
+  ]);
+  const main = () => queries.filter((q) => !q.has('author')).map((q) => q.get('offset'));
+  expect(main()).toEqual(['0']);
+  await page.goBack();
+  await waitForTransitions(page);
+
+  await expect(card(page, 'Cook dish 10')).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return main();
+      },
+      { intervals: [300] },
+    )
+    .toContain('10');
+  // The second page is listed below the first.
+  await expect(feedScreen(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
+  await look(page, 'paged-after-profile');
+});
+
+test('the report sheet tells of a missing reason in the red snack bar', async ({ page }) => {
+  await openCommunity(page);
+  await card(page, T.images).getByRole('button', { name: texts.moreOptions }).click();
+  await page.locator('ion-popover.post-card-menu').getByText(texts.report, { exact: true }).click();
+  const sheet = page.getByTestId('report-post-sheet');
+  await sheet.getByRole('button', { name: en.newPost.reportButton }).click();
+  const bar = page.locator('ion-toast.community-snack-bar');
+  await expect(bar).toHaveText(en.newPost.reportSelectReason);
+  const drawn = await bar.evaluate((toast) => {
+    const wrapper = getComputedStyle(toast.shadowRoot!.querySelector('.toast-wrapper')!);
+    return { background: wrapper.backgroundColor, color: wrapper.color, font: wrapper.fontFamily };
+  });
+  expect(drawn).toEqual({
+    background: 'rgb(163, 68, 68)',
+    color: 'rgb(255, 255, 255)',
+    font: expect.stringContaining('Open Sans'),
+  });
+  await page.screenshot({ path: 'test-results/screens/feed-report-snack-bar.png' });
+  // Gone after its two seconds; the sheet stays for a reason.
+  await expect(bar).toHaveCount(0, { timeout: 4000 });
+  await expect(sheet).toBeVisible();
+});

@@ -196,3 +196,132 @@ test("open a post's media at the third item", async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await page.screenshot({ path: shot('post-contents') });
 });
+
+/** The member names of the list on the top page (the last in the page), in order. */
+const listedNames = (page: Page) =>
+  page.locator('.member-list').last().locator('.member-row__name').allTextContents();
+const numbered = (name: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${name} ${from + i}`);
+
+/** The member drags the top page's list to its very end. */
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page
+    .locator('ion-content', { has: page.locator('.member-list') })
+    .last()
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForTransitions(page);
+}
+
+async function openFollowers(page: Page, count: number): Promise<void> {
+  await profilePage(page)
+    .getByRole('button', { name: new RegExp(`^${count}\\s*${en.profileFollower}$`) })
+    .click();
+  await waitForTransitions(page);
+  await expect(title(page, en.profileFollower)).toBeVisible();
+}
+
+async function openLikers(page: Page): Promise<void> {
+  await page.getByTestId('post-detail').filter({ visible: true }).getByTestId('like-pill').click();
+  await waitForTransitions(page);
+  await expect(title(page, en.likedUsersTitle)).toBeVisible();
+}
+
+async function openPost(page: Page, postTitle: string): Promise<void> {
+  await page
+    .getByTestId('post-card')
+    .filter({ hasText: postTitle, visible: true })
+    .first()
+    .getByRole('button', { name: postTitle, exact: true })
+    .click();
+  await waitForTransitions(page);
+}
+
+test('a follower list and a liked-by list of ten rows page on at their end', async ({ page }) => {
+  const posts = (await control.state())['community_posts'] as { id: number; title: string }[];
+  const liked = posts.find((p) => p.title === SEED_POST_TITLES.images)!;
+  await control.addCrowd({ count: 12, name: 'Fan', follow: [friend.memberCode!], like: [liked.id] });
+
+  await openFriendFromFeed(page);
+  await openFollowers(page, 12);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 10));
+  await expectNoSeriousA11yViolations(page);
+  // Ten rows fit the phone's screen: the list still scrolls to its end.
+  await scrollListToEnd(page);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 12));
+  await expect(page.getByText(en.allCaughtUp).filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: shot('followers-paged') });
+  await back(page);
+  await back(page);
+
+  await openPost(page, SEED_POST_TITLES.images);
+  await openLikers(page);
+  // The seed's two likers come first.
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 8));
+  await expectNoSeriousA11yViolations(page);
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 12));
+  await page.screenshot({ path: shot('likers-paged') });
+});
+
+// Both lists are one page each only where each push mounts a page of its own: fixme until then.
+test.fixme("a follower list under another member's keeps paging its own member's followers", async ({
+  page,
+}) => {
+  const fans = await control.addCrowd({ count: 25, name: 'Fan', follow: [friend.memberCode!] });
+  await control.addCrowd({ count: 12, name: 'Echo', follow: [fans[0]!.member_code] });
+
+  await openFriendFromFeed(page);
+  await openFollowers(page, 25);
+  await scrollListToEnd(page);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 20));
+
+  // A follower's own followers, on top.
+  await profilePage(page).getByRole('button', { name: 'Fan 1', exact: true }).click();
+  await waitForTransitions(page);
+  await openFollowers(page, 12);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Echo', 1, 10));
+  await back(page);
+  await back(page);
+
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 20));
+  await scrollListToEnd(page);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 25));
+});
+
+test.fixme("a liked-by list under another post's keeps paging its own post's likers", async ({ page }) => {
+  const posts = (await control.state())['community_posts'] as { id: number; title: string }[];
+  const first = posts.find((p) => p.title === SEED_POST_TITLES.images)!;
+  const fans = await control.addCrowd({ count: 23, name: 'Fan', like: [first.id] });
+  const fanPost = await control.addPost({
+    author: fans[0]!.member_code,
+    title: 'A fan at the harbour',
+    content: 'Liked by a crowd of its own.',
+  });
+  await control.addCrowd({ count: 12, name: 'Echo', like: [fanPost] });
+
+  await openCommunity(page);
+  await openPost(page, SEED_POST_TITLES.images);
+  await openLikers(page);
+  await scrollListToEnd(page);
+  // The seed's two likers come first.
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 18));
+
+  // A liker's post and its own likers, on top.
+  await profilePage(page).getByRole('button', { name: 'Fan 1', exact: true }).click();
+  await waitForTransitions(page);
+  await openPost(page, 'A fan at the harbour');
+  await openLikers(page);
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Echo', 1, 10));
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 23));
+});

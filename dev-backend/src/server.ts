@@ -12,6 +12,7 @@ import { BODY_LIMIT_BYTES } from './schemas.js';
 import { loadSettings, validateSettings, type BackendSettings } from './settings.js';
 import { registerCommunityRoutes } from './routes/community.js';
 import { registerCommunityPostControlRoutes } from './routes/community_post_control.js';
+import { registerCommunityCrowdControlRoutes } from './routes/community_crowd_control.js';
 import { registerDocumentControlRoutes, registerDocumentRoutes } from './routes/documents.js';
 import { registerEshopRoutes } from './routes/eshop.js';
 import { registerLoyaltyRoutes } from './routes/loyalty.js';
@@ -206,6 +207,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     registerReservationRecordControlRoutes(app);
     registerDocumentControlRoutes(app);
     registerCommunityPostControlRoutes(app);
+    registerCommunityCrowdControlRoutes(app);
   }
 
   await app.ready();

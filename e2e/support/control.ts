@@ -110,6 +110,18 @@ export const control = {
     media?: { type: 'image' | 'video'; caption?: string }[];
     poll?: { topic: string; options: string[] };
   }): Promise<number> => ((await controlCall('POST', 'community/rejected-post', post)) as { id: number }).id,
+  /** Adds members "{name} 1" to "{name} {count}" who follow the members and like the posts given. */
+  addCrowd: async (crowd: {
+    count: number;
+    name: string;
+    follow?: string[];
+    like?: number[];
+  }): Promise<{ member_code: string; nickname: string }[]> =>
+    (
+      (await controlCall('POST', 'community/crowd', crowd)) as {
+        members: { member_code: string; nickname: string }[];
+      }
+    ).members,
   qrSecret: async (memberCode: string): Promise<{ secret: string; stepSeconds: number }> => {
     const body = (await controlCall('GET', `qr-secret?member_code=${encodeURIComponent(memberCode)}`)) as {
       secret: string;

@@ -42,13 +42,19 @@ export type FeedSessionSignals = FollowedSignals;
 
 export type OptionMap = Map<number | null, string>;
 
-const overlayMessages: FeedMessages = {
+/** The community's messages on the overlay; its snack bar is red with white text (community.css). */
+export const communityOverlayMessages: Required<Pick<FeedMessages, 'toast' | 'snackBar'>> = {
   toast: (message, options) => {
     if (Overlay.hasRoot) void Overlay.showToast(message, options);
   },
   snackBar: (message) => {
-    if (Overlay.hasRoot) void Overlay.showSnackBar(message, { durationMs: 2000 });
+    if (Overlay.hasRoot)
+      void Overlay.showSnackBar(message, { durationMs: 2000, cssClass: 'community-snack-bar' });
   },
+};
+
+const overlayMessages: FeedMessages = {
+  ...communityOverlayMessages,
   loading: (message) => {
     if (Overlay.hasRoot) void Overlay.showLoading(message);
   },
@@ -91,6 +97,40 @@ interface PagedList<P, R> {
   readonly noMore: () => void;
 }
 
+/** What a liked-by screen reads of its own list. */
+export interface LikedUsersPaging {
+  readonly page: NewsPostLikedUsers | null;
+  /** Offset of the last page requested. */
+  readonly offset: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly refreshing: boolean;
+}
+
+interface LikedUsersState extends LikedUsersPaging {
+  page: NewsPostLikedUsers | null;
+  offset: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  /** Bumped by each refresh: a page asked for before it is not taken. */
+  generation: number;
+  /** The session the list belongs to; a list of an ended session starts afresh. */
+  readonly epoch: number;
+}
+
+function freshLikedUsers(epoch: number): LikedUsersState {
+  return {
+    page: null,
+    offset: 0,
+    hasMore: true,
+    loadingMore: false,
+    refreshing: false,
+    generation: 0,
+    epoch,
+  };
+}
+
 /** Thrown by the filter load and the vote with the text the member sees. */
 class CommunityFailure extends Error {}
 
@@ -112,7 +152,6 @@ export class AllNewsPostsFeed extends ChangeNotifier {
   mainFeedOffset = 0;
   readonly feedPageSize = PAGE_SIZE;
   mainFeedHasMore = true;
-  loadingMore = false;
   readonly authorFeedOffsets = new Map<number, number>();
   readonly authorFeedHasMore = new Map<number, boolean>();
   brandOptions: OptionMap = new Map();
@@ -127,12 +166,7 @@ export class AllNewsPostsFeed extends ChangeNotifier {
   refreshingFeed = false;
   likeBusy = false;
   saveBusy = false;
-  likedUsersPage: NewsPostLikedUsers | null = null;
-  likedUsersOffset = 0;
   readonly likedUsersPageSize = PAGE_SIZE;
-  likedUsersHasMore = true;
-  loadingMoreLikedUsers = false;
-  refreshingLikedUsers = false;
 
   protected readonly _messages: FeedMessages;
   protected readonly _convertHeic: (file: PickedFile) => Promise<PickedFile | null>;
@@ -143,7 +177,10 @@ export class AllNewsPostsFeed extends ChangeNotifier {
   private readonly _finding = new Map<string, Promise<Post | null>>();
   /** Bumped per feed by each refresh: a page asked for before it is not taken. */
   private readonly _feedGenerations = new Map<number | null, number>();
-  private _likedUsersGeneration = 0;
+  /** The feeds whose next page is on its way: each feed pages on its own. */
+  private readonly _loadingMore = new Set<number | null>();
+  /** Keyed by the stream of the liked-by screen, so each open list pages its own post. */
+  private readonly _likedLists = new WeakMap<object, LikedUsersState>();
   private _refreshes = 0;
   private _likeInFlight: number | null = null;
   private _saveInFlight: number | null = null;
@@ -234,18 +271,14 @@ export class AllNewsPostsFeed extends ChangeNotifier {
     this.authorFeedHasMore.clear();
     this.mainFeedOffset = 0;
     this.mainFeedHasMore = true;
-    this.loadingMore = false;
+    this._loadingMore.clear();
     this.refreshingFeed = false;
     this._refreshes = 0;
     this.likeBusy = false;
     this.saveBusy = false;
     this._likeInFlight = null;
     this._saveInFlight = null;
-    this.likedUsersPage = null;
-    this.likedUsersOffset = 0;
-    this.likedUsersHasMore = true;
-    this.loadingMoreLikedUsers = false;
-    this.refreshingLikedUsers = false;
+    // Liked-by lists of the ended session read as fresh: each belongs to its session's epoch.
     this._posts.clear();
     this._finding.clear();
     this.members.clear();
@@ -317,6 +350,11 @@ export class AllNewsPostsFeed extends ChangeNotifier {
       : (this.authorFeedHasMore.get(author) ?? true);
   }
 
+  /** Whether a feed's next page is on its way. */
+  isLoadingMore(author?: Author): boolean {
+    return this._loadingMore.has(author ?? null);
+  }
+
   private _generation(author: Author): number {
     return this._feedGenerations.get(author ?? null) ?? 0;
   }
@@ -354,7 +392,7 @@ export class AllNewsPostsFeed extends ChangeNotifier {
     const epoch = await this._sessionReady();
     this._refreshes++;
     this.refreshingFeed = true;
-    this.loadingMore = false;
+    this._loadingMore.delete(author);
     this._feedGenerations.set(author, this._generation(author) + 1);
     this._setHasMore(author, true);
     this._page(author)?.posts?.splice(0);
@@ -390,31 +428,42 @@ export class AllNewsPostsFeed extends ChangeNotifier {
 
   /** Yields true when rows were appended. */
   async loadMoreNewsPosts(author: Author, context: CommunityContext): Promise<true | undefined> {
-    if (this.loadingMore) return undefined;
-    this.loadingMore = true;
-    this._setOffset(author, this._offset(author) + PAGE_SIZE);
-    const generation = this._generation(author);
-    const offset = this._offset(author);
+    const feed = author ?? null;
+    if (this._loadingMore.has(feed)) return undefined;
+    this._loadingMore.add(feed);
+    const previous = this._offset(feed);
+    this._setOffset(feed, previous + PAGE_SIZE);
+    const generation = this._generation(feed);
+    const offset = this._offset(feed);
     const epoch = await this._sessionReady();
-    // A refresh since: the rows belong to a list that is gone, and `loadingMore` is the refresh's.
-    const stale = (): boolean => epoch !== this._epoch || generation !== this._generation(author);
+    // A refresh since: the rows belong to a list that is gone, and the feed's flag is the refresh's.
+    const stale = (): boolean => epoch !== this._epoch || generation !== this._generation(feed);
+    const settled = (): void => {
+      this._loadingMore.delete(feed);
+    };
     return this._nextPage(context, {
-      request: () => NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), String(offset), this._query(author)),
+      request: () => NewsPostsRepo.getAllNewsPosts(String(PAGE_SIZE), String(offset), this._query(feed)),
       stale,
       read: (body) => this._intern(AllNewsPosts.fromJson(body)),
       rows: (page) => page.posts!,
-      noMore: () => this._setHasMore(author, false),
-      loaded: () => {
-        this.loadingMore = false;
+      noMore: () => {
+        this._setHasMore(feed, false);
+        settled();
+      },
+      loaded: settled,
+      // The same page is asked for again at the next scroll end.
+      failed: () => {
+        this._setOffset(feed, previous);
+        settled();
       },
       append: (page, fresh) => {
-        const stored = this._page(author) ?? new AllNewsPosts(page.messageCode, []);
+        const stored = this._page(feed) ?? new AllNewsPosts(page.messageCode, []);
         const list = (stored.posts ??= []);
         // Rows shift when posts are added meanwhile: a post already listed is not listed twice.
         const listed = new Set(list);
         for (const post of fresh) if (!listed.has(post)) list.push(post);
-        this._setPage(author, stored);
-        this.feedStream(author).add(stored);
+        this._setPage(feed, stored);
+        this.feedStream(feed).add(stored);
       },
     });
   }
@@ -601,21 +650,37 @@ export class AllNewsPostsFeed extends ChangeNotifier {
 
   // ---- liked-by list ------------------------------------------------------------------------
 
+  /** The paging of the liked-by list a screen's stream shows; one not asked for yet reads as fresh. */
+  likedUsersState(stream: ReplayStream<NewsPostLikedUsers>): LikedUsersPaging {
+    const list = this._likedLists.get(stream);
+    return list && list.epoch === this._epoch ? list : freshLikedUsers(this._epoch);
+  }
+
+  private _likedList(stream: ReplayStream<NewsPostLikedUsers>): LikedUsersState {
+    const held = this._likedLists.get(stream);
+    if (held && held.epoch === this._epoch) return held;
+    const list = freshLikedUsers(this._epoch);
+    this._likedLists.set(stream, list);
+    return list;
+  }
+
   async refreshPostLikedUsers(
     context: CommunityContext,
     postId: string,
     stream: ReplayStream<NewsPostLikedUsers>,
   ): Promise<void> {
     const epoch = await this._sessionReady();
-    this._likedUsersGeneration++;
-    this.refreshingLikedUsers = true;
-    this.loadingMoreLikedUsers = false;
-    this.likedUsersHasMore = true;
-    this.likedUsersOffset = 0;
-    this.likedUsersPage = null;
+    const list = this._likedList(stream);
+    list.generation++;
+    list.refreshing = true;
+    list.loadingMore = false;
+    list.hasMore = true;
+    list.offset = 0;
+    list.page = null;
+    const generation = list.generation;
     await this.loadInitialNewsLikedUsers(context, postId, stream);
-    if (epoch !== this._epoch) return;
-    this.refreshingLikedUsers = false;
+    if (epoch !== this._epoch || generation !== list.generation) return;
+    list.refreshing = false;
     this.notifyListeners();
   }
 
@@ -625,19 +690,19 @@ export class AllNewsPostsFeed extends ChangeNotifier {
     stream: ReplayStream<NewsPostLikedUsers>,
   ): Promise<void> {
     const epoch = await this._sessionReady();
-    const generation = this._likedUsersGeneration;
-    const stale = (): boolean => epoch !== this._epoch || generation !== this._likedUsersGeneration;
+    const list = this._likedList(stream);
+    const generation = list.generation;
+    const stale = (): boolean => epoch !== this._epoch || generation !== list.generation;
     await this._firstPage(context, stream, () => new NewsPostLikedUsers(), {
-      request: () =>
-        NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(this.likedUsersOffset), postId),
+      request: () => NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(list.offset), postId),
       stale,
       read: (body) => this._internLikedUsers(NewsPostLikedUsers.fromJson(body)),
       rows: (page) => page.likeds!,
       noMore: () => {
-        this.likedUsersHasMore = false;
+        list.hasMore = false;
       },
       keep: (page) => {
-        this.likedUsersPage = page;
+        list.page = page;
       },
     });
   }
@@ -647,26 +712,27 @@ export class AllNewsPostsFeed extends ChangeNotifier {
     postId: string,
     stream: ReplayStream<NewsPostLikedUsers>,
   ): Promise<true | undefined> {
-    if (this.loadingMoreLikedUsers) return undefined;
-    this.loadingMoreLikedUsers = true;
-    this.likedUsersOffset += PAGE_SIZE;
-    const generation = this._likedUsersGeneration;
-    const offset = this.likedUsersOffset;
+    const list = this._likedList(stream);
+    if (list.loadingMore) return undefined;
+    list.loadingMore = true;
+    list.offset += PAGE_SIZE;
+    const generation = list.generation;
+    const offset = list.offset;
     const epoch = await this._sessionReady();
-    const stale = (): boolean => epoch !== this._epoch || generation !== this._likedUsersGeneration;
+    const stale = (): boolean => epoch !== this._epoch || generation !== list.generation;
     return this._nextPage(context, {
       request: () => NewsPostsRepo.getAlPostLikedUsers(String(PAGE_SIZE), String(offset), postId),
       stale,
       read: (body) => this._internLikedUsers(NewsPostLikedUsers.fromJson(body)),
       rows: (page) => page.likeds!,
       noMore: () => {
-        this.likedUsersHasMore = false;
+        list.hasMore = false;
       },
       loaded: () => {
-        this.loadingMoreLikedUsers = false;
+        list.loadingMore = false;
       },
       append: (page, fresh) => {
-        const stored = (this.likedUsersPage ??= new NewsPostLikedUsers(page.messageCode, []));
+        const stored = (list.page ??= new NewsPostLikedUsers(page.messageCode, []));
         (stored.likeds ??= []).push(...fresh);
         stream.add(stored);
       },
@@ -725,6 +791,8 @@ export class AllNewsPostsFeed extends ChangeNotifier {
     context: CommunityContext,
     list: PagedList<P, R> & {
       readonly loaded: () => void;
+      /** A refused or failed page; without it the list asks for no further page. */
+      readonly failed?: () => void;
       readonly append: (page: P, rows: readonly R[]) => void;
     },
   ): Promise<true | undefined> {
@@ -746,11 +814,13 @@ export class AllNewsPostsFeed extends ChangeNotifier {
         this.notifyListeners();
         return true;
       }
+      list.failed?.();
       this.notifyListeners();
       this._statusToast(response.status, context);
       return undefined;
     } catch (error) {
       if (list.stale()) return undefined;
+      list.failed?.();
       this.notifyListeners();
       this._connectionToast(error, context);
       return undefined;

@@ -118,7 +118,7 @@ describe('the feed state against the stand-in backend', () => {
     const stream = new ReplayStream<NewsPostLikedUsers>();
     await feed.refreshPostLikedUsers(en, String(images.id), stream);
     expect(stream.value?.likeds?.map((u) => u.memberCode)).toContain(member.memberCode);
-    expect(feed.likedUsersHasMore).toBe(false);
+    expect(feed.likedUsersState(stream).hasMore).toBe(false);
     feed.dispose();
   });
 

@@ -2,7 +2,7 @@ import { Config, Flavor } from '../../config/app_config';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { NewsPostLikedUsers, Post } from './all_news_posts';
-import type { FakeHttp, FakePlatform, FakeHttpReply } from '../../test/fake_platform';
+import { FakeHttp, type FakePlatform, type FakeHttpReply } from '../../test/fake_platform';
 import {
   COMMUNITY_MEMBER_CODE,
   initTestConfig,
@@ -137,22 +137,57 @@ describe('paging', () => {
     expect(feed.mainFeedOffset).toBe(0);
   });
 
-  it.each([
+  const ended: [string, FakeHttpReply | 'refused', string | null][] = [
     ['the end code', { body: { message_code: 1000 } }, null],
     ['a 201', { status: 201, body: pageOf([11]) }, 'Please try again later.'],
     ['a 403', { status: 403, body: {} }, 'Community features are not available.'],
-  ] as [string, FakeHttpReply, string | null][])(
-    'after %s no next page of any feed loads until a refresh',
+    ['a refused connection', 'refused', 'Please check your internet connection.'],
+  ];
+
+  /** Each feed answers its own replies in turn, the last one repeated. */
+  const feedReplies = (replies: {
+    main: (FakeHttpReply | 'refused')[];
+    author: (FakeHttpReply | 'refused')[];
+  }) => {
+    const asked = { main: 0, author: 0 };
+    http.on('GET', P.posts, (request) => {
+      const which = new URL(request.url).searchParams.has('author') ? 'author' : 'main';
+      const list = replies[which];
+      const reply = list[Math.min(asked[which]++, list.length - 1)]!;
+      return reply === 'refused' ? FakeHttp.refused(request) : reply;
+    });
+  };
+
+  it.each(ended)(
+    "after %s of an author's next page the main feed still pages",
     async (_what, reply, message) => {
-      http.on('GET', P.posts, { body: pageOf(range(1, 10)) }, reply, { body: pageOf(range(11, 10)) });
+      feedReplies({
+        main: [{ body: pageOf(range(1, 10)) }, { body: pageOf(range(11, 10)) }],
+        author: [{ body: pageOf(range(31, 10)) }, reply],
+      });
       await feed.refreshNewsPosts(en);
-      await feed.loadMoreNewsPosts(null, en);
-      expect(feed.loadingMore).toBe(true);
-      expect(toasts.map(([text]) => text)).toEqual(message === null ? [] : [message]);
+      await feed.refreshNewsPosts(en, { author: AUTHOR });
       await feed.loadMoreNewsPosts(AUTHOR, en);
-      expect(postsRequests()).toHaveLength(2);
+      expect(toasts.map(([text]) => text)).toEqual(message === null ? [] : [message]);
+      await expect(feed.loadMoreNewsPosts(null, en)).resolves.toBe(true);
+      expect(feed.mainFeedPage?.posts?.map((p) => p.id)).toEqual(range(1, 20));
+      expect(feed.isLoadingMore(null)).toBe(false);
+    },
+  );
+
+  it.each(ended.slice(1))(
+    'a next page that failed with %s is asked for again at the next scroll end',
+    async (_what, reply) => {
+      feedReplies({
+        main: [{ body: pageOf(range(1, 10)) }, reply, { body: pageOf(range(11, 10)) }],
+        author: [],
+      });
       await feed.refreshNewsPosts(en);
-      expect(feed.loadingMore).toBe(false);
+      await expect(feed.loadMoreNewsPosts(null, en)).resolves.toBeUndefined();
+      expect([feed.mainFeedHasMore, feed.isLoadingMore(null)]).toEqual([true, false]);
+      await expect(feed.loadMoreNewsPosts(null, en)).resolves.toBe(true);
+      expect(postsRequests().map(offsetOf)).toEqual([0, 10, 10]);
+      expect(feed.mainFeedPage?.posts?.map((p) => p.id)).toEqual(range(1, 20));
     },
   );
 
@@ -344,7 +379,7 @@ describe('the session', () => {
     session.set(false, null);
     held.resolve({ body: pageOf(range(11, 10)) });
     await more;
-    expect([feed.mainFeedPage, feed.postById(1), feed.likeBusy, feed.loadingMore]).toEqual([
+    expect([feed.mainFeedPage, feed.postById(1), feed.likeBusy, feed.isLoadingMore(null)]).toEqual([
       null,
       undefined,
       false,
@@ -435,17 +470,40 @@ describe('the liked-by list', () => {
     http.on('GET', P.liked, { body: likers(10) }, { body: likers(3) });
     const stream = new ReplayStream<NewsPostLikedUsers>();
     await feed.refreshPostLikedUsers(en, '7', stream);
-    expect([stream.value?.likeds?.length, feed.likedUsersHasMore]).toEqual([10, true]);
+    expect([stream.value?.likeds?.length, feed.likedUsersState(stream).hasMore]).toEqual([10, true]);
     await expect(feed.loadMorePostLikedUsers(en, '7', stream)).resolves.toBe(true);
-    expect([stream.value?.likeds?.length, feed.likedUsersHasMore, feed.loadingMoreLikedUsers]).toEqual([
-      13,
-      false,
-      false,
-    ]);
+    const { hasMore, loadingMore } = feed.likedUsersState(stream);
+    expect([stream.value?.likeds?.length, hasMore, loadingMore]).toEqual([13, false, false]);
     expect(http.requestsTo(P.liked).map((r) => new URL(r.url).search)).toEqual([
       '?post_id=7&offset=0&limit=10',
       '?post_id=7&offset=10&limit=10',
     ]);
+  });
+
+  it('pages each open list by its own post, under another opened on top', async () => {
+    // Each liker says which post's list they came from and their place in it.
+    http.on('GET', P.liked, (request) => {
+      const query = new URL(request.url).searchParams;
+      const from = offsetOf(request) + 1;
+      const likeds = range(from, 10).map((n) => author(`${query.get('post_id')}-${n}`));
+      return { body: { message_code: 0, likeds } };
+    });
+    const codes = (stream: ReplayStream<NewsPostLikedUsers>) =>
+      stream.value?.likeds?.map((u) => u.memberCode);
+    const expected = (post: string, count: number) => range(1, count).map((n) => `${post}-${n}`);
+    const a = new ReplayStream<NewsPostLikedUsers>();
+    const b = new ReplayStream<NewsPostLikedUsers>();
+    const aAgain = new ReplayStream<NewsPostLikedUsers>();
+    await feed.refreshPostLikedUsers(en, '2', a);
+    await feed.refreshPostLikedUsers(en, '1', b);
+    await feed.refreshPostLikedUsers(en, '2', aAgain);
+    await feed.loadMorePostLikedUsers(en, '2', a);
+    expect([codes(a), codes(b), codes(aAgain)]).toEqual([
+      expected('2', 20),
+      expected('1', 10),
+      expected('2', 10),
+    ]);
+    expect([a, b, aAgain].map((stream) => feed.likedUsersState(stream).offset)).toEqual([10, 0, 0]);
   });
 });
 

@@ -21,8 +21,8 @@ export function NewsLikedScreen(props: Partial<NewsLikedParams>) {
         notifier={allNewsPosts}
         emptyText={context.l10n.firstToLike}
         rowsOf={(page) => page.likeds}
-        hasMore={() => allNewsPosts.likedUsersHasMore}
-        refreshing={() => allNewsPosts.refreshingLikedUsers}
+        hasMore={(stream) => allNewsPosts.likedUsersState(stream).hasMore}
+        refreshing={(stream) => allNewsPosts.likedUsersState(stream).refreshing}
         refresh={(stream) => allNewsPosts.refreshPostLikedUsers(context, postId, stream)}
         loadMore={(stream) => void allNewsPosts.loadMorePostLikedUsers(context, postId, stream)}
         row={(member) => <MemberRow member={member} defaultPicture />}

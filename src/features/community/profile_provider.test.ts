@@ -104,8 +104,8 @@ describe('member list paging', () => {
     const stream = new ReplayStream<FollowerUsers>();
     await profile.refreshMembers('follower', stream, OTHER, en);
     expect(stream.value?.followers).toHaveLength(list.length);
-    expect(profile.followerHasMore).toBe(hasMore);
-    expect(profile.followerRefreshing).toBe(false);
+    expect(profile.listState(stream).hasMore).toBe(hasMore);
+    expect(profile.listState(stream).refreshing).toBe(false);
   });
 
   it('a first page with message_code 1000 pushes an empty value and ends the list', async () => {
@@ -113,7 +113,7 @@ describe('member list paging', () => {
     const stream = new ReplayStream<FollowingUsers>();
     await profile.refreshMembers('following', stream, OTHER, en);
     expect(stream.value).toBeDefined();
-    expect(profile.followingHasMore).toBe(false);
+    expect(profile.listState(stream).hasMore).toBe(false);
   });
 
   it('appends further pages, asks one at a time, and ends on an empty page', async () => {
@@ -125,28 +125,28 @@ describe('member list paging', () => {
     await profile.refreshMembers('blocked', stream, MC, en);
     const first = profile.loadMoreMembers('blocked', stream, MC, en);
     await profile.loadMoreMembers('blocked', stream, MC, en);
-    expect(profile.blockedOffset).toBe(10);
+    expect(profile.listState(stream).offset).toBe(10);
     gate.resolve({ body: { blockeds: rows(11, 10) } });
     await first;
     expect(stream.value?.blockeds).toHaveLength(20);
     await profile.loadMoreMembers('blocked', stream, MC, en);
-    expect(profile.blockedHasMore).toBe(false);
+    expect(profile.listState(stream).hasMore).toBe(false);
     expect(http.requestsTo(P.blocked).map(offsetOf)).toEqual([0, 10, 20]);
   });
 
   it.each([
-    ['blocked', P.blocked, 'blockeds', () => profile.blockedHasMore],
-    ['follower', P.follower, 'followers', () => profile.followerHasMore],
+    ['blocked', P.blocked, 'blockeds'],
+    ['follower', P.follower, 'followers'],
   ] as const)(
     'an empty further page of the %s list ends it and redraws the footer',
-    async (kind, path, key, hasMore) => {
+    async (kind, path, key) => {
       http.on('GET', path, { body: { [key]: rows(1, 10) } }, { body: { [key]: [] } });
       const stream = new ReplayStream<BlockedUsers | FollowerUsers>();
       await profile.refreshMembers(kind, stream, MC, en);
       let redraws = 0;
       profile.addListener(() => redraws++);
       await profile.loadMoreMembers(kind, stream, MC, en);
-      expect(hasMore()).toBe(false);
+      expect(profile.listState(stream).hasMore).toBe(false);
       expect(redraws).toBeGreaterThan(0);
     },
   );
@@ -170,6 +170,40 @@ describe('member list paging', () => {
     await profile.refreshMembers('follower', stream, OTHER, en);
     expect(http.requestsTo(P.follower).map(offsetOf)).toEqual([0, 10, 0]);
   });
+
+  it.each([
+    ['follower', P.follower, 'followers'],
+    ['following', P.following, 'followings'],
+  ] as const)(
+    'each open %s list pages its own member, under another opened on top',
+    async (kind, path, key) => {
+      // Each row says whose list it came from and its place in that list.
+      http.on('GET', path, (request) => {
+        const query = new URL(request.url).searchParams;
+        const owner = query.get('member_code');
+        const list = rows(Number(query.get('offset')) + 1, 10);
+        return {
+          body: { [key]: list.map((row) => ({ ...row, member_code: `${owner}${row.member_code}` })) },
+        };
+      });
+      const names = (stream: ReplayStream<FollowerUsers | FollowingUsers>) => {
+        const page = stream.value;
+        const list = page && 'followers' in page ? page.followers : page?.followings;
+        return (list ?? []).map((row) => row.memberCode);
+      };
+      const codes = (owner: string, count: number) =>
+        Array.from({ length: count }, (_, i) => `${owner}${i + 1}`);
+      const x = new ReplayStream<FollowerUsers | FollowingUsers>();
+      const y = new ReplayStream<FollowerUsers | FollowingUsers>();
+      const xAgain = new ReplayStream<FollowerUsers | FollowingUsers>();
+      await profile.refreshMembers(kind, x, 'x', en);
+      await profile.refreshMembers(kind, y, 'y', en);
+      await profile.refreshMembers(kind, xAgain, 'x', en);
+      await profile.loadMoreMembers(kind, x, 'x', en);
+      expect([names(x), names(y), names(xAgain)]).toEqual([codes('x', 20), codes('y', 10), codes('x', 10)]);
+      expect([x, y, xAgain].map((stream) => profile.listState(stream).offset)).toEqual([10, 0, 0]);
+    },
+  );
 
   it.each([
     [401, 'Community features are not available.'],
@@ -325,6 +359,20 @@ describe('block', () => {
     expect(http.requestsTo(P.blocked)).toHaveLength(1);
   });
 
+  it('from the blocked list takes the row off each blocked list shown', async () => {
+    http.on('GET', P.blocked, () => ({ body: { blockeds: [member(OTHER), member('2')] } }));
+    http.on('POST', P.block, { status: 200 });
+    const lower = new ReplayStream<BlockedUsers>();
+    const top = new ReplayStream<BlockedUsers>();
+    await profile.refreshMembers('blocked', lower, MC, en);
+    await profile.refreshMembers('blocked', top, MC, en);
+    await profile.toggleUserBlock(BlockUserSource.fromBlockedUsersScreen, en, OTHER);
+    expect([lower, top].map((stream) => stream.value!.blockeds.map((row) => row.memberCode))).toEqual([
+      ['2'],
+      ['2'],
+    ]);
+  });
+
   it('a refused unblock leaves the row and says so', async () => {
     http.on('GET', P.blocked, { body: { blockeds: [member(OTHER)] } });
     http.on('POST', P.block, { status: 500 });
@@ -445,7 +493,7 @@ describe('session', () => {
     gate.resolve({ body: { followers: rows(1, 3) } });
     await load;
     expect(stream.hasValue).toBe(false);
-    expect(profile.followerUsersPage).toBeNull();
+    expect(profile.listState(stream).page).toBeNull();
     expect(members.byCode('1')).toBeUndefined();
   });
 

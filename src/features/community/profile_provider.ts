@@ -20,6 +20,7 @@ import type { CommunityContext, FeedMessages, FeedSessionSignals } from './all_n
 import { SessionFollower } from '../session/session_follower';
 import { MemberRecords } from './member_records';
 import { featureContext } from '../../lib/feature_context';
+import { communityOverlayMessages } from './all_news_posts_feed';
 
 /** Where a block toggle was started; each source handles its success in its own way. */
 export enum BlockUserSource {
@@ -56,12 +57,7 @@ export interface MemberCodeParams {
 }
 
 const overlayMessages: ProfileMessages = {
-  toast: (message, options) => {
-    if (Overlay.hasRoot) void Overlay.showToast(message, options);
-  },
-  snackBar: (message) => {
-    if (Overlay.hasRoot) void Overlay.showSnackBar(message, { durationMs: 2000 });
-  },
+  ...communityOverlayMessages,
   busy: async (message) => (Overlay.hasRoot ? Overlay.showLoading(message) : async () => {}),
 };
 
@@ -79,13 +75,27 @@ interface ListPages {
 export type MemberListKind = keyof ListPages;
 type ListKind = MemberListKind;
 
-interface Paging {
+/** What a member list screen reads of its own list. */
+export interface MemberListPaging<P> {
+  readonly page: P | null;
+  /** Offset of the last page requested. */
+  readonly offset: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly refreshing: boolean;
+}
+
+/** The paging of one open list: each screen's list keeps its own member's rows. */
+interface ListState<P> extends MemberListPaging<P> {
+  page: P | null;
   offset: number;
   hasMore: boolean;
   loadingMore: boolean;
   refreshing: boolean;
   /** Bumped by each refresh: a page asked for before it is not taken. */
   generation: number;
+  /** The session the list belongs to; a list of an ended session starts afresh. */
+  readonly epoch: number;
 }
 
 interface ListSpec<P> {
@@ -145,16 +155,10 @@ export class ProfileProvider extends ChangeNotifier {
   readonly allowedAvatarExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'heic'];
   readonly members: MemberRecords;
 
-  private readonly _pages: { [K in ListKind]: ListPages[K] | null } = {
-    blocked: null,
-    follower: null,
-    following: null,
-  };
-  private readonly _paging: Record<ListKind, Paging> = {
-    blocked: ProfileProvider._freshPaging(),
-    follower: ProfileProvider._freshPaging(),
-    following: ProfileProvider._freshPaging(),
-  };
+  /** Keyed by the stream of the screen that shows the list, so a list goes with its screen. */
+  private readonly _lists = new WeakMap<object, ListState<unknown>>();
+  /** The blocked lists shown, for taking an unblocked member off each. */
+  private readonly _blockedLists = new Set<WeakRef<ListState<BlockedUsers>>>();
   private readonly _deps: ProfileDeps;
   private readonly _session: SessionFollower;
 
@@ -165,55 +169,31 @@ export class ProfileProvider extends ChangeNotifier {
     this._session = new SessionFollower(deps.signals ?? null, () => this._drop());
   }
 
-  private static _freshPaging(): Paging {
-    return { offset: 0, hasMore: true, loadingMore: false, refreshing: false, generation: 0 };
+  /** The paging of the list a screen's stream shows; a list not asked for yet reads as fresh. */
+  listState<P>(stream: ReplayStream<P>): MemberListPaging<P> {
+    const list = this._lists.get(stream) as ListState<P> | undefined;
+    return list && list.epoch === this._epoch ? list : ProfileProvider._fresh<P>(this._epoch);
   }
 
-  get blockedUsersPage(): BlockedUsers | null {
-    return this._pages.blocked;
-  }
-  get followingUsersPage(): FollowingUsers | null {
-    return this._pages.following;
-  }
-  get followerUsersPage(): FollowerUsers | null {
-    return this._pages.follower;
+  private static _fresh<P>(epoch: number): ListState<P> {
+    return {
+      page: null,
+      offset: 0,
+      hasMore: true,
+      loadingMore: false,
+      refreshing: false,
+      generation: 0,
+      epoch,
+    };
   }
 
-  get blockedOffset(): number {
-    return this._paging.blocked.offset;
-  }
-  get blockedHasMore(): boolean {
-    return this._paging.blocked.hasMore;
-  }
-  get blockedLoadingMore(): boolean {
-    return this._paging.blocked.loadingMore;
-  }
-  get blockedRefreshing(): boolean {
-    return this._paging.blocked.refreshing;
-  }
-  get followerOffset(): number {
-    return this._paging.follower.offset;
-  }
-  get followerHasMore(): boolean {
-    return this._paging.follower.hasMore;
-  }
-  get followerLoadingMore(): boolean {
-    return this._paging.follower.loadingMore;
-  }
-  get followerRefreshing(): boolean {
-    return this._paging.follower.refreshing;
-  }
-  get followingOffset(): number {
-    return this._paging.following.offset;
-  }
-  get followingHasMore(): boolean {
-    return this._paging.following.hasMore;
-  }
-  get followingLoadingMore(): boolean {
-    return this._paging.following.loadingMore;
-  }
-  get followingRefreshing(): boolean {
-    return this._paging.following.refreshing;
+  private _list<K extends ListKind>(kind: K, stream: ReplayStream<ListPages[K]>): ListState<ListPages[K]> {
+    const held = this._lists.get(stream) as ListState<ListPages[K]> | undefined;
+    if (held && held.epoch === this._epoch) return held;
+    const list = ProfileProvider._fresh<ListPages[K]>(this._epoch);
+    this._lists.set(stream, list as ListState<unknown>);
+    if (kind === 'blocked') this._blockedLists.add(new WeakRef(list as ListState<BlockedUsers>));
+    return list;
   }
 
   private get _messages(): ProfileMessages {
@@ -242,12 +222,9 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** Forgets the pages and records of the member whose session ended. */
   private _drop(): void {
+    // Lists of the ended session read as fresh: each belongs to its session's epoch.
     this.followBusy = false;
-    for (const kind of ['blocked', 'follower', 'following'] as const) {
-      this._pages[kind] = null;
-      const generation = this._paging[kind].generation + 1;
-      this._paging[kind] = { ...ProfileProvider._freshPaging(), generation };
-    }
+    this._blockedLists.clear();
     this.members.clear();
     this.notifyListeners();
   }
@@ -275,33 +252,35 @@ export class ProfileProvider extends ChangeNotifier {
     memberCode: string,
     context: CommunityContext,
   ): Promise<void> {
-    const paging = this._paging[kind];
-    paging.generation++;
-    paging.refreshing = true;
-    paging.loadingMore = false;
-    paging.hasMore = true;
-    paging.offset = 0;
-    this._pages[kind] = null;
-    const generation = paging.generation;
-    await this._loadInitial(kind, stream, memberCode, context);
+    const list = this._list(kind, stream);
+    list.generation++;
+    list.refreshing = true;
+    list.loadingMore = false;
+    list.hasMore = true;
+    list.offset = 0;
+    list.page = null;
+    const generation = list.generation;
+    await this._loadInitial(kind, list, stream, memberCode, context);
     // A newer refresh or a session change owns the flag now.
-    if (generation !== this._paging[kind].generation) return;
-    this._paging[kind].refreshing = false;
+    if (generation !== list.generation || list.epoch !== this._epoch) return;
+    list.refreshing = false;
     this.notifyListeners();
   }
 
   private async _loadInitial<K extends ListKind>(
     kind: K,
+    list: ListState<ListPages[K]>,
     stream: ReplayStream<ListPages[K]>,
     memberCode: string,
     context: CommunityContext,
   ): Promise<void> {
     const spec = this._spec(kind);
-    const generation = this._paging[kind].generation;
+    const generation = list.generation;
     const epoch = await this._sessionReady();
-    const stale = (): boolean => epoch !== this._epoch || generation !== this._paging[kind].generation;
+    const stale = (): boolean =>
+      epoch !== this._epoch || list.epoch !== epoch || generation !== list.generation;
     try {
-      const response = await spec.request(String(PAGE_SIZE), memberCode, String(this._paging[kind].offset));
+      const response = await spec.request(String(PAGE_SIZE), memberCode, String(list.offset));
       if (stale()) return;
       if (!isSuccessStatus(response.status)) {
         stream.add(spec.empty());
@@ -312,15 +291,15 @@ export class ProfileProvider extends ChangeNotifier {
       const body = decodeObject(response.body);
       if (body['message_code'] === NO_MORE_ROWS) {
         stream.add(spec.empty());
-        this._paging[kind].hasMore = false;
+        list.hasMore = false;
         this.notifyListeners();
         return;
       }
       const page = spec.parse(body);
       const rows = this.members.internAll(spec.rows(page)) ?? [];
       spec.setRows(page, rows);
-      this._pages[kind] = page;
-      if (rows.length >= 1 && rows.length < PAGE_SIZE) this._paging[kind].hasMore = false;
+      list.page = page;
+      if (rows.length >= 1 && rows.length < PAGE_SIZE) list.hasMore = false;
       stream.add(page);
       this.notifyListeners();
     } catch (error) {
@@ -338,29 +317,30 @@ export class ProfileProvider extends ChangeNotifier {
     memberCode: string,
     context: CommunityContext,
   ): Promise<void> {
-    const paging = this._paging[kind];
-    const held = this._pages[kind];
-    if (paging.loadingMore || !held) return;
-    paging.offset += PAGE_SIZE;
-    paging.loadingMore = true;
+    const list = this._list(kind, stream);
+    const held = list.page;
+    if (list.loadingMore || !held) return;
+    list.offset += PAGE_SIZE;
+    list.loadingMore = true;
     const spec = this._spec(kind);
-    const generation = paging.generation;
-    const offset = paging.offset;
+    const generation = list.generation;
+    const offset = list.offset;
     const epoch = await this._sessionReady();
-    const stale = (): boolean => epoch !== this._epoch || generation !== this._paging[kind].generation;
+    const stale = (): boolean =>
+      epoch !== this._epoch || list.epoch !== epoch || generation !== list.generation;
     try {
       const response = await spec.request(String(PAGE_SIZE), memberCode, String(offset));
       if (stale()) return;
       if (response.status === 200) {
         const body = decodeObject(response.body);
         if (body['message_code'] === NO_MORE_ROWS) {
-          paging.hasMore = false;
+          list.hasMore = false;
           this.notifyListeners();
           return;
         }
         const fresh = this.members.internAll(spec.rows(spec.parse(body))) ?? [];
-        paging.loadingMore = false;
-        if (fresh.length < PAGE_SIZE) paging.hasMore = false;
+        list.loadingMore = false;
+        if (fresh.length < PAGE_SIZE) list.hasMore = false;
         if (fresh.length === 0 && spec.silentEmptyEnd) {
           // The footer shows the spinner until it hears the list ended.
           this.notifyListeners();
@@ -565,8 +545,11 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   onSuccessBlockFromBlockedUsersScreen(context: CommunityContext, memberCode: string): void {
-    const page = this.blockedUsersPage;
-    if (page) page.blockeds = page.blockeds.filter((member) => member.memberCode !== memberCode);
+    for (const ref of this._blockedLists) {
+      const list = ref.deref();
+      if (!list) this._blockedLists.delete(ref);
+      else if (list.page) list.page.blockeds = list.page.blockeds.filter((m) => m.memberCode !== memberCode);
+    }
     this.notifyListeners();
     this._deps.reloadMainFeed?.(context);
     this._messages.toast(context.l10n.profileSuccessful, { durationMs: 2000 });

@@ -13,6 +13,7 @@ import { inScope } from '../../test/l10n_scope';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { ReportNewsPostSheet } from './report_news_post_sheet';
 import { deferred } from '../../test/deferred';
+import { Overlay } from '../../ui/overlay';
 
 class FakeSession extends ChangeNotifier {
   hasSession = true;
@@ -105,5 +106,38 @@ describe('the report sheet', () => {
     held.resolve();
     await vi.waitFor(() => expect(closed).toBe(1));
     expect(fakes.http.requestsTo(P.report)).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing chosen', null, 'Please select a reason'],
+    ['"Other" without words', 'Other', 'Please provide reason'],
+  ])('with %s REPORT shows the red snack bar for 2 s', async (_what, choice, text) => {
+    // The app's own overlay, as the root view gives it.
+    feed.dispose();
+    feed = new AllNewsPostsProvider({
+      signals: { session: new FakeSession(), owner: () => ({ uid: 'uid', email: null }) },
+    });
+    Overlay.setRootMounted(true);
+    try {
+      draw();
+      const reason = await screen.findByLabelText('Reason:');
+      if (choice) fireEvent.change(reason, { target: { value: choice } });
+      fireEvent.click(screen.getByRole('button', { name: 'REPORT' }));
+      const bar = await vi.waitFor(() => {
+        const shown = document.querySelector<HTMLIonToastElement>('ion-toast');
+        if (!shown) throw new Error('no snack bar yet');
+        return shown;
+      });
+      expect([bar.message, bar.duration, bar.classList.contains('community-snack-bar')]).toEqual([
+        text,
+        2000,
+        true,
+      ]);
+      expect(fakes.http.requestsTo(P.report)).toHaveLength(0);
+    } finally {
+      Overlay.setRootMounted(false);
+      await Overlay.hideSnackBar();
+      document.querySelectorAll('ion-toast').forEach((element) => element.remove());
+    }
   });
 });

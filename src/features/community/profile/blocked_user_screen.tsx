@@ -20,8 +20,8 @@ export function BlockedUserScreen(props: Partial<MemberCodeParams>) {
         notifier={profile}
         emptyText={context.l10n.noBlocked}
         rowsOf={(page) => page.blockeds}
-        hasMore={() => profile.blockedHasMore}
-        refreshing={() => profile.blockedRefreshing}
+        hasMore={(stream) => profile.listState(stream).hasMore}
+        refreshing={(stream) => profile.listState(stream).refreshing}
         refresh={(stream) => profile.refreshMembers('blocked', stream, memberCode, context)}
         loadMore={(stream) => void profile.loadMoreMembers('blocked', stream, memberCode, context)}
         row={(member) => (

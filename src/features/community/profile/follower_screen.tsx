@@ -17,8 +17,8 @@ export function FollowerScreen(props: Partial<MemberCodeParams>) {
         notifier={profile}
         emptyText={context.l10n.noFollower}
         rowsOf={(page) => page.followers}
-        hasMore={() => profile.followerHasMore}
-        refreshing={() => profile.followerRefreshing}
+        hasMore={(stream) => profile.listState(stream).hasMore}
+        refreshing={(stream) => profile.listState(stream).refreshing}
         refresh={(stream) => profile.refreshMembers('follower', stream, memberCode, context)}
         loadMore={(stream) => void profile.loadMoreMembers('follower', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}
@@ -39,8 +39,8 @@ export function FollowingScreen(props: Partial<MemberCodeParams>) {
         notifier={profile}
         emptyText={context.l10n.noFollowing}
         rowsOf={(page) => page.followings}
-        hasMore={() => profile.followingHasMore}
-        refreshing={() => profile.followingRefreshing}
+        hasMore={(stream) => profile.listState(stream).hasMore}
+        refreshing={(stream) => profile.listState(stream).refreshing}
         refresh={(stream) => profile.refreshMembers('following', stream, memberCode, context)}
         loadMore={(stream) => void profile.loadMoreMembers('following', stream, memberCode, context)}
         row={(member) => <MemberRow member={member} />}

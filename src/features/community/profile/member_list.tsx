@@ -23,8 +23,9 @@ export interface MemberListProps<P> {
   readonly notifier: ChangeNotifier;
   readonly emptyText: string;
   readonly rowsOf: (page: P) => UserDetails[] | null;
-  readonly hasMore: () => boolean;
-  readonly refreshing: () => boolean;
+  /** Read for the list this screen shows, by its stream. */
+  readonly hasMore: (stream: ReplayStream<P>) => boolean;
+  readonly refreshing: (stream: ReplayStream<P>) => boolean;
   readonly refresh: (stream: ReplayStream<P>) => Promise<void>;
   readonly loadMore: (stream: ReplayStream<P>) => void;
   readonly row: (member: UserDetails, index: number) => ReactNode;
@@ -45,14 +46,14 @@ export function MemberList<P>(props: MemberListProps<P>) {
     const content = event.target as HTMLIonContentElement;
     void content.getScrollElement().then((element) => {
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-      if (atEnd && props.hasMore() && !props.refreshing()) props.loadMore(stream);
+      if (atEnd && props.hasMore(stream) && !props.refreshing(stream)) props.loadMore(stream);
     });
   };
 
   const rows = value ? props.rowsOf(value.page) : null;
   let body: ReactNode;
   if (!value) body = <CenteredText text={l10n.profileLoading} />;
-  else if (props.refreshing()) body = <CenteredText text={l10n.profileLoadingLong} />;
+  else if (props.refreshing(stream)) body = <CenteredText text={l10n.profileLoadingLong} />;
   else if (!rows || rows.length === 0) body = <CenteredText text={props.emptyText} />;
   else {
     body = (
@@ -64,7 +65,7 @@ export function MemberList<P>(props: MemberListProps<P>) {
         ))}
         {rows.length >= 10 && (
           <li className="member-list__footer">
-            {props.hasMore() ? (
+            {props.hasMore(stream) ? (
               <IonSpinner className="member-list__spinner" aria-label={l10n.loading} />
             ) : (
               l10n.allCaughtUp
