@@ -88,5 +88,8 @@ describe('the page behind overlays that close together', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(shownSheets()).toBe(1);
     expect(outlet).toHaveAttribute('aria-hidden', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close all' }));
+    await waitFor(() => expect(outlet).not.toHaveAttribute('aria-hidden'));
   });
 });
