@@ -4,7 +4,6 @@ import { offlineBannerTexts } from '../src/l10n/fixed_texts';
 import { en, screenPath, signIn, waitForTransitions } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { demoPassword } from './support/settings';
-import { openWallet } from './support/wallet';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -32,7 +31,10 @@ test('offline, the banner leaves the title bar free: back and the drawer work, a
   context,
 }) => {
   await signIn(page, member.email, PASSWORD);
-  const wallet = await openWallet(page);
+  // The card's "My Vouchers" pushes the wallet over the tabs (the drawer stays closed).
+  await page.getByRole('button', { name: new RegExp(`^${en.memberCardMyVouchers}$`, 'i') }).click();
+  const wallet = page.getByTestId('coupon-wallet-page');
+  await expect(wallet.getByTestId('wallet-valid')).toBeVisible({ timeout: 15_000 });
   await waitForTransitions(page);
 
   // The watch starts 5 s after start-up and the banner comes 1 s after a drop.
@@ -44,10 +46,11 @@ test('offline, the banner leaves the title bar free: back and the drawer work, a
   await expectNoSeriousA11yViolations(page);
 
   await wallet.locator('ion-back-button').click();
-  await expect(page.getByTestId('coupon-wallet-page')).toHaveCount(0);
+  const menu = page.getByRole('button', { name: en.openMenu, exact: true }).first();
+  await expect(menu).toBeVisible();
+  await expect(wallet).toBeHidden();
   await waitForTransitions(page);
   await expect(banner).toBeVisible();
-  const menu = page.getByRole('button', { name: en.openMenu, exact: true }).first();
   const homeBar = page.locator('ion-header').filter({ has: menu });
   await expectClearOf(banner, homeBar);
   await menu.click();

@@ -1,3 +1,4 @@
+import { ABOVE_MODALS_ATTRIBUTE } from '../lib/use_modal_focus';
 import './overlay_banner.css';
 
 /**
@@ -229,6 +230,7 @@ export class Overlay {
     const banner = document.createElement('div');
     banner.className = 'kf-banner';
     banner.setAttribute('role', 'status');
+    banner.setAttribute(ABOVE_MODALS_ATTRIBUTE, '');
     banner.style.setProperty('--kf-banner-blur', `${options.blur ?? 20}px`);
     banner.style.setProperty('--kf-banner-margin-top', `${options.marginTop ?? 8}px`);
     if (options.iconSrc) {
