@@ -49,4 +49,37 @@ test.describe('the accessibility check', () => {
       <body><main><p style="color:#bbb;background:#fff">Faint text</p></main></body></html>`);
     await expect(expectNoSeriousA11yViolations(page)).rejects.toThrow(/color-contrast/);
   });
+
+  const hiddenViews = [
+    [
+      'the outlet',
+      '<ion-router-outlet aria-hidden="true"><main><h1>Wallet</h1><p>Voucher</p></main></ion-router-outlet>',
+    ],
+    ['the app', '<ion-app aria-hidden="true"><main><h1>Wallet</h1><p>Voucher</p></main></ion-app>'],
+  ] as const;
+  for (const [view, body] of hiddenViews) {
+    test(`fails on ${view} left hidden from screen readers with no overlay open`, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><html lang="en"><head><title>Hidden</title></head><body>${body}</body></html>`,
+      );
+      await expect(expectNoSeriousA11yViolations(page)).rejects.toThrow(/hidden from screen readers/);
+    });
+  }
+
+  test('lets the outlet be hidden while a dialog shows over it, and pages the router keeps behind', async ({
+    page,
+  }) => {
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Dialog</title></head><body>
+      <ion-router-outlet aria-hidden="true"><main><h1>Wallet</h1>
+        <div class="ion-page-hidden"><ion-router-outlet aria-hidden="true"></ion-router-outlet></div>
+      </main></ion-router-outlet>
+      <ion-alert><div role="alertdialog" aria-label="Sorry!"><p>Not a member</p></div></ion-alert>
+      </body></html>`);
+    await expectNoSeriousA11yViolations(page);
+    await page.evaluate(() => {
+      document.querySelector('ion-alert')!.classList.add('overlay-hidden');
+      document.querySelector('body > ion-router-outlet')!.removeAttribute('aria-hidden');
+    });
+    await expectNoSeriousA11yViolations(page);
+  });
 });

@@ -314,6 +314,12 @@ test.describe('the voucher wallet', () => {
     await expect(
       wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' }),
     ).toHaveCount(1);
+    // OK closed the dialog and both sheets at once: the wallet's cards can be reached again.
+    await expect(page.getByTestId('share-confirm-sheet')).toHaveCount(0);
+    await settle(page);
+    await expectNoSeriousA11yViolations(page);
+    await wallet.getByRole('button', { name: /Harbour Grill lunch set/ }).click();
+    await expect(page.getByTestId('coupon-detail')).toBeVisible();
     expect(await walletTable('coupon_shares')).toHaveLength(0);
     expect((await control.state())['share_invitations']).toMatchObject([
       { mobile: '+85290000001', kind: 'voucher' },

@@ -40,6 +40,26 @@ export async function waitForAnimations(page: Page): Promise<void> {
 }
 
 /**
+ * The views of the app left hidden from screen readers (aria-hidden) while no overlay shows over
+ * them: what they hold cannot be reached. Axe skips hidden content, so it never reports this.
+ * Pages the router keeps hidden behind the current one are not counted.
+ */
+export async function pagesHiddenWithoutOverlay(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const overlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker-legacy';
+    const overlayOpen = [...document.querySelectorAll(overlays)].some(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+    if (overlayOpen) return [];
+    return [
+      ...document.querySelectorAll('ion-app, ion-router-outlet, ion-nav, #ion-view-container-root, ion-tabs'),
+    ]
+      .filter((view) => view.getAttribute('aria-hidden') === 'true' && !view.closest('.ion-page-hidden'))
+      .map((view) => (view.id ? `${view.localName}#${view.id}` : view.localName));
+  });
+}
+
+/**
  * Runs the accessibility check on what the page shows once its animations have ended (or on the
  * part `include` names) and fails on any serious or critical violation, listing each with the
  * elements it found.
@@ -49,6 +69,10 @@ export async function expectNoSeriousA11yViolations(
   options: { include?: string; exclude?: readonly string[] } = {},
 ): Promise<void> {
   await waitForAnimations(page);
+  expect(
+    await pagesHiddenWithoutOverlay(page),
+    'views hidden from screen readers with no overlay open',
+  ).toEqual([]);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useModalFocus } from './use_modal_focus';
+import { ABOVE_MODALS_ATTRIBUTE, useModalFocus } from './use_modal_focus';
 
 function Modal({ open }: { readonly open: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -35,13 +35,16 @@ describe('useModalFocus', () => {
     host.remove();
   });
 
-  it('leaves inert what was inert before, and overlays added while open usable', () => {
+  it('leaves inert what was inert before, and layers above modals and overlays added while open usable', () => {
     const before = document.createElement('div');
     before.setAttribute('inert', '');
     const plain = document.createElement('div');
-    document.body.append(before, plain);
+    const banner = document.createElement('div');
+    banner.setAttribute(ABOVE_MODALS_ATTRIBUTE, '');
+    document.body.append(before, plain, banner);
     const view = render(<Modal open />);
     expect(plain).toHaveAttribute('inert');
+    expect(banner).not.toHaveAttribute('inert');
     const later = document.createElement('div');
     document.body.append(later);
     expect(later).not.toHaveAttribute('inert');
@@ -52,6 +55,7 @@ describe('useModalFocus', () => {
     before.remove();
     plain.remove();
     later.remove();
+    banner.remove();
   });
 
   it('keeps the focus where it went when something outside took it meanwhile', () => {

@@ -18,14 +18,22 @@ export function tabbableIn(container: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Marks a layer shown over every modal (the in-app banner): it stays usable while one is open,
+ * since a tap is what dismisses it.
+ */
+export const ABOVE_MODALS_ATTRIBUTE = 'data-above-modals';
+
+/**
  * Makes everything outside `element` inert: the siblings of the element and of each of its
- * ancestors up to the body. Returns the undo, which leaves alone what was inert before.
+ * ancestors up to the body, but for layers above modals. Returns the undo, which leaves alone
+ * what was inert before.
  */
 function inertOthers(element: HTMLElement): () => void {
   const made: Element[] = [];
   for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-      if (sibling === node || sibling.hasAttribute('inert')) continue;
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute(ABOVE_MODALS_ATTRIBUTE))
+        continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);
     }

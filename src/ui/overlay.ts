@@ -1,3 +1,4 @@
+import { ABOVE_MODALS_ATTRIBUTE } from '../lib/use_modal_focus';
 import './overlay_banner.css';
 
 /**
@@ -57,6 +58,23 @@ export interface BannerOptions {
 }
 
 const BANNER_SWIPE_PX = 24;
+
+/**
+ * The lowest edge of the title bars on screen (the pages shown and any sheet over them), in
+ * pixels from the top; 0 when none shows. A banner sits below it, never over the bar's buttons.
+ */
+function titleBarsBottom(): number {
+  let bottom = 0;
+  for (const header of document.querySelectorAll('ion-header')) {
+    if (header.closest('.ion-page-hidden, .overlay-hidden')) continue;
+    // The shell keeps the tabs not shown drawn but invisible.
+    if (header.checkVisibility?.({ visibilityProperty: true }) === false) continue;
+    const box = header.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.top < window.innerHeight / 2)
+      bottom = Math.max(bottom, box.bottom);
+  }
+  return bottom;
+}
 
 type OverlayElements = typeof import('./overlay_elements');
 let elements: Promise<OverlayElements> | null = null;
@@ -203,14 +221,16 @@ export class Overlay {
   }
 
   /**
-   * A banner over the top of the app, above every other overlay; a new one replaces the one
-   * showing. A tap runs `onTap` and closes it; a swipe up closes it without `onTap`.
+   * A banner over the top of the app, above every other overlay and just below the title bar, so
+   * its buttons (the drawer, back) stay usable; a new one replaces the one showing. A tap runs
+   * `onTap` and closes it; a swipe up closes it without `onTap`.
    */
   static async showBanner(options: BannerOptions): Promise<void> {
     Overlay.hideBanner();
     const banner = document.createElement('div');
     banner.className = 'kf-banner';
     banner.setAttribute('role', 'status');
+    banner.setAttribute(ABOVE_MODALS_ATTRIBUTE, '');
     banner.style.setProperty('--kf-banner-blur', `${options.blur ?? 20}px`);
     banner.style.setProperty('--kf-banner-margin-top', `${options.marginTop ?? 8}px`);
     if (options.iconSrc) {
@@ -236,11 +256,27 @@ export class Overlay {
     texts.append(message);
     banner.append(texts);
 
+    // Pages, tabs and sheets change what title bar shows while the banner stays (up to a day).
+    let placing = 0;
+    const place = () => banner.style.setProperty('--kf-banner-below', `${titleBarsBottom()}px`);
+    const titleBarWatch = new MutationObserver(() => {
+      placing ||= requestAnimationFrame(() => {
+        placing = 0;
+        place();
+      });
+    });
+    place();
+    titleBarWatch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+    window.addEventListener('resize', place);
+
     let closed = false;
     const close = () => {
       if (closed) return;
       closed = true;
       clearTimeout(timer);
+      titleBarWatch.disconnect();
+      cancelAnimationFrame(placing);
+      window.removeEventListener('resize', place);
       banner.remove();
       if (Overlay._banner === close) Overlay._banner = null;
       options.onClose?.();

@@ -81,3 +81,65 @@ describe('Overlay.showBanner', () => {
     expect(banners()).toHaveLength(1);
   });
 });
+
+describe('Overlay.showBanner beside the title bar', () => {
+  /** A page with a title bar whose box ends `bottom` pixels from the top. */
+  function pageWithTitleBar(bottom: number, pageClass = 'ion-page'): HTMLElement {
+    const page = document.createElement('div');
+    page.className = pageClass;
+    const header = document.createElement('ion-header');
+    header.getBoundingClientRect = () => new DOMRect(0, 0, 412, bottom);
+    // The shell's tabs not shown keep their boxes but are invisible.
+    header.checkVisibility = () => !pageClass.includes('tab-invisible');
+    page.append(header);
+    document.body.append(page);
+    return page;
+  }
+  const below = () => banners()[0]!.style.getPropertyValue('--kf-banner-below');
+
+  afterEach(() => {
+    document.querySelectorAll('.ion-page').forEach((page) => page.remove());
+  });
+
+  it.each([
+    ['the title bar of the page shown', [[80, 'ion-page']], '80px'],
+    [
+      'the lower of two bars on screen (a page and a sheet over it)',
+      [
+        [56, 'ion-page'],
+        [104, 'ion-page'],
+      ],
+      '104px',
+    ],
+    [
+      'no bar of a page kept hidden behind',
+      [
+        [120, 'ion-page ion-page-hidden'],
+        [56, 'ion-page'],
+      ],
+      '56px',
+    ],
+    [
+      'no bar of a tab drawn but invisible',
+      [
+        [140, 'ion-page tab-invisible'],
+        [64, 'ion-page'],
+      ],
+      '64px',
+    ],
+    ['the top of the screen when no bar shows', [], '0px'],
+  ] as const)('sits below %s', async (_, pages, expected) => {
+    for (const [bottom, pageClass] of pages) pageWithTitleBar(bottom, pageClass);
+    await Overlay.showBanner({ message: 'm' });
+    expect(below()).toBe(expected);
+  });
+
+  it('moves below the title bar of the page opened while it shows', async () => {
+    const first = pageWithTitleBar(56);
+    await Overlay.showBanner({ message: 'm', durationMs: 86_400_000 });
+    first.classList.add('ion-page-hidden');
+    pageWithTitleBar(112);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(below()).toBe('112px');
+  });
+});
