@@ -142,6 +142,28 @@ test.describe('web pages and documents', () => {
     await expect(page.getByText(en.contactUsGreeting)).toBeVisible();
   });
 
+  test("a report answered with the backend's own message closes its screen while the message shows", async ({
+    page,
+  }) => {
+    const message = 'We will look at your receipts within three working days.';
+    await controlCall('POST', 'fail', { path: '/api/general/report', status: 200, body: { message } });
+    await signIn(page, member.email, PASSWORD);
+    await openFromDrawer(page, en.drawerContactUs);
+    await page.getByRole('button', { name: en.contactUsReport }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: en.reportPickImages }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'r1.png', mimeType: 'image/png', buffer: Buffer.from('receipt') }]);
+    await expect(page.getByTestId('report_images').locator('img')).toHaveCount(1);
+    await page.getByRole('button', { name: en.reportUpload, exact: true }).click();
+    // The message lasts 7 s: still showing once the screen has gone means the screen did not wait.
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByRole('button', { name: en.reportPickImages })).toBeHidden();
+    await expect(page.getByText(en.contactUsGreeting)).toBeVisible();
+    expect(await page.getByText(message).isVisible()).toBe(true);
+  });
+
   test('the Shop tab opens the shop signed in, with a fresh token once the first is due', async ({
     page,
   }) => {
