@@ -325,3 +325,45 @@ test.fixme("a liked-by list under another post's keeps paging its own post's lik
   await scrollListToEnd(page);
   await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 23));
 });
+
+/** The chips of one post card, in order. */
+const cardChips = (page: Page, title: string) =>
+  profilePage(page).getByTestId('post-card').filter({ hasText: title }).locator('.post-card__chip');
+
+test('the own profile, opened before the feed, names the brand, meal and interest of its posts', async ({
+  page,
+}) => {
+  const tagged = 'Noodles after the late shift';
+  await control.addPost({
+    author: member.memberCode!,
+    title: tagged,
+    content: 'Hand-pulled, with chilli oil.',
+    brands: [3],
+    meal: 4,
+    interests: [13],
+    other: 'noodles',
+  });
+  await openAccount(page);
+  await page.getByRole('tab', { name: en.communityProfile }).click();
+  await expect(cardChips(page, tagged)).toHaveText(['Lumen Bakery', 'Afternoon tea', 'Desserts', 'noodles']);
+  await expect(cardChips(page, SEED_POST_TITLES.rejected)).toHaveText(['Velmora Tea House', 'Family', 'tea']);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: shot('own-profile-chips') });
+});
+
+test("another member's profile and a post opened from it name the post's tags without the feed", async ({
+  page,
+}) => {
+  await open(page, Routes.otherUserProfile, { memberCode: friend.memberCode });
+  const names = ['Orvana Harbour Grill', 'Dinner', 'Fine dining'];
+  await expect(cardChips(page, SEED_POST_TITLES.images)).toHaveText(names);
+  await expectNoSeriousA11yViolations(page);
+  await profilePage(page).getByTestId('post-card').filter({ hasText: SEED_POST_TITLES.images }).click();
+  await waitForTransitions(page);
+  const detail = page.getByTestId('post-detail');
+  await expect(detail.getByRole('list', { name: en.postDetail.tags }).getByRole('listitem')).toHaveText([
+    ...names,
+    'Wine',
+  ]);
+  await expectNoSeriousA11yViolations(page);
+});

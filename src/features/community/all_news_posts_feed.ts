@@ -470,6 +470,19 @@ export class AllNewsPostsFeed extends ChangeNotifier {
 
   // ---- filters ------------------------------------------------------------------------------
 
+  /**
+   * Loads the option maps when this session has none yet, for screens that name tags without
+   * refreshing the main feed (which reloads them itself); a load on its way is joined.
+   */
+  loadOptionsOnce(context: CommunityContext): Promise<boolean> {
+    if (this.brandOptions.size > 0) return Promise.resolve(true);
+    return (this._optionsLoad ??= this.refreshOptions(context).finally(() => {
+      this._optionsLoad = null;
+    }));
+  }
+
+  private _optionsLoad: Promise<boolean> | null = null;
+
   refreshOptions(context: CommunityContext): Promise<boolean> {
     return this._acknowledged(
       context,

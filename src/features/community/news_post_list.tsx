@@ -143,7 +143,11 @@ export function NewsPostList({ author = null, header, provider }: NewsPostListPr
   }, []);
 
   useEffect(() => stream.listen((page) => setValue({ page })), [stream]);
-  useOpeningLoad([feed, author], () => feed.refreshNewsPosts(contextRef.current, { author }));
+  useOpeningLoad([feed, author], () => {
+    // The main feed's refresh brings the tag names; an author's list may open before it ever did.
+    if (author !== null) void feed.loadOptionsOnce(contextRef.current);
+    return feed.refreshNewsPosts(contextRef.current, { author });
+  });
 
   const hasMore = (): boolean =>
     author === null ? feed.mainFeedHasMore : (feed.authorFeedHasMore.get(author) ?? false);

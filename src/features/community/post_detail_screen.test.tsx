@@ -265,6 +265,22 @@ describe('tags and the information table', () => {
     },
   );
 
+  it("names the tags of a post from a member's list when the main feed never loaded their names", async () => {
+    http.on('GET', P.posts, { body: { message_code: 0, posts: [postJson(tagged)] } });
+    await feed.refreshNewsPosts(en, { author: Number(AUTHOR) });
+    http.clearLog();
+    draw(feed.postById(7)!);
+    const list = await screen.findByRole('list', { name: 'Tags' });
+    await vi.waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((chip) => chip.textContent),
+      ).toEqual(['Harbour Grill', 'Lumen Bakery', 'Dinner', 'Wine', 'Fine dining', 'tea']),
+    );
+    expect(http.requestsTo(P.filters)).toHaveLength(1);
+  });
+
   it.each([
     [localeEnUS, ['Brand', 'Meal', 'Interest', 'Other'], 'Post'],
     [localeZhHant, ['品牌', '餐種', '興趣', '其他'], '貼文'],

@@ -12,6 +12,7 @@ import { Navigation, useAddressRecordId, useNavParams } from '../../ui/navigatio
 import { Colors } from '../../ui/theme/tokens';
 import { resolveUploadUrl } from '../../lib/upload_url';
 import { useNotifier } from '../../lib/use_notifier';
+import { useOpeningLoad } from '../../lib/use_opening_load';
 import { UserSecureStorage } from '../../lib/user_secure_storage';
 import defaultProfile from '../../ui/assets/images/default_profile.svg';
 import { CachedNetworkImage } from '../../ui/general/cached_network_image';
@@ -106,6 +107,8 @@ function PostDetailBody({ post }: { post: Post }) {
   const profile = useProfile();
   useNotifier(feed);
   useNotifier(profile);
+  // Opened by address, no list has brought the tag names yet.
+  useOpeningLoad([feed], () => feed.loadOptionsOnce(context));
   // Taken once from the post; only a vote taken here changes it.
   const [options] = useState<VotingOption[] | null>(() => post.voting?.options ?? null);
   const [, setVotesShown] = useState(0);

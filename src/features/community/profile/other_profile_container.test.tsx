@@ -36,6 +36,16 @@ const memberJson = (code: string, overrides: Record<string, unknown> = {}) => ({
 const fields = (request: HttpRequest) =>
   [...(request.body as FormData).entries()].map(([k, v]) => [k, String(v)]);
 
+const filters = {
+  message_code: 0,
+  brands: [
+    { id: 1, name: 'Harbour Grill', name_zh_hk: '海港燒烤', name_zh_hans: '海港烧烤' },
+    { id: 2, name: 'Tea House', name_zh_hk: '茶館', name_zh_hans: '茶馆' },
+  ],
+  meals: [{ id: 3, name: 'Dinner', name_zh_hk: '晚餐', name_zh_hans: '晚餐' }],
+  interests: [{ id: 11, name: 'Fine dining', name_zh_hk: '高級餐飲', name_zh_hans: '高级餐饮' }],
+};
+
 let http: FakeHttp;
 let toasts: string[];
 let state: AppState;
@@ -45,6 +55,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   http = (await setUpCommunityTest()).http;
   http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [] } });
+  http.on('GET', NEWS_POSTS_PATHS.filters, { body: filters });
   toasts = [];
   state = communityAppState(toasts);
 });
@@ -163,6 +174,44 @@ describe('the profile body', () => {
     const query = new URL(http.requestsTo(NEWS_POSTS_PATHS.posts)[0]!.url).searchParams;
     expect(query.get('author')).toBe(OTHER);
     expect(screen.getByRole('heading', { name: 'Mei' })).toBeTruthy();
+  });
+
+  const chips = (title: string) =>
+    [
+      ...screen.getByText(title).closest('[data-testid="post-card"]')!.querySelectorAll('.post-card__chip'),
+    ].map((chip) => chip.textContent);
+
+  it.each([
+    ['the own profile', MC],
+    ["another member's profile", OTHER],
+  ])('%s, opened before the feed, names the brand, meal and interest on its cards', async (_what, code) => {
+    const post = postJson({
+      id: 5,
+      author: memberJson(code),
+      title: 'Noodles at night',
+      brand: [2, 1],
+      meal: 3,
+      interest: [11],
+      other: 'noodles',
+    });
+    http.on('GET', P.member, { body: { message_code: 0, member: memberJson(code) } });
+    http.on('GET', NEWS_POSTS_PATHS.posts, { body: { message_code: 0, posts: [post] } });
+    draw(code);
+    await screen.findByText('Noodles at night');
+    await vi.waitFor(() =>
+      expect(chips('Noodles at night')).toEqual(['Tea House', 'Dinner', 'Fine dining', 'noodles']),
+    );
+  });
+
+  it('asks for the tag names once: a second profile reuses them', async () => {
+    http.on('GET', P.member, { body: { message_code: 0, member: memberJson(OTHER) } });
+    const first = draw(OTHER);
+    await vi.waitFor(() => expect(state.allNewsPosts.brandOptions.size).toBe(3));
+    first.unmount();
+    draw(MC);
+    await screen.findByRole('heading', { name: 'Mei' });
+    await act(async () => undefined);
+    expect(http.requestsTo(NEWS_POSTS_PATHS.filters)).toHaveLength(1);
   });
 
   it.each([
