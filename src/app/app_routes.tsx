@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import '../ui/ionic_setup';
 import { IonReactRouter } from '@ionic/react-router';
 import { NavigationBridge } from '../ui/navigation_bridge';
+import { NavigationPage } from '../ui/navigation_page';
 import { HomePageWidget } from '../features/home/home_page_widget';
 import { Routes } from '../routes';
 import { AppStateScope } from './app_state';
@@ -138,7 +139,11 @@ export function AppRoutes() {
           <NavigationBridge />
           <IonRouterOutlet>
             {ROUTES.map(([path, element]) => (
-              <Route key={path} path={path} element={element} />
+              <Route
+                key={path}
+                path={path}
+                element={<NavigationPage path={path}>{element}</NavigationPage>}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>
