@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { useIonViewDidEnter } from '@ionic/react';
 import { Navigation, PageLocationContext, entryIdOf, type PageLocation } from './navigation';
@@ -20,11 +20,19 @@ export function NavigationPage({ path, children }: { readonly path: string; read
   if (shown && (own.pathname !== location.pathname || own.search !== location.search)) {
     setOwn({ pathname: location.pathname, search: location.search });
   }
+  const key = `${own.pathname}${own.search}`;
+  // The router keeps one view per address and would show the old page element: the new entry's
+  // page mounts only once the old one is gone, as a view the router mounts again.
+  const [drawn, setDrawn] = useState(key);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+  useEffect(() => setDrawn(key), [key]);
   return (
     <PageLocationContext.Provider value={own}>
-      <NavigationEntry key={`${own.pathname}${own.search}`} search={own.search}>
-        {children}
-      </NavigationEntry>
+      {drawn === key ? (
+        <NavigationEntry key={key} search={own.search}>
+          {children}
+        </NavigationEntry>
+      ) : null}
     </PageLocationContext.Provider>
   );
 }
