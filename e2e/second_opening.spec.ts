@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccountByUid } from '../dev-backend/src/demo_accounts';
 import { SEED_POST_TITLES } from '../dev-backend/src/community_data';
+import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_data';
+import { Routes } from '../src/routes';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
+import { openCampaign, openChallenge } from './support/loyalty';
 import { demoPassword } from './support/settings';
 import { goBack, openFromDrawer, webFrame } from './support/staff_app';
 
@@ -120,6 +123,25 @@ test("a second offer's detail shows that offer", async ({ page }) => {
   }
 });
 
+test('an offer opened over the page of another, once that one has entered, shows its own', async ({
+  page,
+}) => {
+  const detail = page.getByTestId('offer-web-view');
+  for (const title of ['Winter Grill Feast', 'Afternoon Tea for Two']) {
+    // As a link from a notification opens it: over whatever page is on top.
+    await page.evaluate(
+      ([path, heading]) =>
+        window.__orvanaDevHooks!.openPage(path, { imageUrl: '', title: heading, description: heading }),
+      [Routes.offerWebView, title] as const,
+    );
+    await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+    await waitForTransitions(page);
+  }
+  await expect(detail.getByRole('heading', { name: 'Winter Grill Feast' })).toHaveCount(0);
+  await goBack(page);
+  await expect(shown(page).getByRole('heading', { name: 'Winter Grill Feast' })).toBeVisible();
+});
+
 test("a second brand's page shows that brand", async ({ page }) => {
   await openFromDrawer(page, en.drawerAllBrands);
   const grid = page.getByTestId('all_brands_grid');
@@ -131,6 +153,22 @@ test("a second brand's page shows that brand", async ({ page }) => {
     await expect(webFrame(page).getByRole('heading', { name })).toBeVisible();
     await expect(shown(page).locator('ion-title')).toHaveText(name);
     await waitForTransitions(page);
+    await goBack(page);
+  }
+});
+
+test('a second campaign and a second challenge show their own', async ({ page }) => {
+  for (const [open, id, title, other] of [
+    [openCampaign, SEEDED_CAMPAIGNS.open, 'Spring Tasting Trail', 'Dine Five Times'],
+    [openCampaign, SEEDED_CAMPAIGNS.inProgress, 'Dine Five Times', 'Spring Tasting Trail'],
+    [openChallenge, SEEDED_CHALLENGES.open, 'Spring Team Challenge', 'Points Sprint'],
+    [openChallenge, SEEDED_CHALLENGES.full, 'Points Sprint', 'Spring Team Challenge'],
+  ] as const) {
+    await open(page, id);
+    await expect(shown(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(shown(page).getByRole('heading', { name: other })).toHaveCount(0);
+    await waitForTransitions(page);
+    await expectNoSeriousA11yViolations(page);
     await goBack(page);
   }
 });
