@@ -4,7 +4,7 @@ import { SEED_POST_TITLES } from '../dev-backend/src/community_data';
 import { SEEDED_CAMPAIGNS, SEEDED_CHALLENGES } from '../dev-backend/src/loyalty_data';
 import { Routes } from '../src/routes';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { en, signIn, waitForTransitions } from './support/app';
+import { en, pressBackKey, signIn, waitForTransitions } from './support/app';
 import { control } from './support/control';
 import { openCampaign, openChallenge } from './support/loyalty';
 import { demoPassword } from './support/settings';
@@ -138,7 +138,8 @@ test('an offer opened over the page of another, once that one has entered, shows
     await waitForTransitions(page);
   }
   await expect(detail.getByRole('heading', { name: 'Winter Grill Feast' })).toHaveCount(0);
-  await goBack(page);
+  // One view holds both: back, the first offer's page is drawn again with its own values.
+  await pressBackKey(page);
   await expect(shown(page).getByRole('heading', { name: 'Winter Grill Feast' })).toBeVisible();
 });
 

@@ -88,7 +88,7 @@ const ReportWidget = named(() => import('../features/points/report_widget'), 'Re
 const OfferWebViewPage = screen(() => import('../features/offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./not_found_page'));
 
-const ROUTES: readonly [string, ReactElement][] = [
+const SCREENS: readonly (readonly [string, ReactElement])[] = [
   [Routes.guestHome, <HomePageWidget key="guest" />],
   [TABS_HOME_PATH, <NavBarPage key="tabs" />],
   [Routes.login, <LoginWidget key="login" />],
@@ -126,6 +126,17 @@ const ROUTES: readonly [string, ReactElement][] = [
   ['*', <NotFoundPage key="not-found" />],
 ];
 
+// Every page mounts afresh for each navigation entry (`NavigationPage`).
+const ROUTES = SCREENS.map(
+  ([path, element]) =>
+    [
+      path,
+      <NavigationPage key={path} path={path}>
+        {element}
+      </NavigationPage>,
+    ] as const,
+);
+
 /**
  * The router with every screen: drawn once the first sign-in state has chosen the first home,
  * and only once per root view, so the app-wide state made here lives as long as the app.
@@ -139,11 +150,7 @@ export function AppRoutes() {
           <NavigationBridge />
           <IonRouterOutlet>
             {ROUTES.map(([path, element]) => (
-              <Route
-                key={path}
-                path={path}
-                element={<NavigationPage path={path}>{element}</NavigationPage>}
-              />
+              <Route key={path} path={path} element={element} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>
