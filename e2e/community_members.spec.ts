@@ -270,9 +270,7 @@ test('a follower list and a liked-by list of ten rows page on at their end', asy
 });
 
 // Both lists are one page each only where each push mounts a page of its own: fixme until then.
-test.fixme("a follower list under another member's keeps paging its own member's followers", async ({
-  page,
-}) => {
+test("a follower list under another member's keeps paging its own member's followers", async ({ page }) => {
   const fans = await control.addCrowd({ count: 25, name: 'Fan', follow: [friend.memberCode!] });
   await control.addCrowd({ count: 12, name: 'Echo', follow: [fans[0]!.member_code] });
 
@@ -294,7 +292,7 @@ test.fixme("a follower list under another member's keeps paging its own member's
   await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 25));
 });
 
-test.fixme("a liked-by list under another post's keeps paging its own post's likers", async ({ page }) => {
+test("a liked-by list under another post's keeps paging its own post's likers", async ({ page }) => {
   const posts = (await control.state())['community_posts'] as { id: number; title: string }[];
   const first = posts.find((p) => p.title === SEED_POST_TITLES.images)!;
   const fans = await control.addCrowd({ count: 23, name: 'Fan', like: [first.id] });

@@ -13,7 +13,7 @@ import {
 } from './support/app';
 import { control } from './support/control';
 import { demoPassword } from './support/settings';
-import { drawer, openDrawer } from './support/staff_app';
+import { drawer, openDrawer, openFromDrawer } from './support/staff_app';
 
 /**
  * A member who taps a busy button twice: the second tap does nothing while the first runs
@@ -58,6 +58,64 @@ async function callsOf(route: string): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, 500));
   return (await control.requests())[route] ?? 0;
 }
+
+/** The pages shown, top last: those below stay in the document, hidden. */
+const shownPages = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+/** The member home's way to the Rewards page. */
+async function openRewards(page: Page): Promise<void> {
+  await page.getByTestId('horizontal-carousel').getByRole('button', { name: en.home.seeAll }).click();
+  await expect(page.locator('.rewards-page')).toBeVisible();
+  await waitForTransitions(page);
+}
+
+test.describe('a double tap on a button that opens a page', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  for (const [label, before, button, opened] of [
+    [
+      'Share Orvana$',
+      (page: Page) => openFromDrawer(page, en.drawerTransactionHistory),
+      (page: Page) =>
+        page.getByTestId('transaction-history-page').getByText(en.historyShareButton, { exact: true }),
+      'share-point-page',
+    ],
+    [
+      "the card's My Vouchers",
+      async () => undefined,
+      (page: Page) => page.getByTestId('membership_card_vouchers'),
+      'coupon-wallet-page',
+    ],
+    [
+      "the Rewards page's history icon",
+      openRewards,
+      (page: Page) => page.locator('.rewards-page').getByRole('button', { name: en.wallet.pointsHistory }),
+      'transaction-history-page',
+    ],
+  ] as const) {
+    test(`on ${label} opens one page`, async ({ page }) => {
+      await signIn(page, member.email, PASSWORD);
+      await before(page);
+      await expect(button(page)).toBeVisible({ timeout: 15_000 });
+      await waitForTransitions(page);
+      const under = await shownPages(page).count();
+      await doubleTap(button(page));
+
+      await expect(page.getByTestId(opened)).toHaveCount(1);
+      await expect(page.getByTestId(opened)).toBeVisible();
+      await waitForTransitions(page);
+      await expectNoSeriousA11yViolations(page);
+      // One page on top: one step back shows the page the button is on again.
+      await pressBackKey(page);
+      await expect(page.getByTestId(opened)).toBeHidden();
+      await expect(button(page)).toBeVisible();
+      await waitForTransitions(page);
+      await expect(shownPages(page)).toHaveCount(under);
+    });
+  }
+});
 
 test.describe('a double tap on a busy button', () => {
   test.afterEach(async () => {

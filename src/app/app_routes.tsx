@@ -5,6 +5,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import '../ui/ionic_setup';
 import { IonReactRouter } from '@ionic/react-router';
 import { NavigationBridge } from '../ui/navigation_bridge';
+import { NavigationPage } from '../ui/navigation_page';
 import { HomePageWidget } from '../features/home/home_page_widget';
 import { Routes } from '../routes';
 import { AppStateScope } from './app_state';
@@ -84,7 +85,7 @@ const ReportWidget = named(() => import('../features/points/report_widget'), 'Re
 const OfferWebViewPage = screen(() => import('../features/offers/offer_web_view'));
 const NotFoundPage = screen(() => import('./not_found_page'));
 
-const ROUTES: readonly [string, ReactElement][] = [
+const SCREENS: readonly (readonly [string, ReactElement])[] = [
   [Routes.guestHome, <HomePageWidget key="guest" />],
   [TABS_HOME_PATH, <NavBarPage key="tabs" />],
   [Routes.login, <LoginWidget key="login" />],
@@ -121,6 +122,17 @@ const ROUTES: readonly [string, ReactElement][] = [
   [Routes.offerWebView, <OfferWebViewPage key="offer-web-view" />],
   ['*', <NotFoundPage key="not-found" />],
 ];
+
+// Every page mounts afresh for each navigation entry (`NavigationPage`).
+const ROUTES = SCREENS.map(
+  ([path, element]) =>
+    [
+      path,
+      <NavigationPage key={path} path={path}>
+        {element}
+      </NavigationPage>,
+    ] as const,
+);
 
 /**
  * The router with every screen: drawn once the first sign-in state has chosen the first home,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { UseIonRouterResult } from '@ionic/react';
 
@@ -7,6 +7,8 @@ import type { UseIonRouterResult } from '@ionic/react';
  * (and wait until it is closed), pop it with a result, or replace the whole stack.
  * Pages receive their constructor values through `useNavParams`; the values stay in
  * memory (never in the address), keyed by an entry id carried in the query.
+ * A push of a page whose previous push has not arrived yet (a second tap during the first
+ * one's transition) is the same push: it opens nothing and resolves as the first one does.
  */
 
 const ENTRY_KEY = 'nav';
@@ -18,6 +20,12 @@ interface NavEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+interface PendingPush {
+  readonly id: number;
+  readonly page: string;
+  readonly result: Promise<unknown>;
+}
+
 type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'navigateRoot' | 'canGoBack'>;
 
 export class Navigation {
@@ -26,6 +34,7 @@ export class Navigation {
   private static _rootParams: unknown = undefined;
   private static _rootVersion = 0;
   private static _nextId = 1;
+  private static _onItsWay: PendingPush | null = null;
 
   static attach(router: Router | null): void {
     Navigation._router = router;
@@ -38,17 +47,28 @@ export class Navigation {
   /** Pushes a page; resolves with the value it was popped with (undefined for a plain back). */
   static push<R = unknown>(path: string, params?: unknown): Promise<R | undefined> {
     const router = Navigation.requireRouter();
+    const page = pageOf(path);
+    const pending = Navigation._onItsWay;
+    if (pending !== null && pending.page === page) return pending.result as Promise<R | undefined>;
     const id = Navigation._nextId++;
-    return new Promise<R | undefined>((resolve) => {
+    const result = new Promise<R | undefined>((resolve) => {
       Navigation._stack.push({ id, path, params, resolve: resolve as (result: unknown) => void });
-      router.push(withEntry(path, id), 'forward', 'push');
     });
+    Navigation._onItsWay = { id, page, result };
+    router.push(withEntry(path, id), 'forward', 'push');
+    return result;
+  }
+
+  /** The page of this entry has finished entering: a push of its address opens a page again. */
+  static arrived(entryId: number | null): void {
+    if (Navigation._onItsWay?.id === entryId) Navigation._onItsWay = null;
   }
 
   /** Closes the top page, handing `result` to whoever pushed it. */
   static pop(result?: unknown): void {
     const router = Navigation.requireRouter();
     const top = Navigation._stack.pop();
+    Navigation._onItsWay = null;
     top?.resolve(result);
     router.goBack();
   }
@@ -62,6 +82,7 @@ export class Navigation {
     const router = Navigation.requireRouter();
     const closed = Navigation._stack.reverse();
     Navigation._stack = [];
+    Navigation._onItsWay = null;
     for (const entry of closed) entry.resolve(undefined);
     Navigation._rootParams = params;
     Navigation._rootVersion += 1;
@@ -83,6 +104,8 @@ export class Navigation {
    * the pages above the one now shown.
    */
   static syncWithLocation(entryId: number | null): void {
+    // A back gesture or another page shown: whatever push was on its way is over.
+    if (Navigation._onItsWay !== null && Navigation._onItsWay.id !== entryId) Navigation._onItsWay = null;
     const index = entryId === null ? -1 : Navigation._stack.findIndex((entry) => entry.id === entryId);
     if (entryId !== null && index === -1) return;
     while (Navigation._stack.length > index + 1) Navigation._stack.pop()?.resolve(undefined);
@@ -94,6 +117,7 @@ export class Navigation {
     Navigation._stack = [];
     Navigation._rootParams = undefined;
     Navigation._rootVersion = 0;
+    Navigation._onItsWay = null;
   }
 
   private static requireRouter(): Router {
@@ -106,15 +130,40 @@ function withEntry(path: string, id: number): string {
   return `${path}${path.includes('?') ? '&' : '?'}${ENTRY_KEY}=${id}`;
 }
 
+/** The address without its query: the page a push opens, whatever values it carries. */
+function pageOf(path: string): string {
+  const query = path.indexOf('?');
+  return query === -1 ? path : path.slice(0, query);
+}
+
 export function entryIdOf(search: string): number | null {
   const raw = new URLSearchParams(search).get(ENTRY_KEY);
   const id = raw === null ? NaN : Number.parseInt(raw, 10);
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** The values the page was pushed with, as they were when it opened. */
-export function useNavParams<T>(): T | undefined {
+/** The address a page was opened at: its own, while the router shows another page above it. */
+export interface PageLocation {
+  readonly pathname: string;
+  readonly search: string;
+}
+
+/** Provided by the route table's wrapper of every page (`NavigationPage`). */
+export const PageLocationContext = createContext<PageLocation | null>(null);
+
+/** The page's own address; outside a route's wrapper (a test drawing one page) the router's. */
+function usePageLocation(): PageLocation {
+  const own = useContext(PageLocationContext);
   const location = useLocation();
+  return own ?? location;
+}
+
+/**
+ * The values the page was pushed with. The route table mounts a page afresh for every entry,
+ * so they are read once, and kept while the page closes after its entry has gone.
+ */
+export function useNavParams<T>(): T | undefined {
+  const location = usePageLocation();
   const [params] = useState(() => Navigation.paramsOf(entryIdOf(location.search)) as T | undefined);
   return params;
 }
@@ -124,7 +173,7 @@ export function useNavParams<T>(): T | undefined {
  * The page loads its record by it when it was opened without the record (a reload, a link).
  */
 export function useAddressRecordId(key: string): number | null {
-  const location = useLocation();
+  const location = usePageLocation();
   const raw = new URLSearchParams(location.search).get(key);
   if (raw === null || !/^\d+$/.test(raw)) return null;
   const id = Number.parseInt(raw, 10);

@@ -7,9 +7,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { KitformTheme, TextStyleHelper, textStyleToCss } from '../../ui/kitform/kitform_theme';
-import { entryIdOf, useNavParams } from '../../ui/navigation';
+import { useNavParams } from '../../ui/navigation';
 import { Colors } from '../../ui/theme/tokens';
 import './offer_web_view.css';
 
@@ -64,7 +63,8 @@ export function OfferWebView({ imageUrl, title, description }: OfferWebViewParam
   );
 }
 
-function OfferWebViewEntry() {
+/** The pushed page. */
+export default function OfferWebViewPage() {
   const params = useNavParams<OfferWebViewParams>();
   return (
     <OfferWebView
@@ -73,10 +73,4 @@ function OfferWebViewEntry() {
       description={params?.description ?? ''}
     />
   );
-}
-
-/** The pushed page, keyed by its navigation entry so a reused view never keeps an older offer. */
-export default function OfferWebViewPage() {
-  const entry = entryIdOf(useLocation().search);
-  return <OfferWebViewEntry key={entry ?? 'none'} />;
 }

@@ -72,6 +72,12 @@ function open(params: TransDetailParams) {
   );
 }
 
+/** The back arrow: the entry goes and the page with it. */
+function close(view: ReturnType<typeof open>): void {
+  Navigation.pop();
+  view.unmount();
+}
+
 const items = () => screen.queryByTestId('trans-detail-items')?.textContent ?? null;
 const orders = () =>
   platform.http.requestsTo(GET_ORDER_PATH).map((r) => new URL(r.url).searchParams.get('o'));
@@ -82,13 +88,13 @@ describe('the bill detail', () => {
     platform.http.on('GET', GET_ORDER_PATH, bill('A1', 'Tea'), () => second.promise, bill('A1', 'Coffee'));
     const first = open({ orderNo: 'A1', shopId: 'S1' });
     await waitFor(() => expect(items()).toContain('Tea'));
-    first.unmount();
+    close(first);
 
     const other = open({ orderNo: 'B2', shopId: 'S1' });
     expect(items()).toBeNull();
     await act(async () => second.resolve(bill('B2', 'Cake')));
     await waitFor(() => expect(items()).toContain('Cake'));
-    other.unmount();
+    close(other);
 
     open({ orderNo: 'A1', shopId: 'S1' });
     await waitFor(() => expect(items()).toContain('Coffee'));
