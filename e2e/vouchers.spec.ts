@@ -304,8 +304,10 @@ test.describe('the voucher wallet', () => {
     const card = wallet.getByTestId('wallet-card').filter({ hasText: 'Harbour Grill lunch set' });
     const { confirm } = await shareTo(page, card, '90000001');
     await confirm.getByRole('button', { name: W.shareNow, exact: true }).click();
-    const sorry = page.locator('ion-alert').filter({ hasText: W.notMember });
-    await expect(sorry).toContainText(W.sorryTitle);
+    const sorry = page.getByRole('alertdialog', { name: W.sorryTitle });
+    await expect(sorry).toContainText(W.notMember);
+    await settle(page);
+    await expectNoSeriousA11yViolations(page);
     await sorry.getByRole('button', { name: W.ok, exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))

@@ -45,14 +45,18 @@ export class LoyaltyCampaignProvider extends LoyaltyProvider {
     const epoch = await this._session.ready();
     const memberCode = await UserSecureStorage.getSecuredMemberCode();
     if (memberCode === null || !this._session.isCurrent(epoch)) return;
-    this.currentCampaign = null;
+    // The screen keeps showing the campaign it has until the answer arrives; a failure then
+    // leaves none.
+    let campaign: Campaign | null = null;
     const shown = await loadInSession(this._session, epoch, this._reportError, async (current) => {
       const response = await LoyaltyCampaignRepo.getById(String(id), memberCode);
       current();
       checkStatus(response);
-      this.currentCampaign = Campaign.fromJson(decodeObject(response.body));
+      campaign = Campaign.fromJson(decodeObject(response.body));
     });
-    if (shown) this.notifyListeners();
+    if (!shown) return;
+    this.currentCampaign = campaign;
+    this.notifyListeners();
   }
 
   /** True when the server took the join; the campaign then reloads by itself. */

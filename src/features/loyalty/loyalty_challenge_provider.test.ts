@@ -323,6 +323,21 @@ describe('LoyaltyCampaignProvider', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it('keeps the shown campaign until the answer of its reload arrives, then tells once', async () => {
+    const late = deferred<FakeHttpReply>();
+    http.on('GET', LOYALTY_CAMPAIGN_PATH, { body: campaign }, () => late.promise);
+    await campaigns.getCampaign(2);
+    let notices = 0;
+    campaigns.addListener(() => notices++);
+    const reload = campaigns.getCampaign(2);
+    await vi.waitFor(() => expect(http.requestsTo(LOYALTY_CAMPAIGN_PATH, 'GET')).toHaveLength(2));
+    expect(campaigns.currentCampaign?.campaignProgress).toBe(0);
+    late.resolve({ body: { ...campaign, campaign_progress: '1' } });
+    await reload;
+    expect(campaigns.currentCampaign?.campaignProgress).toBe(1);
+    expect(notices).toBe(1);
+  });
+
   it.each([
     ['200', { body: 'whatever' }, true, [], 2],
     ['403', { status: 403, body: {} }, false, ['Please login again.'], 1],

@@ -32,6 +32,7 @@ import { Colors } from '../../ui/theme/tokens';
 import { asNumber } from '../../lib/json';
 import { formatAmount } from '../../lib/number_format';
 import { useNotifier } from '../../lib/use_notifier';
+import { useOpeningLoad } from '../../lib/use_opening_load';
 import type { TransDetailParams } from './trans_detail';
 import './transaction_history_widget.css';
 
@@ -237,11 +238,14 @@ export function TransactionHistoryWidget() {
   const [tab, setTab] = useState<'history' | 'balance'>('history');
   const [expanded, setExpanded] = useState<ReadonlySet<HistoryEntry>>(new Set());
 
-  useEffect(() => {
-    // Every opening reads the member and the history afresh; nothing is kept after it closes.
-    void MemberRecordStore.instance.reload().then(() => PointHistoryStore.instance.reload());
-    return () => PointHistoryStore.instance.drop();
-  }, []);
+  // Every opening reads the member and the history afresh; nothing is kept after it closes.
+  useOpeningLoad([], async () => {
+    await MemberRecordStore.instance.reload();
+    await PointHistoryStore.instance.reload();
+  });
+  // A dev build's practice unmount drops nothing of this opening's load: the history is asked
+  // for only once the member record is in, after the effects have run again.
+  useEffect(() => () => PointHistoryStore.instance.drop(), []);
 
   const history: PointHistory | null = store.value;
   const toggle = (entry: HistoryEntry): void =>

@@ -6,7 +6,6 @@ import { inShell, setUpShellTest, tearDownShellTest } from '../../test/shell_tes
 import { englishLocalizations } from '../../l10n/app_localizations';
 import type { FakePlatform } from '../../test/fake_platform';
 import type { HttpResponse } from '../../platform/http';
-import { Overlay } from '../../ui/overlay';
 import { GET_BY_PHONE_PATH } from '../member/member_lookup';
 import { ShareCouponContext, ShareCouponProvider } from './share_coupon_provider';
 import {
@@ -19,6 +18,7 @@ let platform: FakePlatform;
 let shares: string[];
 let shareOk: boolean;
 let invitations: string[];
+let shareSheetClosed: Promise<void>;
 let provider: ShareCouponProvider;
 
 beforeAll(() => {
@@ -27,10 +27,10 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ platform } = setUpShellTest());
-  vi.spyOn(Overlay, 'showDialog').mockResolvedValue(true);
   shares = [];
   shareOk = true;
   invitations = [];
+  shareSheetClosed = Promise.resolve();
   provider = new ShareCouponProvider({
     memberCode: async () => '80012345',
     share: async (_id, _code, mobile) => {
@@ -42,6 +42,7 @@ beforeEach(() => {
     showToast: () => undefined,
     shareSheet: async (text) => {
       invitations.push(text);
+      await shareSheetClosed;
     },
     downloadLink: () => 'https://app.example.test/get',
   });
@@ -52,6 +53,12 @@ afterEach(() => {
   tearDownShellTest();
   vi.restoreAllMocks();
 });
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
 
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (time: number) => {
@@ -152,7 +159,7 @@ describe('giving the voucher to a friend', () => {
     await waitFor(() => expect(shares).toEqual(['+85291234567']));
     await waitFor(() => expect(within(confirm).getByRole('button', { name: W.shareNow })).toBeEnabled());
     expect(screen.getByTestId('share-confirm-sheet')).toBeInTheDocument();
-    expect(Overlay.showDialog).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('a share to a member, even tapped twice, is sent once and shows the success sheet; "Back to My Vouchers" reloads and closes without the share sheet', async () => {
@@ -176,22 +183,52 @@ describe('giving the voucher to a friend', () => {
     ['no member of that number', { body: [] }],
     ['a refused lookup', { status: 500 }],
   ])(
-    'after a share, %s says sorry, then reloads, opens the invitation and closes both sheets',
+    'after a share, %s says sorry; "OK" stays busy over the sheets while the wallet reloads and the invitation goes out, then closes all',
     async (_case, reply) => {
       platform.http.on('GET', GET_BY_PHONE_PATH, reply);
-      const init = vi.fn(async () => undefined);
+      const reload = deferred();
+      const sheetClosed = deferred();
+      const init = vi.fn(() => reload.promise);
+      shareSheetClosed = sheetClosed.promise;
       drawCard({ id: 5, shareable: true, init });
       await openConfirm('91234567');
       const confirm = await screen.findByTestId('share-confirm-sheet');
-      await act(() => userEvent.click(within(confirm).getByRole('button', { name: W.shareNow })));
-      await waitFor(() => expect(screen.getByTestId('wallet-card')).toHaveAttribute('data-step', 'none'));
-      expect(Overlay.showDialog).toHaveBeenCalledWith(
-        expect.objectContaining({ title: W.sorryTitle, message: W.notMember, dismissible: false }),
-      );
+      await userEvent.click(within(confirm).getByRole('button', { name: W.shareNow }));
+      const sorry = await screen.findByRole('alertdialog');
+      expect(sorry).toHaveTextContent(W.sorryTitle);
+      expect(sorry).toHaveTextContent(W.notMember);
+      expect(init).not.toHaveBeenCalled();
+
+      await userEvent.click(within(sorry).getByRole('button', { name: W.ok }));
+      const busy = () => within(screen.getByRole('alertdialog')).getByRole('button');
+      await waitFor(() => expect(busy()).toBeDisabled());
+      expect(busy()).toHaveAttribute('aria-busy', 'true');
       expect(init).toHaveBeenCalledOnce();
-      expect(invitations).toHaveLength(1);
+      expect(invitations).toEqual([]);
+      await act(async () => reload.resolve());
+      await waitFor(() => expect(invitations).toHaveLength(1));
       expect(invitations[0]).toContain('Lunch set');
+      expect(screen.getByTestId('wallet-card')).toHaveAttribute('data-step', 'sorry');
+      expect(busy()).toBeDisabled();
+      expect(screen.getByTestId('share-confirm-sheet')).toBeInTheDocument();
+
+      await act(async () => sheetClosed.resolve());
+      await waitFor(() => expect(screen.getByTestId('wallet-card')).toHaveAttribute('data-step', 'none'));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
       expect(screen.queryByTestId('share-success-sheet')).toBeNull();
+      expect(shares).toEqual(['+85291234567']);
     },
   );
+
+  it('a reload that fails still invites the friend and ends the steps', async () => {
+    platform.http.on('GET', GET_BY_PHONE_PATH, { body: [] });
+    drawCard({ id: 5, shareable: true, init: () => Promise.reject(new Error('offline')) });
+    await openConfirm('91234567');
+    const confirm = await screen.findByTestId('share-confirm-sheet');
+    await userEvent.click(within(confirm).getByRole('button', { name: W.shareNow }));
+    await userEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: W.ok }));
+    await waitFor(() => expect(screen.getByTestId('wallet-card')).toHaveAttribute('data-step', 'none'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(invitations).toHaveLength(1);
+  });
 });

@@ -9,7 +9,6 @@ import type { WalletTexts } from '../../l10n/wallet_texts';
 import { CountryCodePicker } from '../../ui/country_code_picker';
 import { DEFAULT_COUNTRY_CODE, DEFAULT_DIAL_CODE } from '../../ui/country_dial_codes';
 import { type ShareCouponProvider, useShareCoupon } from './share_coupon_provider';
-import { Overlay } from '../../ui/overlay';
 import { useAsyncButtonGuard, type AsyncButtonGuard } from '../../lib/async_button_guard';
 import { useNotifier } from '../../lib/use_notifier';
 import { isNotYetAvailable, VoucherBar, VoucherImage, voucherDate } from './voucher_parts';
@@ -75,7 +74,7 @@ export function shareNowAction(
   };
 }
 
-type Step = 'none' | 'share' | 'confirm' | 'success';
+type Step = 'none' | 'share' | 'confirm' | 'sorry' | 'success';
 
 /** One owned voucher as a card; its gift icon starts giving it to a friend. */
 export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps) {
@@ -85,6 +84,7 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
   const [shareOpen, setShareOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);
+  const [sorryOpen, setSorryOpen] = useState(false);
   const notYetAvailable = isNotYetAvailable(props.couponAvailableDate);
 
   const openShare = () => {
@@ -94,11 +94,20 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
     setShareOpen(true);
   };
   const closeAll = () => {
+    setSorryOpen(false);
     setSuccessOpen(false);
     setConfirmOpen(false);
     setShareOpen(false);
   };
-  const step: Step = successOpen ? 'success' : confirmOpen ? 'confirm' : shareOpen ? 'share' : 'none';
+  const step: Step = successOpen
+    ? 'success'
+    : sorryOpen
+      ? 'sorry'
+      : confirmOpen
+        ? 'confirm'
+        : shareOpen
+          ? 'share'
+          : 'none';
 
   return (
     <div className="wallet-card" data-testid="wallet-card" data-step={step}>
@@ -157,14 +166,25 @@ export function CouponWalletInvalidWidget(props: CouponWalletInvalidWidgetProps)
           <ConfirmSheet
             provider={provider}
             texts={texts}
-            init={props.init ?? null}
             onClose={() => setConfirmOpen(false)}
             onMember={() => {
               setConfirmOpen(false);
               setSuccessOpen(true);
             }}
-            onDone={closeAll}
+            onNonMember={() => setSorryOpen(true)}
           />
+        )}
+      </IonModal>
+      <IonModal
+        isOpen={sorryOpen}
+        className="share-sorry-modal"
+        backdropDismiss={false}
+        aria-labelledby="share-sorry-title"
+        aria-describedby="share-sorry-text"
+        onDidDismiss={() => setSorryOpen(false)}
+      >
+        {sorryOpen && (
+          <SorryDialog provider={provider} texts={texts} init={props.init ?? null} onDone={closeAll} />
         )}
       </IonModal>
       <IonModal
@@ -297,34 +317,21 @@ function ShareSheet({
 function ConfirmSheet({
   provider,
   texts,
-  init,
   onClose,
   onMember,
-  onDone,
+  onNonMember,
 }: {
   provider: ShareCouponProvider;
   texts: WalletTexts;
-  init: (() => Promise<unknown>) | null;
   onClose: () => void;
   onMember: () => void;
-  onDone: () => void;
+  onNonMember: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const locale = useAppLocale();
   const guard = useAsyncButtonGuard();
   const [shareNow] = useState(() =>
     shareNowAction(provider, getUserDataByPhone, {
-      onNonMember: async () => {
-        await Overlay.showDialog({
-          title: texts.sorryTitle,
-          message: texts.notMember,
-          dismissible: false,
-          buttons: [{ text: texts.ok, value: true }],
-        });
-        await init?.();
-        await provider.shareMessage(locale ?? activeAppLocale());
-        onDone();
-      },
+      onNonMember: async () => onNonMember(),
       onMember,
     }),
   );
@@ -343,6 +350,56 @@ function ConfirmSheet({
         colour="dark"
         onPress={shareNow}
         label={l10n.loading}
+      />
+    </div>
+  );
+}
+
+/** Above the confirm sheet; "OK" stays busy while the wallet reloads and the invitation goes out. */
+function SorryDialog({
+  provider,
+  texts,
+  init,
+  onDone,
+}: {
+  provider: ShareCouponProvider;
+  texts: WalletTexts;
+  init: (() => Promise<unknown>) | null;
+  onDone: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const locale = useAppLocale();
+  const guard = useAsyncButtonGuard();
+  return (
+    <div
+      className="share-sorry"
+      role="alertdialog"
+      aria-labelledby="share-sorry-title"
+      aria-describedby="share-sorry-text"
+      data-testid="share-sorry-dialog"
+    >
+      <h2 id="share-sorry-title" className="share-sheet__confirm-title">
+        {texts.sorryTitle}
+      </h2>
+      <p id="share-sorry-text" className="share-sorry__text">
+        {texts.notMember}
+      </p>
+      <GuardedButton
+        guard={guard}
+        text={texts.ok}
+        colour="dark"
+        label={l10n.loading}
+        onPress={async () => {
+          try {
+            await init?.();
+          } catch (error) {
+            // The share stands: the friend is still invited and the steps end, since this
+            // dialog cannot be dismissed.
+            console.debug(`Wallet reload after a share failed: ${String(error)}`);
+          }
+          await provider.shareMessage(locale ?? activeAppLocale());
+          onDone();
+        }}
       />
     </div>
   );
