@@ -269,7 +269,6 @@ test('a follower list and a liked-by list of ten rows page on at their end', asy
   await page.screenshot({ path: shot('likers-paged') });
 });
 
-// Both lists are one page each only where each push mounts a page of its own: fixme until then.
 test("a follower list under another member's keeps paging its own member's followers", async ({ page }) => {
   const fans = await control.addCrowd({ count: 25, name: 'Fan', follow: [friend.memberCode!] });
   await control.addCrowd({ count: 12, name: 'Echo', follow: [fans[0]!.member_code] });
@@ -287,6 +286,9 @@ test("a follower list under another member's keeps paging its own member's follo
   await back(page);
   await back(page);
 
+  // Back on the friend's list (drawn afresh: a page of the same address was on top), its own rows.
+  await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 10));
+  await scrollListToEnd(page);
   await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 20));
   await scrollListToEnd(page);
   await expect.poll(() => listedNames(page)).toEqual(numbered('Fan', 1, 25));
@@ -320,6 +322,10 @@ test("a liked-by list under another post's keeps paging its own post's likers", 
   await back(page);
   await back(page);
 
+  // Back on the first post's likers (drawn afresh: a page of the same address was on top).
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 8));
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 18));
   await scrollListToEnd(page);
   await expect.poll(async () => (await listedNames(page)).slice(2)).toEqual(numbered('Fan', 1, 23));
 });

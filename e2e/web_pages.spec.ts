@@ -50,7 +50,8 @@ test.describe('web pages and documents', () => {
     await goBack(page);
 
     await openFromDrawer(page, en.drawerAllBrands);
-    const tile = page.getByRole('button', { name: 'Orvana Harbour Grill' });
+    // Exact: the home's reward and offer cards of the brand have longer names.
+    const tile = page.getByRole('button', { name: 'Orvana Harbour Grill', exact: true });
     await expect(tile).toBeVisible();
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
@@ -81,6 +82,7 @@ test.describe('web pages and documents', () => {
     await openFromDrawer(page, en.drawerFaq);
     await expect(page.getByText('Failed to load PDF (404)', { exact: true })).toBeVisible();
     await expect(page.locator('ion-button:visible', { hasText: 'Retry' })).toBeVisible();
+    await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
     await page.screenshot({ path: shot('pdf-404') });
   });

@@ -110,7 +110,9 @@ export function PdfViewerWidget({ source }: PdfViewerWidgetProps) {
         <p className="pdf-viewer-error" role="alert">
           {errorText}
         </p>
-        <IonButton onClick={retry}>{pdfViewerTexts.retry}</IonButton>
+        <IonButton className="pdf-viewer-retry" onClick={retry}>
+          {pdfViewerTexts.retry}
+        </IonButton>
       </div>
     );
   }
