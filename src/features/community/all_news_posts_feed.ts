@@ -1,4 +1,5 @@
 import { Config } from '../../config/app_config';
+import { freshListState, type ListPaging, type ListState } from './list_paging';
 import type { AppLocalizations } from '../../l10n/app_localizations_base';
 import { localeFullName, type Locale } from '../../l10n/locale';
 import { AllNewsPosts, NewsPostLikedUsers, Post } from './all_news_posts';
@@ -98,38 +99,9 @@ interface PagedList<P, R> {
 }
 
 /** What a liked-by screen reads of its own list. */
-export interface LikedUsersPaging {
-  readonly page: NewsPostLikedUsers | null;
-  /** Offset of the last page requested. */
-  readonly offset: number;
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-  readonly refreshing: boolean;
-}
-
-interface LikedUsersState extends LikedUsersPaging {
-  page: NewsPostLikedUsers | null;
-  offset: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  /** Bumped by each refresh: a page asked for before it is not taken. */
-  generation: number;
-  /** The session the list belongs to; a list of an ended session starts afresh. */
-  readonly epoch: number;
-}
-
-function freshLikedUsers(epoch: number): LikedUsersState {
-  return {
-    page: null,
-    offset: 0,
-    hasMore: true,
-    loadingMore: false,
-    refreshing: false,
-    generation: 0,
-    epoch,
-  };
-}
+export type LikedUsersPaging = ListPaging<NewsPostLikedUsers>;
+type LikedUsersState = ListState<NewsPostLikedUsers>;
+const freshLikedUsers = (epoch: number): LikedUsersState => freshListState(epoch);
 
 /** Thrown by the filter load and the vote with the text the member sees. */
 class CommunityFailure extends Error {}

@@ -16,22 +16,12 @@ import { AuthenticatedHttp } from '../session/authenticated_http';
 import { SecureStorageKeys } from '../../lib/storage_keys';
 import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { ReplayStream } from '../../lib/replay_stream';
 import { AllNewsPostsProvider, type CommunityContext } from './all_news_posts_provider';
+import { FakeFollowedSession as FakeSession } from '../../test/fake_followed_session';
 
 const MC = COMMUNITY_MEMBER_CODE;
 const AUTHOR = 80031415;
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-  uid: string | null = 'member-uid';
-  set(hasSession: boolean, uid: string | null = this.uid): void {
-    this.hasSession = hasSession;
-    this.uid = uid;
-    this.notifyListeners();
-  }
-}
 
 const context = (locale: Locale = localeEnUS): CommunityContext => ({
   locale,

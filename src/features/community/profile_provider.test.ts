@@ -15,24 +15,14 @@ import { SecureStorageKeys } from '../../lib/storage_keys';
 import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
 import { FakeImagePicker } from '../../test/fake_image_picker';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { ReplayStream } from '../../lib/replay_stream';
 import { AllNewsPostsProvider, type CommunityContext } from './all_news_posts_provider';
 import { MemberRecords } from './member_records';
 import { BlockUserSource, ProfileProvider } from './profile_provider';
+import { FakeFollowedSession as FakeSession } from '../../test/fake_followed_session';
 
 const MC = '80012345';
 const OTHER = '80099999';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-  uid: string | null = 'member-uid';
-  set(hasSession: boolean, uid: string | null = this.uid): void {
-    this.hasSession = hasSession;
-    this.uid = uid;
-    this.notifyListeners();
-  }
-}
 
 const en: CommunityContext = { locale: localeEnUS, l10n: lookupAppLocalizations(localeEnUS) };
 

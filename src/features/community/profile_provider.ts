@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { freshListState, type ListPaging, type ListState } from './list_paging';
 import { BlockedUsers } from './blocked_users';
 import { decodeObject } from '../../lib/community_json';
 import { FollowerUsers, FollowingUsers } from './follower_users';
@@ -76,27 +77,7 @@ export type MemberListKind = keyof ListPages;
 type ListKind = MemberListKind;
 
 /** What a member list screen reads of its own list. */
-export interface MemberListPaging<P> {
-  readonly page: P | null;
-  /** Offset of the last page requested. */
-  readonly offset: number;
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-  readonly refreshing: boolean;
-}
-
-/** The paging of one open list: each screen's list keeps its own member's rows. */
-interface ListState<P> extends MemberListPaging<P> {
-  page: P | null;
-  offset: number;
-  hasMore: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  /** Bumped by each refresh: a page asked for before it is not taken. */
-  generation: number;
-  /** The session the list belongs to; a list of an ended session starts afresh. */
-  readonly epoch: number;
-}
+export type MemberListPaging<P> = ListPaging<P>;
 
 interface ListSpec<P> {
   readonly request: (limit: string, memberCode: string, offset: string) => Promise<HttpResponse>;
@@ -172,25 +153,13 @@ export class ProfileProvider extends ChangeNotifier {
   /** The paging of the list a screen's stream shows; a list not asked for yet reads as fresh. */
   listState<P>(stream: ReplayStream<P>): MemberListPaging<P> {
     const list = this._lists.get(stream) as ListState<P> | undefined;
-    return list && list.epoch === this._epoch ? list : ProfileProvider._fresh<P>(this._epoch);
-  }
-
-  private static _fresh<P>(epoch: number): ListState<P> {
-    return {
-      page: null,
-      offset: 0,
-      hasMore: true,
-      loadingMore: false,
-      refreshing: false,
-      generation: 0,
-      epoch,
-    };
+    return list && list.epoch === this._epoch ? list : freshListState<P>(this._epoch);
   }
 
   private _list<K extends ListKind>(kind: K, stream: ReplayStream<ListPages[K]>): ListState<ListPages[K]> {
     const held = this._lists.get(stream) as ListState<ListPages[K]> | undefined;
     if (held && held.epoch === this._epoch) return held;
-    const list = ProfileProvider._fresh<ListPages[K]>(this._epoch);
+    const list = freshListState<ListPages[K]>(this._epoch);
     this._lists.set(stream, list as ListState<unknown>);
     if (kind === 'blocked') this._blockedLists.add(new WeakRef(list as ListState<BlockedUsers>));
     return list;

@@ -10,18 +10,8 @@ import { testBuildSettings } from '../../test/build_settings';
 import { deferred } from '../../test/deferred';
 import { installFakePlatform } from '../../test/fake_platform';
 import { FakeHttp, type FakeHttpHandler, type FakeHttpReply } from '../../test/fake_http';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { HorizontalCarouselProvider } from './horizontal_carousel_provider';
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-  uid: string | null = 'member-uid';
-  set(hasSession: boolean, uid: string | null = this.uid): void {
-    this.hasSession = hasSession;
-    this.uid = uid;
-    this.notifyListeners();
-  }
-}
+import { FakeFollowedSession as FakeSession } from '../../test/fake_followed_session';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 

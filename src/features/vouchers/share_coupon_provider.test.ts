@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../lib/change_notifier';
 import type { MemberRow } from '../member/member_lookup';
 import { localeEnUS, localeZhHans, localeZhHant, type Locale } from '../../l10n/locale';
 import { httpResponse, HttpConnectionError, type HttpResponse } from '../../platform/http';
 import { shareNowAction } from './coupon_wallet_invalid_widget';
 import { ShareCouponProvider, shareCouponTexts, type ShareCouponDeps } from './share_coupon_provider';
+import { FakeFollowedSession as FakeSession } from '../../test/fake_followed_session';
 
 const OWN_CODE = '80012345';
 const json = (status: number, body: unknown): HttpResponse => httpResponse(status, JSON.stringify(body));
@@ -187,16 +187,6 @@ describe('"Share Now!"', () => {
     expect(lookup).not.toHaveBeenCalled();
   });
 });
-
-class FakeSession extends ChangeNotifier {
-  hasSession = true;
-  uid: string | null = 'member-uid';
-  set(hasSession: boolean, uid: string | null = this.uid): void {
-    this.hasSession = hasSession;
-    this.uid = uid;
-    this.notifyListeners();
-  }
-}
 
 describe("the friend's number and the session", () => {
   it.each<[string, (session: FakeSession) => void, string]>([
