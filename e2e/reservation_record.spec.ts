@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { en, signIn, waitForTransitions } from './support/app';
 import { controlCall } from './support/control';
 import { demoPassword } from './support/settings';
-import { openDrawer, openFromDrawer } from './support/staff_app';
+import { drawer, openDrawer, openFromDrawer } from './support/staff_app';
 
 const member = demoAccountByUid('demo-member');
 const PASSWORD = demoPassword();
@@ -101,6 +101,9 @@ test.describe('reservation records', () => {
     await openFromDrawer(page, en.drawerMyReservation);
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toContainText('2031-05-02');
+    // Back from a page opened through the drawer shows the drawer again: let it finish closing,
+    // or its fading backdrop is measured over the page.
+    await expect(drawer(page)).toBeHidden();
     await waitForTransitions(page);
     await expectNoSeriousA11yViolations(page);
 
